@@ -1,0 +1,25 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vemo',
+  slug: 'vemo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/logo/vemo-mark.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.vemo.app',
+    versionCode: 1,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Vemo',
+    shortName: 'Vemo',
+    lang: 'ar',
+    themeColor: '#0F5132',
+    backgroundColor: '#FBF8F1',
+  },
+  plugins: [],
+});
