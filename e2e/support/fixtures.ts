@@ -1,0 +1,34 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { baseUrl, Service } from './service';
+
+export type Lang = 'ar' | 'en';
+
+type WorkerFixtures = { service: Service };
+
+export const test = base.extend<object, WorkerFixtures>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = new Service();
+      await service.start();
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker', auto: true },
+  ],
+});
+
+export { expect };
+
+// Opens the app with the language stored as the app itself stores it.
+export async function openApp(page: Page, lang: Lang, query = ''): Promise<void> {
+  await page.addInitScript((code) => {
+    window.localStorage.setItem('vemo.lang', code);
+  }, lang);
+  await page.goto(`${baseUrl()}/${query}`);
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

@@ -1,0 +1,60 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '../..');
+
+export function baseUrl(): string {
+  const url = process.env.VEMO_E2E_BASE;
+  if (!url) throw new Error('the end-to-end setup did not run');
+  return url;
+}
+
+// The reference service as a child process, so a test can take it away and bring it back.
+export class Service {
+  private proc: ChildProcess | null = null;
+
+  async start(): Promise<void> {
+    if (this.proc) return;
+    const proc = spawn('npx', ['tsx', 'server/src/main.ts'], {
+      cwd: repoRoot,
+      env: process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    this.proc = proc;
+    let log = '';
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`service did not start:\n${log}`)), 30_000);
+      const onData = (chunk: Buffer) => {
+        log += chunk.toString();
+        if (log.includes('listening on')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      proc.stdout?.on('data', onData);
+      proc.stderr?.on('data', onData);
+      proc.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`service exited (${code}):\n${log}`));
+      });
+    });
+  }
+
+  async stop(): Promise<void> {
+    const proc = this.proc;
+    if (!proc || proc.pid === undefined) return;
+    this.proc = null;
+    const exited = new Promise((resolve) => proc.once('exit', resolve));
+    process.kill(-proc.pid, 'SIGTERM');
+    await exited;
+  }
+
+  moderate(...args: string[]): string {
+    return execFileSync('npx', ['tsx', 'server/src/moderate.ts', ...args], {
+      cwd: repoRoot,
+      env: process.env,
+      encoding: 'utf8',
+    });
+  }
+}

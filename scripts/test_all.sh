@@ -1,0 +1,58 @@
+#!/usr/bin/env bash
+# Every test of the project, in order; prints the real totals at the end.
+# Each stage runs even when an earlier one failed, so one run shows everything.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+out="$(mktemp -d)"
+passed=0
+failed=0
+status=0
+
+stage() { echo; echo "=== $1"; }
+count() { passed=$((passed + $1)); failed=$((failed + $2)); if [ "$2" -gt 0 ]; then status=1; fi; }
+check() { # a stage that passes or fails as a whole
+  local name="$1"; shift
+  stage "$name"
+  if "$@"; then count 1 0; else echo "FAILED: $name"; count 0 1; fi
+}
+
+check "type-check (app)" npx tsc --noEmit
+check "type-check (service)" npx tsc -p server --noEmit
+check "lint" npx eslint . --max-warnings 0
+check "format" npx prettier --check . --log-level warn
+
+stage "unit and component tests (jest)"
+npx jest --ci --silent --json --outputFile="$out/jest.json" 2>&1 | tail -n 40
+if [ -s "$out/jest.json" ]; then
+  count "$(node -p "require('$out/jest.json').numPassedTests")" \
+    "$(node -p "const j=require('$out/jest.json'); j.numFailedTests + j.numRuntimeErrorTestSuites")"
+else
+  echo "FAILED: jest produced no report"; count 0 1
+fi
+
+stage "service tests (node:test)"
+npm test -w server 2>&1 | tee "$out/server.txt" | grep -E '^(not ok|# (tests|pass|fail))|✖' | head -n 60
+sp="$(grep -E '^(# pass|ℹ pass) ' "$out/server.txt" | tail -1 | awk '{print $3}')"
+sf="$(grep -E '^(# fail|ℹ fail) ' "$out/server.txt" | tail -1 | awk '{print $3}')"
+if [ -n "$sp" ]; then count "$sp" "${sf:-0}"; else echo "FAILED: no service test summary"; count 0 1; fi
+
+stage "native host logic (Kotlin on the JVM)"
+bash scripts/kotlin_test.sh 2>&1 | tee "$out/kotlin.txt" | tail -n 20
+kline="$(grep -E '^[0-9]+ passed, [0-9]+ failed$' "$out/kotlin.txt" | tail -1)"
+if [ -n "$kline" ]; then count "$(echo "$kline" | awk '{print $1}')" "$(echo "$kline" | awk '{print $3}')"; else echo "FAILED: no Kotlin summary"; count 0 1; fi
+
+stage "end-to-end tests (Chromium)"
+PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json 2>&1 | tail -n 60
+if [ -s "$out/e2e.json" ]; then
+  count "$(node -p "const s=require('$out/e2e.json').stats; s.expected + s.flaky")" \
+    "$(node -p "require('$out/e2e.json').stats.unexpected")"
+  errs="$(node -p "(require('$out/e2e.json').errors || []).length")"
+  if [ "$errs" -gt 0 ]; then echo "FAILED: end-to-end run reported $errs errors"; count 0 1; fi
+else
+  echo "FAILED: playwright produced no report"; count 0 1
+fi
+
+echo
+echo "$passed passed, $failed failed"
+exit "$status"
