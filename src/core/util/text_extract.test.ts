@@ -1,0 +1,108 @@
+import {
+  ExtractedTarget,
+  _trim,
+  extractFirstTarget,
+  westernDigits,
+} from '@/core/util/text_extract';
+
+const link = (value: string) => new ExtractedTarget(value, false);
+const phone = (value: string) => new ExtractedTarget(value, true);
+
+describe('extractFirstTarget', () => {
+  it.each<[string, string, ExtractedTarget | null]>([
+    [
+      'scheme link followed by a comma',
+      'Visit https://example.com/a, then pay',
+      link('https://example.com/a'),
+    ],
+    ['bare domain closing a sentence', 'Pay at (bank-secure.com).', link('bank-secure.com')],
+    ['Arabic-Indic digits in a query', 'https://x.com/?id=١٢٣', link('https://x.com/?id=123')],
+    ['ten Arabic-Indic digits in a sentence', 'اتصل على ٠٥٥١٢٣٤٥٦٧ الآن', phone('0551234567')],
+    ['Extended Arabic-Indic digits', 'شماره ۰۹۱۲۳۴۵۶۷۸۹ است', phone('09123456789')],
+    [
+      'international number with spaces',
+      'Call +90 532 123 45 67 today',
+      phone('+90 532 123 45 67'),
+    ],
+    ['folded international number', 'رقم +٩٠ ٥٣٢ ١٢٣ ٤٥ ٦٧', phone('+90 532 123 45 67')],
+    ['00 prefix, brackets and hyphens', 'tel 0090 (532) 123-45', phone('0090 (532) 123-45')],
+    ['opening bracket is not part of a number', 'ring (0212) 555-12-34', phone('0212) 555-12-34')],
+    ['6 digits are too few', 'code 123456 ok', null],
+    ['a bare run of 7 digits is shorter than the pattern', 'code 1234567 ok', null],
+    ['7 digits with a separator', 'code 123 4567 ok', phone('123 4567')],
+    ['15 digits are allowed', 'id 123456789012345 ok', phone('123456789012345')],
+    ['16 digits are too many', 'card 1234567812345678 ok', null],
+    ['a number after a card-like run', 'card 1234567812345678 or 0551234567', phone('0551234567')],
+    ['number glued to a word', 'ID0551234567 done', null],
+    ['number after a dot', 'v.0551234567', null],
+    [
+      'digits inside a link path',
+      'https://shop.example.com/order/0551234567',
+      link('https://shop.example.com/order/0551234567'),
+    ],
+    [
+      'digits inside a bare link path',
+      'example.com/track/0551234567 now',
+      link('example.com/track/0551234567'),
+    ],
+    ['phone before a link', 'Call 0551234567 or see https://x.com', phone('0551234567')],
+    ['link before a phone', 'See https://x.com or call 0551234567', link('https://x.com')],
+    ['phone glued before a link', '0551234567https://x.com', phone('0551234567')],
+    ['tie at the same position goes to the link', '0551234567.com', link('0551234567.com')],
+    ['e-mail address without a dot in the local part', 'write to ali@example.com', null],
+    ['e-mail address then a phone', 'user123@mail.com 0551234567', phone('0551234567')],
+    [
+      'dotted local part of an e-mail looks like a domain',
+      'ali.veli@example.com',
+      link('ali.veli'),
+    ],
+    ['domain in capitals', 'GO TO EXAMPLE.COM NOW', link('EXAMPLE.COM')],
+    ['scheme in capitals', 'HTTPS://Example.com/A', link('HTTPS://Example.com/A')],
+    ['www without a scheme', 'at www.example.org!', link('www.example.org')],
+    ['one-letter last label is no domain', 'file a.b here', null],
+    ['double quote ends a link', 'href="https://x.com/a"', link('https://x.com/a')],
+    [
+      'all trailing punctuation that a link can hold',
+      "https://x.com/a.,،؛:;!?)]}»'",
+      link('https://x.com/a'),
+    ],
+    ['empty text', '', null],
+    ['only white space', ' \n\t\u00a0 ', null],
+  ])('%s', (_name, text, expected) => {
+    expect(extractFirstTarget(text)).toStrictEqual(expected);
+  });
+
+  it('never fails on a huge paste', () => {
+    const text = 'a.'.repeat(4_000_000);
+    expect(() => extractFirstTarget(text)).not.toThrow();
+    expect(extractFirstTarget(text)).toBeNull();
+  });
+});
+
+describe('_trim', () => {
+  it.each(['.', ',', '\u060c', '\u061b', ':', ';', '!', '?', ')', ']', '}', '»', '"', "'"])(
+    'removes a trailing %s',
+    (c) => expect(_trim(`example.com${c}${c}`)).toBe('example.com'),
+  );
+
+  it.each([
+    ['', ''],
+    ['...', ''],
+    ['("x")', '("x'],
+    ['x-', 'x-'],
+  ])('%j becomes %j', (text, expected) => expect(_trim(text)).toBe(expected));
+});
+
+describe('westernDigits', () => {
+  it('folds both Arabic-Indic digit sets and leaves the rest', () => {
+    expect(westernDigits('٠١٢٣٤٥٦٧٨٩ ۰۱۲۳۴۵۶۷۸۹ abc ٫')).toBe('0123456789 0123456789 abc ٫');
+  });
+});
+
+describe('ExtractedTarget', () => {
+  it('compares by value and kind', () => {
+    expect(link('x.com').equals(link('x.com'))).toBe(true);
+    expect(link('123').equals(phone('123'))).toBe(false);
+    expect(link('x.com').equals({ value: 'x.com', isPhone: false })).toBe(false);
+  });
+});
