@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import QRCode from 'qrcode';
+
+import { expect, openApp, shot, test, type Lang } from './support/fixtures';
+import { confirmScam } from './support/reports';
+import { t } from './support/texts';
+
+const OFFICIAL_LINK = 'https://www.yasmeen-bank.sy/offers';
+const OFFICIAL_NAME = 'مصرف الياسمين التجاري';
+const LOOKALIKE_LINK = 'https://yasmeen-bank-login.com/verify';
+const UNKNOWN_LINK = 'https://weather-today.net/forecast';
+const SCAM_PHONE = '+963955123987';
+const SCAM_LINK = 'https://prize-claim.win/gift';
+
+test.beforeAll(async ({ service }) => {
+  await confirmScam(service, SCAM_PHONE);
+  await confirmScam(service, SCAM_LINK);
+});
+
+async function checkText(page: import('@playwright/test').Page, lang: Lang, text: string) {
+  await openApp(page, lang);
+  const field = page.getByPlaceholder(t(lang, 'pasteHint'));
+  await field.fill(text);
+  await page.getByRole('button', { name: t(lang, 'check'), exact: true }).click();
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test.describe(`checking (${lang})`, () => {
+    test('a pasted sentence with an official link is official, with the entity name', async ({
+      page,
+    }) => {
+      await checkText(page, lang, `مرحبا، تفضل بزيارة ${OFFICIAL_LINK} للعرض الجديد`);
+      await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
+      await expect(page.getByText(OFFICIAL_NAME, { exact: false }).first()).toBeVisible();
+      await expect(page.getByText(OFFICIAL_LINK, { exact: true })).toBeVisible();
+      await shot(page, `verdict-official-${lang}`);
+    });
+
+    test('a look-alike link shows the official channel', async ({ page }) => {
+      await checkText(page, lang, LOOKALIKE_LINK);
+      await expect(page.getByText(t(lang, 'fake'), { exact: true })).toBeVisible();
+      await expect(page.getByText(t(lang, 'officialIs'), { exact: true })).toBeVisible();
+      await expect(page.getByText(/yasmeen-bank\.sy/).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: t(lang, 'reportThis') })).toBeVisible();
+      await shot(page, `verdict-lookalike-${lang}`);
+    });
+
+    test('a confirmed scam number offers only another check', async ({ page }) => {
+      await checkText(page, lang, `اتصل بنا على ${SCAM_PHONE}`);
+      await expect(page.getByText(t(lang, 'scam'), { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: t(lang, 'another') })).toBeVisible();
+      await expect(page.getByRole('button', { name: t(lang, 'reportThis') })).toHaveCount(0);
+      await shot(page, `verdict-scam-${lang}`);
+    });
+
+    test('an unknown link cannot be confirmed and can be reported', async ({ page }) => {
+      await checkText(page, lang, UNKNOWN_LINK);
+      await expect(page.getByText(t(lang, 'notListed'), { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: t(lang, 'reportThis') })).toBeVisible();
+      await shot(page, `verdict-not-listed-${lang}`);
+    });
+
+    test('with the service stopped the offline verdict retries once it is back', async ({
+      page,
+      service,
+    }) => {
+      await openApp(page, lang);
+      await expect(page.getByPlaceholder(t(lang, 'pasteHint'))).toBeVisible();
+      await service.stop();
+      try {
+        await page.getByPlaceholder(t(lang, 'pasteHint')).fill(UNKNOWN_LINK);
+        await page.getByRole('button', { name: t(lang, 'check'), exact: true }).click();
+        await expect(page.getByText(t(lang, 'offline'), { exact: true })).toBeVisible();
+        await shot(page, `verdict-offline-${lang}`);
+      } finally {
+        await service.start();
+      }
+      await page.getByRole('button', { name: t(lang, 'retry') }).click();
+      await expect(page.getByText(t(lang, 'notListed'), { exact: true })).toBeVisible();
+    });
+
+    test('the link gate opens an official link by itself', async ({ page, context }) => {
+      const opened = context.waitForEvent('page', { timeout: 10_000 });
+      const started = Date.now();
+      await openApp(page, lang, `?open=${encodeURIComponent(OFFICIAL_LINK)}`);
+      await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
+      await shot(page, `gate-official-${lang}`);
+      const popup = await opened;
+      expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+      expect(popup.url()).toContain('yasmeen-bank.sy');
+    });
+
+    test('the link gate blocks a scam link and offers only closing', async ({ page }) => {
+      await openApp(page, lang, `?open=${encodeURIComponent(SCAM_LINK)}`);
+      await expect(page.getByText(t(lang, 'scam'), { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: t(lang, 'close') })).toBeVisible();
+      await expect(page.getByRole('button', { name: t(lang, 'openNow') })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t(lang, 'openAnyway') })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t(lang, 'openLink') })).toHaveCount(0);
+      await shot(page, `gate-scam-${lang}`);
+    });
+
+    test('a QR code in a picture from the gallery is checked', async ({ page }, info) => {
+      const file = path.join(info.outputDir, 'qr.png');
+      fs.mkdirSync(info.outputDir, { recursive: true });
+      await QRCode.toFile(file, OFFICIAL_LINK, { width: 400, margin: 4 });
+      await openApp(page, lang);
+      await page.getByRole('button', { name: new RegExp(t(lang, 'scanCard')) }).click();
+      // Headless Chromium has no camera: the error view shows and the gallery still works.
+      await expect(page.getByText(t(lang, 'cameraFailed'))).toBeVisible();
+      await shot(page, `scan-no-camera-${lang}`);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: t(lang, 'gallery') }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
+    });
+
+    test('a link on the clipboard is offered for a check', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openApp(page, lang);
+      await expect(page.getByPlaceholder(t(lang, 'pasteHint'))).toBeVisible();
+      await page.evaluate((text) => navigator.clipboard.writeText(text), UNKNOWN_LINK);
+      // Coming back to the page is a return to the foreground.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await expect(page.getByText(t(lang, 'copiedLink'))).toBeVisible();
+      await shot(page, `clipboard-offer-${lang}`);
+      await page.getByRole('button', { name: t(lang, 'checkItNow') }).click();
+      await expect(page.getByText(t(lang, 'notListed'), { exact: true })).toBeVisible();
+    });
+  });
+}
