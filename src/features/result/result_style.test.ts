@@ -1,0 +1,287 @@
+import { CheckResult, ResultKind } from '@/core/api/models';
+import { AppLang } from '@/core/l10n/l10n';
+
+import { ResultView, verdictIcons } from './result_style';
+
+const N = 'بنك المدينة';
+const { verified, lookalike, confirmedScam, notListed } = ResultKind;
+
+const view = (result: ResultKind, kind: string, name?: string, lang = AppLang.en) =>
+  ResultView.of(lang, new CheckResult(result, kind, name));
+
+const verdictLook = {
+  verified: { title: 'Official', tone: 0xff0b5b38, art: 'logo', icon: verdictIcons.official },
+  lookalike: {
+    title: 'Careful, it is fake',
+    tone: 0xffb93a14,
+    art: 'art_fake',
+    icon: verdictIcons.fake,
+  },
+  confirmedScam: {
+    title: 'Confirmed scam',
+    tone: 0xff6b1f2a,
+    art: 'art_scam',
+    icon: verdictIcons.scam,
+  },
+  notListed: {
+    title: "We can't confirm it",
+    tone: 0xff5e5b58,
+    art: undefined,
+    icon: verdictIcons.notListed,
+  },
+};
+
+const NOT_LISTED_ADVICE =
+  "We can't guarantee anything about it. Don't send money or verification codes, and if you're unsure, contact the entity through its official channels.";
+const CODE_ADVICE = 'Even so, never give anyone your verification code.';
+const DONT_ANSWER = "Don't answer it and don't give any data.";
+const DONT_TAP = "Don't tap it and don't give any data.";
+
+describe('ResultView.of in English', () => {
+  it.each([
+    // verdict, kind, name, message, advice, adviceIcon
+    [verified, 'link', N, `This is the official link of ${N}.`, CODE_ADVICE, 'verificationCode'],
+    [verified, 'phone', N, `This is the official number of ${N}.`, CODE_ADVICE, 'verificationCode'],
+    [
+      verified,
+      'phone',
+      undefined,
+      'This number is official and approved.',
+      CODE_ADVICE,
+      'verificationCode',
+    ],
+    // an empty name still takes the sentence with the name
+    [verified, 'link', '', 'This is the official link of .', CODE_ADVICE, 'verificationCode'],
+    // any kind other than "phone" reads as a link
+    [
+      verified,
+      'email',
+      undefined,
+      'This link is official and approved.',
+      CODE_ADVICE,
+      'verificationCode',
+    ],
+    [
+      lookalike,
+      'phone',
+      N,
+      `It looks like the official number of ${N}, but it is not.`,
+      DONT_ANSWER,
+      'caution',
+    ],
+    [
+      lookalike,
+      'phone',
+      undefined,
+      'It looks like an official number, but it is not.',
+      DONT_ANSWER,
+      'caution',
+    ],
+    [
+      lookalike,
+      'link',
+      undefined,
+      'It looks like an official link, but it is not.',
+      DONT_TAP,
+      'caution',
+    ],
+    [
+      lookalike,
+      'email',
+      '',
+      'It looks like the official link of , but it is not.',
+      DONT_TAP,
+      'caution',
+    ],
+    // scam and not-listed sentences never name the entity
+    [
+      confirmedScam,
+      'link',
+      N,
+      'We confirmed this link is used in scams.',
+      'Never engage with it.',
+      'caution',
+    ],
+    [
+      confirmedScam,
+      'phone',
+      '',
+      'We confirmed this number is used in scams.',
+      'Never engage with it.',
+      'caution',
+    ],
+    [
+      confirmedScam,
+      'phone',
+      undefined,
+      'We confirmed this number is used in scams.',
+      'Never engage with it.',
+      'caution',
+    ],
+    [
+      notListed,
+      'link',
+      N,
+      "This link is not on Vemo's list.",
+      NOT_LISTED_ADVICE,
+      'notListedAdvice',
+    ],
+    [
+      notListed,
+      'phone',
+      undefined,
+      "This number is not on Vemo's list.",
+      NOT_LISTED_ADVICE,
+      'notListedAdvice',
+    ],
+    [
+      notListed,
+      'other',
+      '',
+      "This link is not on Vemo's list.",
+      NOT_LISTED_ADVICE,
+      'notListedAdvice',
+    ],
+  ] as const)('%s, kind %p, name %p', (verdict, kind, name, message, advice, adviceRole) => {
+    const v = view(verdict, kind, name);
+    expect(v).toEqual({
+      ...verdictLook[verdict],
+      message,
+      advice,
+      adviceIcon: verdictIcons[adviceRole],
+    });
+  });
+});
+
+describe('forGate in English', () => {
+  const GATE_UNKNOWN = {
+    title: "We don't know this link",
+    message: "It's not on Vemo's list, which doesn't mean it's dangerous.",
+    advice: "You can open it, but be careful and don't enter your data or verification codes.",
+    adviceIcon: verdictIcons.openWithCare,
+  };
+  const BLOCKED = 'We blocked this link to protect you, and we will not open it.';
+
+  it.each([
+    // a not-listed verdict always speaks of a link, whatever the target kind
+    [notListed, 'phone', N, GATE_UNKNOWN],
+    [notListed, 'link', undefined, GATE_UNKNOWN],
+    [notListed, 'link', '', GATE_UNKNOWN],
+    [verified, 'link', N, { advice: 'Opening the official link…' }],
+    [verified, 'phone', undefined, { advice: 'Opening the official link…' }],
+    [lookalike, 'link', N, { advice: BLOCKED }],
+    [lookalike, 'phone', undefined, { advice: BLOCKED }],
+    [confirmedScam, 'link', '', { advice: BLOCKED }],
+    [confirmedScam, 'phone', N, { advice: BLOCKED }],
+  ] as const)('%s, kind %p, name %p', (verdict, kind, name, changed) => {
+    const plain = view(verdict, kind, name);
+    const before = { ...plain };
+    const gated = plain.forGate(AppLang.en, verdict);
+    expect(gated).toEqual({ ...before, ...changed });
+    expect(gated).toBeInstanceOf(ResultView);
+    expect(plain).toEqual(before);
+  });
+});
+
+describe('ResultView.offline', () => {
+  it.each([
+    [
+      'en',
+      'No connection',
+      "We couldn't check right now.",
+      "Don't treat it as official until the check is done.",
+    ],
+    ['ar', 'لا يوجد اتصال', 'لم نتمكن من الفحص الآن.', 'لا تعتبره رسمياً حتى يكتمل الفحص.'],
+    ['tr', 'Bağlantı yok', 'Şu anda kontrol edemedik.', 'Kontrol tamamlanana kadar resmî sayma.'],
+  ])('in %s', (code, title, message, advice) => {
+    expect(ResultView.offline(AppLang.fromCode(code))).toEqual({
+      icon: verdictIcons.noConnection,
+      tone: 0xff5e5b58,
+      title,
+      message,
+      advice,
+      art: 'art_offline',
+      adviceIcon: verdictIcons.caution,
+    });
+  });
+});
+
+describe('other languages', () => {
+  it.each([
+    [
+      'ar',
+      verified,
+      'phone',
+      N,
+      'رسمي',
+      `هذا الرقم الرسمي لـ ${N}.`,
+      'حتى مع ذلك، لا تعطِ أحداً رمز التحقق.',
+    ],
+    [
+      'ar',
+      lookalike,
+      'link',
+      undefined,
+      'احذر، مزيَّف',
+      'يشبه الرابط رسمياً، لكنه ليس هو.',
+      'لا تضغط عليه ولا تعطِ أي بيانات.',
+    ],
+    [
+      'ar',
+      notListed,
+      'phone',
+      N,
+      'لا نستطيع تأكيده',
+      'هذا الرقم ليس في قائمة فيمو.',
+      'لا نضمن لك شيئاً بشأنه. لا ترسل مالاً ولا رموز تحقق، وإن كنت غير متأكد فتواصل مع الجهة من قنواتها الرسمية.',
+    ],
+    // the Turkish sentence puts the (untranslated) name first
+    [
+      'tr',
+      verified,
+      'phone',
+      N,
+      'Resmî',
+      `Bu, ${N} adına resmî numara.`,
+      'Yine de kimseye doğrulama kodunu verme.',
+    ],
+    [
+      'tr',
+      lookalike,
+      'phone',
+      N,
+      'Dikkat, sahte',
+      `${N} adına resmî numara gibi görünüyor ama değil.`,
+      'Cevap verme ve hiçbir veri verme.',
+    ],
+    [
+      'tr',
+      confirmedScam,
+      'link',
+      N,
+      'Doğrulanmış dolandırıcılık',
+      'Bu bağlantı dolandırıcılıkta kullanılıyor, doğruladık.',
+      'Asla muhatap olma.',
+    ],
+  ] as const)('%s: %s, kind %p, name %p', (code, verdict, kind, name, title, message, advice) => {
+    expect(view(verdict, kind, name, AppLang.fromCode(code))).toMatchObject({
+      title,
+      message,
+      advice,
+    });
+  });
+
+  it.each([
+    ['ar', 'لا نعرف هذا الرابط', 'جارٍ فتح الرابط الرسمي…'],
+    ['tr', 'Bu bağlantıyı tanımıyoruz', 'Resmî bağlantı açılıyor…'],
+  ])('gate texts in %s', (code, unknownTitle, opening) => {
+    const lang = AppLang.fromCode(code);
+    expect(view(notListed, 'phone', N, lang).forGate(lang, notListed).title).toBe(unknownTitle);
+    expect(view(verified, 'link', N, lang).forGate(lang, verified).advice).toBe(opening);
+  });
+});
+
+it('gives every icon role its own glyph', () => {
+  const glyphs = Object.values(verdictIcons);
+  expect(new Set(glyphs).size).toBe(glyphs.length);
+});
