@@ -1,0 +1,63 @@
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  keyFile: string;
+  region: string;
+  entitiesFile: string;
+  webDir: string;
+  checkRatePerMin: number;
+  reportRatePerHour: number;
+  statusRatePerMin: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function setting(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+}
+
+function positiveInt(
+  env: Env,
+  name: string,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 1 || n > max) {
+    throw new Error(`${name} must be a whole number between 1 and ${max}`);
+  }
+  return n;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  // npm runs workspace scripts inside server/; paths given by the caller are
+  // meant relative to where they typed the command.
+  const base = setting(env, 'INIT_CWD') ?? process.cwd();
+  const path = (p: string): string => (isAbsolute(p) ? p : resolve(base, p));
+  const dataDir = path(setting(env, 'VEMO_DATA_DIR') ?? join(REPO_ROOT, '.data'));
+  const region = (setting(env, 'VEMO_REGION') ?? 'SY').toUpperCase();
+  if (!/^[A-Z]{2}$/.test(region)) throw new Error('VEMO_REGION must be a two-letter region code');
+  return {
+    host: setting(env, 'VEMO_HOST') ?? '127.0.0.1',
+    port: positiveInt(env, 'VEMO_PORT', 8080, 65535),
+    dataDir,
+    keyFile: path(setting(env, 'VEMO_KEY_FILE') ?? join(dataDir, 'list-key')),
+    region,
+    entitiesFile: path(
+      setting(env, 'VEMO_ENTITIES_FILE') ?? join(REPO_ROOT, 'server', 'seed', 'entities.json'),
+    ),
+    webDir: path(setting(env, 'VEMO_WEB_DIR') ?? join(REPO_ROOT, 'dist')),
+    checkRatePerMin: positiveInt(env, 'VEMO_CHECK_RATE_PER_MIN', 120),
+    reportRatePerHour: positiveInt(env, 'VEMO_REPORT_RATE_PER_HOUR', 20),
+    statusRatePerMin: positiveInt(env, 'VEMO_STATUS_RATE_PER_MIN', 120),
+  };
+}

@@ -1,0 +1,85 @@
+import { join } from 'node:path';
+import { loadConfig } from './config.ts';
+import { openDb, uploadsDir } from './db.ts';
+import { latestList, storedEntities } from './list.ts';
+import {
+  getReport,
+  isConfirmedScam,
+  listReports,
+  normaliseTracking,
+  reviewReport,
+} from './reports.ts';
+import { buildIndex, decide } from './verdict.ts';
+
+const USAGE = 'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX';
+
+function when(seconds: number): string {
+  return new Date(seconds * 1000).toISOString().replace('.000Z', 'Z');
+}
+
+/** Runs one moderation command against the database; returns the exit code. */
+export function runModerate(
+  args: string[],
+  env: Record<string, string | undefined>,
+  out: (line: string) => void,
+  now: number = Date.now(),
+): number {
+  const [command, rawTracking] = args;
+  if (!command || !['list', 'show', 'confirm', 'reject'].includes(command)) {
+    out(USAGE);
+    return 2;
+  }
+  const config = loadConfig(env);
+  const db = openDb(config.dataDir);
+  try {
+    if (command === 'list') {
+      const rows = listReports(db);
+      if (rows.length === 0) out('no reports');
+      for (const r of rows) {
+        out(
+          `${r.tracking}  ${r.status.padEnd(9)}  ${r.kind.padEnd(5)}  ${when(r.created_at)}  ${JSON.stringify(r.target)}`,
+        );
+      }
+      return 0;
+    }
+    const tracking = rawTracking ? normaliseTracking(rawTracking) : null;
+    const report = tracking ? getReport(db, tracking) : undefined;
+    if (!tracking || !report) {
+      out(`no report ${rawTracking ?? ''}`.trim());
+      return 1;
+    }
+    if (command === 'show') {
+      out(`tracking     ${report.tracking}`);
+      out(`status       ${report.status}`);
+      out(`kind         ${report.kind}`);
+      out(`target       ${JSON.stringify(report.target)}`);
+      out(`source       ${report.source}`);
+      out(`lost money   ${report.lost_money === 1 ? 'yes' : 'no'}`);
+      out(`created      ${when(report.created_at)}`);
+      if (report.reviewed_at !== null) out(`reviewed     ${when(report.reviewed_at)}`);
+      out(
+        `screenshot   ${report.screenshot ? join(uploadsDir(config.dataDir), report.screenshot) : '-'}`,
+      );
+      out(`description  ${JSON.stringify(report.description)}`);
+      return 0;
+    }
+    if (command === 'confirm') {
+      const index = buildIndex(storedEntities(db), config.region);
+      if (decide(report.target, index, isConfirmedScam(db)).result === 'verified') {
+        out(`${tracking}: the target is an official channel; not confirmed`);
+        return 1;
+      }
+    }
+    const changed = reviewReport(
+      db,
+      tracking,
+      command === 'confirm' ? 'confirmed' : 'rejected',
+      now,
+    );
+    out(`${tracking} ${command === 'confirm' ? 'confirmed' : 'rejected'}`);
+    if (changed) out(`list version ${latestList(db)?.version ?? '-'}`);
+    return 0;
+  } finally {
+    db.close();
+  }
+}

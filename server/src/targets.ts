@@ -1,0 +1,123 @@
+import { domainToUnicode } from 'node:url';
+import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import { parse as parseDomain } from 'tldts';
+
+export type TargetKind = 'link' | 'phone';
+
+const ARABIC_INDIC_ZERO = 0x0660;
+const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
+
+export function foldDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
+    const code = d.charCodeAt(0);
+    const zero =
+      code >= EXTENDED_ARABIC_INDIC_ZERO ? EXTENDED_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO;
+    return String(code - zero);
+  });
+}
+
+// Direction marks are what copy-paste from RTL text leaves around numbers.
+const DIRECTION_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+export function classify(input: string): TargetKind {
+  const text = foldDigits(input.replace(DIRECTION_MARKS, '').trim());
+  const body = text.toLowerCase().startsWith('tel:') ? text.slice(4) : text;
+  const digits = body.replace(/\D/g, '').length;
+  return /^\+?[\d\s\-().]+$/.test(body) && digits >= 3 ? 'phone' : 'link';
+}
+
+export interface PhoneNumber {
+  e164: string;
+  countryCode: string;
+  national: string;
+}
+
+export function parsePhone(input: string, region: string): PhoneNumber | null {
+  let text = foldDigits(input.replace(DIRECTION_MARKS, '').trim());
+  if (text.toLowerCase().startsWith('tel:')) text = text.slice(4);
+  const parsed = parsePhoneNumberFromString(text, region as CountryCode);
+  if (!parsed) return null;
+  return {
+    e164: parsed.number,
+    countryCode: parsed.countryCallingCode,
+    national: parsed.nationalNumber,
+  };
+}
+
+export type ParsedLink =
+  | { ok: true; host: string; userinfo: string | null }
+  | { ok: false; reason: 'scheme' | 'invalid' };
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+function hasScheme(text: string): boolean {
+  const m = SCHEME.exec(text);
+  if (!m) return false;
+  const rest = text.slice(m[0].length);
+  if (rest.startsWith('//')) return true;
+  // "host.tld:8080/..." and "localhost:3000" are hosts with ports, not schemes.
+  return !m[1].includes('.') && !/^\d+(\/|$)/.test(rest);
+}
+
+export function normaliseHost(host: string): string {
+  return host.toLowerCase().replace(/\.+$/, '');
+}
+
+export function parseLink(input: string): ParsedLink {
+  const text = input.replace(DIRECTION_MARKS, '').trim();
+  const withScheme = hasScheme(text) ? text : `https://${text}`;
+  let url: URL;
+  try {
+    url = new URL(withScheme);
+  } catch {
+    return { ok: false, reason: hasScheme(text) ? 'scheme' : 'invalid' };
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, reason: 'scheme' };
+  const host = normaliseHost(url.hostname);
+  if (!host) return { ok: false, reason: 'invalid' };
+  let userinfo: string | null = null;
+  if (url.username) {
+    try {
+      userinfo = decodeURIComponent(url.username);
+    } catch {
+      userinfo = url.username;
+    }
+  }
+  return { ok: true, host, userinfo };
+}
+
+/** The host as a domain, when it names one under a public suffix. */
+export interface DomainParts {
+  host: string;
+  domain: string;
+  /** Labels left of the public suffix, Unicode, outermost first. */
+  labels: string[];
+  /** The label just left of the public suffix, Unicode. */
+  mainLabel: string;
+}
+
+export function domainParts(asciiHost: string): DomainParts | null {
+  const info = parseDomain(asciiHost, { allowPrivateDomains: true });
+  if (info.isIp || !info.domain || !info.publicSuffix) return null;
+  const all = domainToUnicode(asciiHost).split('.');
+  const suffixLabels = info.publicSuffix.split('.').length;
+  const labels = all.slice(0, all.length - suffixLabels);
+  const mainLabel = labels[labels.length - 1];
+  if (!mainLabel) return null;
+  return { host: asciiHost, domain: info.domain, labels, mainLabel };
+}
+
+export function withoutWww(host: string): string {
+  return host.startsWith('www.') ? host.slice(4) : host;
+}
+
+/** The key under which a confirmed scam is stored and looked up. */
+export function matchKey(input: string, region: string): { kind: TargetKind; key: string | null } {
+  const kind = classify(input);
+  if (kind === 'phone') {
+    const phone = parsePhone(input, region);
+    return { kind, key: phone ? `phone:${phone.e164}` : null };
+  }
+  const link = parseLink(input);
+  return { kind, key: link.ok ? `link:${withoutWww(link.host)}` : null };
+}
