@@ -1,0 +1,23 @@
+/** The service could not be reached, or answered with a status the caller does not accept. */
+export class OfflineException extends Error {
+  constructor(cause?: unknown) {
+    super('service unreachable', cause === undefined ? undefined : { cause });
+    this.name = 'OfflineException';
+  }
+}
+
+/** The service refused a request and said why; `error` is its own text, shown untranslated. */
+export class ApiException extends Error {
+  constructor(readonly error: string) {
+    super(error);
+    this.name = 'ApiException';
+  }
+}
+
+/** A reply that arrived but is not what the protocol allows (bytes, JSON or the type of a key). */
+export class FormatException extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = 'FormatException';
+  }
+}
