@@ -1,0 +1,34 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { NotoKufiArabic_400Regular } from '@expo-google-fonts/noto-kufi-arabic/400Regular';
+import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700Bold';
+import { NotoSansArabic_400Regular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
+import { NotoSansArabic_500Medium } from '@expo-google-fonts/noto-sans-arabic/500Medium';
+import { NotoSansArabic_700Bold } from '@expo-google-fonts/noto-sans-arabic/700Bold';
+import { useFonts } from 'expo-font';
+
+import { familyFor } from './font_families';
+
+// Each weight is registered as a family of its own. expo-font cannot put several weights under
+// one name: on Android it registers a loaded file for the normal style only, so a bold request
+// on "VemoSans" would fall back to the system face; on the web it writes an @font-face without
+// a weight descriptor and skips a second file for a family it already has. With one family per
+// weight and fontWeight left normal, both platforms draw the real bold glyphs, with no
+// synthetic bolding.
+const fontMap: Record<string, number> = {
+  [familyFor('VemoSans', 400)]: NotoSansArabic_400Regular,
+  [familyFor('VemoSans', 500)]: NotoSansArabic_500Medium,
+  [familyFor('VemoSans', 700)]: NotoSansArabic_700Bold,
+  [familyFor('AlQamra', 400)]: NotoKufiArabic_400Regular,
+  [familyFor('AlQamra', 700)]: NotoKufiArabic_700Bold,
+  [familyFor('VemoLatin', 400)]: Inter_400Regular,
+  [familyFor('VemoLatin', 500)]: Inter_500Medium,
+  [familyFor('VemoLatin', 700)]: Inter_700Bold,
+};
+
+/** True once the fonts are ready or have failed (then the system faces stand in). */
+export function useVemoFonts(): boolean {
+  const [loaded, error] = useFonts(fontMap);
+  return loaded || error !== null;
+}

@@ -1,0 +1,84 @@
+import { AppLang } from '@/core/l10n/l10n';
+
+import { familyFor } from './font_families';
+import { appBarTitleStyle, bodyFont, buildTheme, colors, displayFont, fontOf } from './theme';
+
+describe('buildTheme', () => {
+  it.each([
+    ['ar', 'VemoSans', 'AlQamra'],
+    ['en', 'VemoLatin', 'VemoLatin'],
+    ['tr', 'VemoLatin', 'VemoLatin'],
+  ])('%s sets bodyFont %s and displayFont %s', (code, body, display) => {
+    const theme = buildTheme(AppLang.fromCode(code));
+    expect(bodyFont()).toBe(body);
+    expect(displayFont()).toBe(display);
+    expect(theme.fonts.default.fontFamily).toBe(body);
+    expect(theme.fonts.bodyLarge.fontFamily).toBe(body);
+    expect(theme.fonts.titleLarge.fontFamily).toBe(`${body}-Bold`);
+    expect(appBarTitleStyle().fontFamily).toBe(
+      display === 'AlQamra' ? 'AlQamra-Bold' : 'VemoLatin-Bold',
+    );
+  });
+
+  it('switching from Arabic to English changes the families and keeps the colours', () => {
+    const ar = buildTheme(AppLang.ar);
+    const en = buildTheme(AppLang.en);
+    expect(en.colors).toEqual(ar.colors);
+    expect(ar.fonts.labelLarge.fontFamily).toBe('VemoSans-Bold');
+    expect(en.fonts.labelLarge.fontFamily).toBe('VemoLatin-Bold');
+  });
+
+  it('applies the overrides over the generated scheme', () => {
+    const c = buildTheme(AppLang.ar).colors;
+    expect(c).toMatchObject({
+      primary: '#054239',
+      onPrimary: '#FFFFFF',
+      secondary: '#B9A77A',
+      onSecondary: '#3D3A3B',
+      surface: '#FFFFFF',
+      onSurface: '#3D3A3B',
+      error: '#6B1F2A',
+      onError: '#FFFFFF',
+      outline: '#D9D5C6',
+      background: colors.background,
+    });
+    // Roles without an override come from the seed: a green container, not Paper's purple.
+    expect(c.primaryContainer).not.toBe('rgba(234, 221, 255, 1)');
+    expect(c.primaryContainer).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+
+  it.each([
+    ['bodyLarge', 17, 27.2, 'VemoSans'],
+    ['bodyMedium', 15.5, 24.8, 'VemoSans'],
+    ['titleLarge', 24, 33.6, 'VemoSans-Bold'],
+    ['titleMedium', 18, 27, 'VemoSans-Bold'],
+    ['labelLarge', 17, 25.5, 'VemoSans-Bold'],
+  ] as const)('%s is %d with line height %d in %s', (variant, size, lineHeight, family) => {
+    const f = buildTheme(AppLang.ar).fonts[variant];
+    expect(f).toMatchObject({
+      fontSize: size,
+      lineHeight,
+      fontFamily: family,
+      fontWeight: '400',
+      letterSpacing: 0,
+    });
+  });
+
+  it('never leaves Paper a family of its own', () => {
+    const fonts = buildTheme(AppLang.en).fonts;
+    for (const v of Object.values(fonts)) expect(v.fontFamily).toMatch(/^VemoLatin/);
+  });
+});
+
+describe('fontOf', () => {
+  it.each([
+    ['VemoSans', 700, 'VemoSans-Bold'],
+    ['VemoSans', 500, 'VemoSans-Medium'],
+    ['AlQamra', 500, 'AlQamra'],
+    ['VemoLatin', 400, 'VemoLatin'],
+    ['monospace', 700, 'monospace'],
+  ] as const)('%s at %d is %s', (family, weight, name) => {
+    expect(familyFor(family, weight)).toBe(name);
+    expect(fontOf(family, weight)).toEqual({ fontFamily: name, fontWeight: '400' });
+  });
+});

@@ -1,0 +1,280 @@
+import {
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
+
+import type { AppLang } from '@/core/l10n/l10n';
+
+import { familyFor, type FontWeightValue } from './font_families';
+
+const seed = 0xff054239;
+
+/** The fixed palette; it does not change with the language. */
+export const colors = {
+  primary: '#054239',
+  secondary: '#B9A77A',
+  ink: '#3D3A3B',
+  error: '#6B1F2A',
+  outline: '#D9D5C6',
+  background: '#F6F4EC',
+  surface: '#FFFFFF',
+  muted: '#5E5B58',
+  tint: '#EDEBE0',
+  hint: '#8A8784',
+  success: '#0B5B38',
+  successSoft: '#F0FFF8',
+  selectedTint: '#E3F0EC',
+  warningSoft: '#FFF6E4',
+  warningInk: '#5E3F08',
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+export const bodyFamilies = { ar: 'VemoSans', latin: 'VemoLatin' } as const;
+export const displayFamilies = { ar: 'AlQamra', latin: 'VemoLatin' } as const;
+
+let _bodyFont: string | undefined;
+let _displayFont: string | undefined;
+
+/** The body family of the language of the last buildTheme. */
+export function bodyFont(): string {
+  if (_bodyFont === undefined) throw new Error('bodyFont read before buildTheme');
+  return _bodyFont;
+}
+
+/** The display family of the language of the last buildTheme. */
+export function displayFont(): string {
+  if (_displayFont === undefined) throw new Error('displayFont read before buildTheme');
+  return _displayFont;
+}
+
+/**
+ * The style for `family` at `weight`. Every weight is its own registered family (see fonts.ts),
+ * so the weight travels in the family name and fontWeight stays normal: write bold text with
+ * `fontOf(bodyFont(), 700)`, never with fontWeight, or Android falls back to the system face.
+ */
+export function fontOf(family: string, weight: FontWeightValue = 400): TextStyle {
+  return { fontFamily: familyFor(family, weight), fontWeight: '400' };
+}
+
+// Letter spacing breaks the joining of Arabic letters, so it is zero in every style.
+function type(
+  family: string,
+  weight: FontWeightValue,
+  fontSize: number,
+  lineHeight: number,
+): MD3Type {
+  return {
+    fontFamily: familyFor(family, weight),
+    fontWeight: '400',
+    letterSpacing: 0,
+    fontSize,
+    lineHeight: Math.round(fontSize * lineHeight * 10) / 10,
+  };
+}
+
+function typescale(body: string): MD3Typescale {
+  const base = MD3LightTheme.fonts;
+  const variants = Object.fromEntries(
+    (Object.keys(base) as (keyof MD3Typescale)[])
+      .filter((k) => k !== 'default')
+      .map((k) => {
+        const v = base[k] as MD3Type;
+        const weight: FontWeightValue = v.fontWeight === '500' ? 500 : 400;
+        return [
+          k,
+          { ...v, fontFamily: familyFor(body, weight), fontWeight: '400', letterSpacing: 0 },
+        ];
+      }),
+  ) as Omit<MD3Typescale, 'default'>;
+  const fonts = configureFonts({
+    config: {
+      ...variants,
+      bodyLarge: type(body, 400, 17, 1.6),
+      bodyMedium: type(body, 400, 15.5, 1.6),
+      // No line height of its own: 1.5 keeps one line of Arabic unclipped in a 60-high button.
+      labelLarge: type(body, 700, 17, 1.5),
+      labelMedium: type(body, 500, 13, 1.4),
+      titleLarge: type(body, 700, 24, 1.4),
+      titleMedium: type(body, 700, 18, 1.5),
+    },
+  });
+  return { ...fonts, default: { fontFamily: body, fontWeight: '400', letterSpacing: 0 } };
+}
+
+function schemeColors(): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const c = (role: keyof typeof MaterialDynamicColors): string => {
+    const dyn = MaterialDynamicColors[role];
+    if (typeof dyn !== 'object' || !('getArgb' in dyn)) throw new Error(role);
+    return hexFromArgb(dyn.getArgb(scheme));
+  };
+  return {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    onPrimary: colors.surface,
+    primaryContainer: c('primaryContainer'),
+    onPrimaryContainer: c('onPrimaryContainer'),
+    secondary: colors.secondary,
+    onSecondary: colors.ink,
+    secondaryContainer: c('secondaryContainer'),
+    onSecondaryContainer: c('onSecondaryContainer'),
+    tertiary: c('tertiary'),
+    onTertiary: c('onTertiary'),
+    tertiaryContainer: c('tertiaryContainer'),
+    onTertiaryContainer: c('onTertiaryContainer'),
+    background: colors.background,
+    onBackground: colors.ink,
+    surface: colors.surface,
+    onSurface: colors.ink,
+    surfaceVariant: c('surfaceVariant'),
+    onSurfaceVariant: c('onSurfaceVariant'),
+    error: colors.error,
+    onError: colors.surface,
+    errorContainer: c('errorContainer'),
+    onErrorContainer: c('onErrorContainer'),
+    outline: colors.outline,
+    outlineVariant: c('outlineVariant'),
+    inverseSurface: c('inverseSurface'),
+    inverseOnSurface: c('inverseOnSurface'),
+    inversePrimary: c('inversePrimary'),
+    shadow: c('shadow'),
+    scrim: c('scrim'),
+    // Paper paints bars, menus and dialogs with the elevation tones; white keeps them free of
+    // the surface tint.
+    elevation: {
+      level0: 'transparent',
+      level1: colors.surface,
+      level2: colors.surface,
+      level3: colors.surface,
+      level4: colors.surface,
+      level5: colors.surface,
+    },
+  };
+}
+
+export type VemoTheme = MD3Theme;
+
+/** The whole theme for `lang`; also sets bodyFont and displayFont. */
+export function buildTheme(lang: AppLang): VemoTheme {
+  const latin = lang.code !== 'ar';
+  _bodyFont = latin ? bodyFamilies.latin : bodyFamilies.ar;
+  _displayFont = latin ? displayFamilies.latin : displayFamilies.ar;
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    roundness: 4,
+    colors: schemeColors(),
+    fonts: typescale(_bodyFont),
+  };
+}
+
+// Component styles. Font families are not in these objects: Paper takes them from the theme's
+// typescale (buttons: labelLarge, inputs: bodyLarge), and the few others come from the
+// functions below, which read the current language's families.
+
+const fullWidth: ViewStyle = { alignSelf: 'stretch' };
+
+/** Spread into Paper's Button: `<Button mode="contained" {...buttonStyles.filled}>`. */
+export const buttonStyles = {
+  filled: {
+    style: { ...fullWidth, minHeight: 60, borderRadius: 16, justifyContent: 'center' },
+    contentStyle: { minHeight: 60 },
+    labelStyle: { fontSize: 18 },
+  },
+  outlined: {
+    style: {
+      ...fullWidth,
+      minHeight: 56,
+      borderRadius: 16,
+      borderWidth: 1.5,
+      borderColor: colors.primary,
+      justifyContent: 'center',
+    },
+    contentStyle: { minHeight: 56 },
+    labelStyle: { fontSize: 18, color: colors.primary },
+  },
+  text: {
+    style: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+    contentStyle: { minHeight: 48 },
+    labelStyle: { fontSize: 18, color: colors.primary },
+  },
+} satisfies Record<string, { style: ViewStyle; contentStyle: ViewStyle; labelStyle: TextStyle }>;
+
+/** Minimum tap area of icon buttons. */
+export const iconButtonStyle: ViewStyle = { minWidth: 52, minHeight: 52 };
+
+/**
+ * For Paper's TextInput in "outlined" mode: `style`, `contentStyle`, `outlineColor`,
+ * `activeOutlineColor`, `placeholderTextColor`, and `outlineStyle` (idle) or
+ * `focusedOutlineStyle` (focused; Paper's own focused border is 2 wide).
+ */
+export const inputStyle = {
+  style: { backgroundColor: colors.surface },
+  contentStyle: { paddingTop: 20, paddingBottom: 20, paddingStart: 20, paddingEnd: 20 },
+  outlineColor: colors.outline,
+  activeOutlineColor: colors.primary,
+  placeholderTextColor: colors.hint,
+  outlineStyle: { borderRadius: 16, borderWidth: 1 },
+  focusedOutlineStyle: { borderRadius: 16, borderWidth: 2.5 },
+  hintSize: 16,
+} as const;
+
+export const cardStyle: ViewStyle = {
+  backgroundColor: colors.surface,
+  borderRadius: 24,
+  borderWidth: 1,
+  borderColor: colors.outline,
+  margin: 0,
+  elevation: 0,
+  shadowOpacity: 0,
+};
+
+export const navBar = {
+  height: 72,
+  backgroundColor: colors.surface,
+  indicatorColor: colors.tint,
+  activeColor: colors.primary,
+  inactiveColor: colors.muted,
+  iconSize: 26,
+  labelSize: 13,
+} as const;
+
+/** Label of a navigation destination: 13, bold primary when selected, medium muted otherwise. */
+export function navLabelStyle(selected: boolean): TextStyle {
+  return {
+    ...fontOf(bodyFont(), selected ? 700 : 500),
+    fontSize: navBar.labelSize,
+    color: selected ? navBar.activeColor : navBar.inactiveColor,
+    letterSpacing: 0,
+  };
+}
+
+/** For any bar that is not a VemoAppBar. */
+export const appBarStyle = {
+  backgroundColor: colors.background,
+  foreground: colors.primary,
+  height: 68,
+  iconSize: 26,
+  titleSize: 24,
+} as const;
+
+export function appBarTitleStyle(): TextStyle {
+  return {
+    ...fontOf(displayFont(), 700),
+    fontSize: appBarStyle.titleSize,
+    color: appBarStyle.foreground,
+  };
+}
+
+export function chipTextStyle(): TextStyle {
+  return { ...fontOf(bodyFont(), 400), fontSize: 16, color: colors.ink, letterSpacing: 0 };
+}
+
+/** Distance of floating notices from the bottom edge. */
+export const toastStyle = { fontSize: 17, bottomOffset: 24 } as const;
