@@ -113,7 +113,13 @@ export async function buildServer(
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (
+      reply.statusCode === 200 &&
+      /(\.webmanifest|\/manifest\.json)$/.test(req.url.split('?')[0])
+    ) {
+      reply.header('content-type', 'application/manifest+json');
+    }
     reply.header('x-content-type-options', 'nosniff');
     reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
     reply.header('referrer-policy', 'no-referrer');
@@ -291,8 +297,6 @@ export async function buildServer(
       index: ['index.html'],
       setHeaders(res, path) {
         if (path.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
-        else if (/(\.webmanifest|[\\/]manifest\.json)$/.test(path))
-          res.setHeader('content-type', 'application/manifest+json');
         if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
       },
     });

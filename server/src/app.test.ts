@@ -1,0 +1,403 @@
+import assert from 'node:assert/strict';
+import { createPublicKey, verify } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { CONTENT_SECURITY_POLICY, MESSAGES } from './app.ts';
+import { multipart, PNG_BYTES, startService, type TestService } from './test_support.ts';
+
+const REPORT = {
+  target: 'https://yasmeen-bank-login.top/x',
+  description: 'طلبوا مني رمز التحقق',
+  source: 'sms',
+  lostMoney: 'false',
+  deviceId: 'device-1',
+};
+
+function json(res: { body: string }): Record<string, unknown> {
+  return JSON.parse(res.body) as Record<string, unknown>;
+}
+
+describe('POST /api/check', () => {
+  let s: TestService;
+  before(async () => (s = await startService()));
+  after(() => s.close());
+
+  const check = (
+    payload: unknown,
+    headers: Record<string, string> = { 'content-type': 'application/json' },
+  ) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/check',
+      headers,
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    });
+
+  test('an official link is verified with its entity', async () => {
+    const res = await check({ input: 'https://online.yasmeen-bank.sy/login' });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^application\/json; charset=utf-8$/);
+    assert.deepEqual(
+      { ...json(res), reasonAr: undefined, adviceAr: undefined },
+      {
+        result: 'verified',
+        kind: 'link',
+        entity: { nameAr: 'مصرف الياسمين التجاري' },
+        reasonCode: 'official_link',
+        reasonAr: undefined,
+        adviceAr: undefined,
+      },
+    );
+  });
+
+  test('a look-alike carries the real channel', async () => {
+    const body = json(await check({ input: 'yasmeen-bank.com' }));
+    assert.equal(body.result, 'lookalike');
+    assert.deepEqual(body.official, {
+      type: 'link',
+      value: 'https://www.yasmeen-bank.sy',
+      label: 'الموقع الرسمي',
+    });
+  });
+
+  test('the seeded scam number is confirmed', async () => {
+    assert.equal(json(await check({ input: '+963 944 123 456' })).result, 'confirmed_scam');
+  });
+
+  test('an input of exactly 2,048 characters is checked', async () => {
+    const res = await check({ input: `https://example.com/${'a'.repeat(2048 - 20)}` });
+    assert.equal(res.statusCode, 200);
+    assert.equal(json(res).result, 'not_listed');
+  });
+
+  const refused: [string, unknown, Record<string, string>?][] = [
+    ['an array', [{ input: 'x' }]],
+    ['a text', '"yasmeen-bank.sy"'],
+    ['null', 'null'],
+    ['no input', { text: 'yasmeen-bank.sy' }],
+    ['a number as input', { input: 963112270400 }],
+    ['an input over 2,048 characters', { input: 'a'.repeat(2049) }],
+    ['broken JSON', '{"input": '],
+    ['a plain-text body', 'yasmeen-bank.sy', { 'content-type': 'text/plain' }],
+  ];
+  for (const [name, payload, headers] of refused) {
+    test(`${name} gets 400 without internals`, async () => {
+      const res = await check(payload, headers);
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(json(res), { error: MESSAGES.invalid });
+    });
+  }
+
+  test('a body over the size limit is refused', async () => {
+    const res = await check({ input: 'x', pad: 'y'.repeat(40 * 1024) });
+    assert.equal(res.statusCode, 413);
+    assert.ok(typeof json(res).error === 'string');
+  });
+});
+
+describe('GET /api/list', () => {
+  let s: TestService;
+  before(async () => (s = await startService()));
+  after(() => s.close());
+
+  test('the payload verifies with the printed public key and keeps its bytes', async () => {
+    const first = await s.app.inject({ url: '/api/list' });
+    assert.equal(first.statusCode, 200);
+    const { payload, signature } = json(first) as { payload: string; signature: string };
+    const raw = readFileSync(`${s.config.keyFile}.pub`, 'utf8').trim();
+    const key = createPublicKey({
+      key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(raw, 'base64').toString('base64url') },
+      format: 'jwk',
+    });
+    assert.ok(verify(null, Buffer.from(payload, 'utf8'), key, Buffer.from(signature, 'base64')));
+    const list = JSON.parse(payload) as {
+      version: number;
+      issuedAt: string;
+      entities: unknown[];
+      confirmedScams: unknown[];
+    };
+    assert.equal(list.version, 1);
+    assert.ok(!Number.isNaN(Date.parse(list.issuedAt)));
+    assert.equal(list.entities.length, 5);
+    assert.deepEqual(list.confirmedScams, [{ kind: 'phone', target: '+963944123456' }]);
+    assert.equal((await s.app.inject({ url: '/api/list' })).body, first.body);
+  });
+
+  test('since equal to the current version gives 304 with no body', async () => {
+    const res = await s.app.inject({ url: '/api/list?since=1' });
+    assert.equal(res.statusCode, 304);
+    assert.equal(res.body, '');
+  });
+
+  for (const since of ['0', '2', 'abc', '1.0', '']) {
+    test(`since=${JSON.stringify(since)} gets the list`, async () => {
+      assert.equal((await s.app.inject({ url: `/api/list?since=${since}` })).statusCode, 200);
+    });
+  }
+});
+
+describe('list versions across restarts', () => {
+  test('the same content keeps its version; changed entities make a new one', async () => {
+    const s = await startService();
+    const v1 = (await s.app.inject({ url: '/api/list' })).body;
+    await s.app.close();
+    const again = await startService({ ...s.env });
+    assert.equal((await again.app.inject({ url: '/api/list' })).body, v1);
+    await again.app.close();
+    const file = join(s.config.dataDir, 'entities.json');
+    writeFileSync(
+      file,
+      JSON.stringify({ entities: [{ id: 9, nameAr: 'جهة', kind: 'bank', channels: [] }] }),
+    );
+    const changed = await startService({ ...s.env, VEMO_ENTITIES_FILE: file });
+    const list = JSON.parse(
+      String(json(await changed.app.inject({ url: '/api/list' })).payload),
+    ) as { version: number; entities: unknown[] };
+    assert.equal(list.version, 2);
+    assert.equal(list.entities.length, 1);
+    await changed.close();
+  });
+});
+
+describe('POST /api/reports and GET /api/reports/:tracking', () => {
+  let s: TestService;
+  before(async () => (s = await startService()));
+  after(() => s.close());
+
+  const send = (fields: Record<string, string>, file?: Parameters<typeof multipart>[1]) =>
+    s.app.inject({ method: 'POST', url: '/api/reports', ...multipart(fields, file) });
+
+  test('a report is recorded and its status can be asked', async () => {
+    const before = Math.floor(Date.now() / 1000);
+    const res = await send({ ...REPORT, target: '  ٠٩٤٤ ٥٥٥ ٦٦٦ ', lostMoney: 'true' });
+    assert.equal(res.statusCode, 201);
+    const body = json(res);
+    assert.match(String(body.tracking), /^VM-[0-9A-HJKMNP-TV-Z]{8}$/);
+    assert.equal(body.target, '+963944555666');
+    assert.equal(body.kind, 'phone');
+    assert.ok(
+      Number.isInteger(body.createdAt) &&
+        Number(body.createdAt) >= before - 1 &&
+        Number(body.createdAt) < 1e11,
+    );
+    const status = await s.app.inject({ url: `/api/reports/${String(body.tracking)}` });
+    assert.equal(status.statusCode, 200);
+    assert.deepEqual(json(status), { status: 'new' });
+    const typed = String(body.tracking).toLowerCase().replace(/0/g, 'o');
+    assert.equal(
+      (await s.app.inject({ url: `/api/reports/${encodeURIComponent(` ${typed} `)}` })).statusCode,
+      200,
+    );
+  });
+
+  test('a screenshot is stored under a random name without its metadata', async () => {
+    const res = await send(REPORT, {
+      name: 'screenshot',
+      filename: '../../../etc/evil.png',
+      contentType: 'image/jpeg',
+      data: PNG_BYTES,
+    });
+    assert.equal(res.statusCode, 201);
+    const files = readdirSync(join(s.config.dataDir, 'uploads'));
+    assert.equal(files.length, 1);
+    assert.match(files[0], /^[0-9a-f]{32}\.png$/);
+    const stored = readFileSync(join(s.config.dataDir, 'uploads', files[0]));
+    assert.ok(!stored.includes('GPS-SECRET'));
+    assert.ok(stored.subarray(0, 8).equals(PNG_BYTES.subarray(0, 8)));
+  });
+
+  test('SQL metacharacters are stored literally', async () => {
+    const target = "https://x.example/'; DROP TABLE reports; --";
+    const res = await send({ ...REPORT, target, description: 'it\'s "odd" ; -- %_' });
+    assert.equal(res.statusCode, 201);
+    assert.equal(json(res).target, target);
+    assert.equal(
+      (await s.app.inject({ url: `/api/reports/${String(json(res).tracking)}` })).statusCode,
+      200,
+    );
+  });
+
+  const refusals: [string, Record<string, string>, string][] = [
+    ['missing target', { ...REPORT, target: '   ' }, MESSAGES.target],
+    ['description under 5 characters', { ...REPORT, description: ' abcd ' }, MESSAGES.description],
+    ['unknown source', { ...REPORT, source: 'email' }, MESSAGES.source],
+    ['lostMoney not true/false', { ...REPORT, lostMoney: '1' }, MESSAGES.invalid],
+    [
+      'target over 2,048 characters',
+      { ...REPORT, target: 'a'.repeat(2049) },
+      MESSAGES.targetTooLong,
+    ],
+  ];
+  for (const [name, fields, error] of refusals) {
+    test(`refused: ${name}`, async () => {
+      const res = await send(fields);
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(json(res), { error });
+    });
+  }
+
+  test('refused: a file that is not PNG, JPEG or WebP, whatever its declared type', async () => {
+    const res = await send(REPORT, {
+      name: 'screenshot',
+      filename: 'a.png',
+      contentType: 'image/png',
+      data: Buffer.from('<svg onload=alert(1)>'),
+    });
+    assert.equal(res.statusCode, 415);
+    assert.deepEqual(json(res), { error: MESSAGES.notImage });
+  });
+
+  test('refused: a screenshot over 8 MB; one of exactly 8 MB passes', async () => {
+    const big = Buffer.concat([PNG_BYTES, Buffer.alloc(8 * 1024 * 1024 + 1 - PNG_BYTES.length)]);
+    const res = await send(REPORT, {
+      name: 'screenshot',
+      filename: 'big.png',
+      contentType: 'image/png',
+      data: big,
+    });
+    assert.equal(res.statusCode, 413);
+    assert.deepEqual(json(res), { error: MESSAGES.fileTooLarge });
+    const exact = Buffer.concat([PNG_BYTES, Buffer.alloc(8 * 1024 * 1024 - PNG_BYTES.length)]);
+    const ok = await send(REPORT, {
+      name: 'screenshot',
+      filename: 'ok.png',
+      contentType: 'image/png',
+      data: exact,
+    });
+    assert.equal(ok.statusCode, 201);
+  });
+
+  test('refused: a JSON body instead of multipart', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/reports', payload: REPORT });
+    assert.equal(res.statusCode, 400);
+    assert.ok(typeof json(res).error === 'string');
+  });
+
+  for (const tracking of ['VM-ZZZZZZZZ', 'nothing', "VM-1' OR '1'='1", '..%2F..%2Fetc']) {
+    test(`unknown tracking number ${tracking} gets 404`, async () => {
+      const res = await s.app.inject({ url: `/api/reports/${tracking}` });
+      assert.equal(res.statusCode, 404);
+      assert.ok(typeof json(res).error === 'string');
+    });
+  }
+});
+
+describe('rate limits', () => {
+  let s: TestService;
+  before(
+    async () =>
+      (s = await startService({ VEMO_CHECK_RATE_PER_MIN: '3', VEMO_REPORT_RATE_PER_HOUR: '2' })),
+  );
+  after(() => s.close());
+
+  test('checks are limited per address and a spoofed X-Forwarded-For does not help', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/check',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.51.100.${i}` },
+        payload: { input: 'najma-telecom.sy' },
+      });
+      codes.push(res.statusCode);
+      if (res.statusCode === 429) assert.deepEqual(json(res), { error: MESSAGES.tooMany });
+    }
+    assert.deepEqual(codes, [200, 200, 200, 429, 429]);
+    const other = await s.app.inject({
+      method: 'POST',
+      url: '/api/check',
+      remoteAddress: '203.0.113.7',
+      payload: { input: 'x.sy' },
+    });
+    assert.equal(other.statusCode, 200);
+  });
+
+  test('reports are limited per address', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      codes.push(
+        (await s.app.inject({ method: 'POST', url: '/api/reports', ...multipart(REPORT) }))
+          .statusCode,
+      );
+    }
+    assert.deepEqual(codes, [201, 201, 429]);
+  });
+});
+
+describe('web app', () => {
+  let s: TestService;
+  const lines: string[] = [];
+  before(async () => {
+    s = await startService({}, { log: (line) => lines.push(line) });
+    await s.close();
+    const web = s.config.webDir;
+    mkdirSync(join(web, '_expo'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Vemo</title>');
+    writeFileSync(join(web, '_expo', 'zxing.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    writeFileSync(join(web, 'manifest.json'), '{}');
+    writeFileSync(join(web, 'app.webmanifest'), '{}');
+    writeFileSync(join(web, 'main.js'), 'console.log(1)');
+    mkdirSync(s.config.dataDir, { recursive: true });
+    s = await startService({ ...s.env }, { log: (line) => lines.push(line) });
+  });
+  after(() => s.close());
+
+  const types: [string, RegExp][] = [
+    ['/', /^text\/html/],
+    ['/_expo/zxing.wasm', /^application\/wasm$/],
+    ['/manifest.json', /^application\/manifest\+json/],
+    ['/app.webmanifest', /^application\/manifest\+json/],
+    ['/main.js', /javascript/],
+    ['/report/new', /^text\/html/],
+  ];
+  for (const [url, type] of types) {
+    test(`${url} is served as ${type.source} with the security headers`, async () => {
+      const res = await s.app.inject({ url });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), type);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY);
+    });
+  }
+
+  test('unknown API paths and missing files get 404', async () => {
+    for (const url of ['/api/nothing', '/missing.js']) {
+      assert.equal((await s.app.inject({ url })).statusCode, 404, url);
+    }
+  });
+
+  test('paths never leave the web folder', async () => {
+    for (const url of [
+      '/../../../../etc/passwd',
+      '/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+      '/..%2f..%2f..%2fetc%2fpasswd',
+      '/_expo/..%5c..%5cpasswd',
+    ]) {
+      const res = await s.app.inject({ url });
+      assert.ok(!res.body.includes('root:'), url);
+    }
+  });
+
+  test('the SPA fallback answers GET only', async () => {
+    assert.equal((await s.app.inject({ method: 'POST', url: '/report' })).statusCode, 404);
+  });
+
+  test('the request log holds neither the checked text nor header values', async () => {
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/check?secret-query',
+      headers: { 'content-type': 'application/json', 'user-agent': 'agent-secret' },
+      payload: { input: 'https://private-secret.example' },
+    });
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/reports',
+      ...multipart({ ...REPORT, target: 'target-secret.example' }),
+    });
+    const text = lines.join('\n');
+    assert.match(text, /POST \/api\/check 200/);
+    assert.match(text, /POST \/api\/reports 201/);
+    assert.ok(!/secret/.test(text));
+  });
+});
