@@ -1,10 +1,20 @@
-import { OfflineException } from './errors';
-import { decodeJsonObject } from './json_read';
+import { ApiException, FormatException, OfflineException } from './errors';
+import {
+  decodeJsonObject,
+  type JsonObject,
+  optString,
+  parseJsonObject,
+  reqString,
+} from './json_read';
 import { CheckResult } from './models';
 
 const REQUEST_LIMIT_MS = 12_000;
 const CHECK_REUSE_MS = 180_000;
 const CHECK_CACHE_MAX = 50;
+// Uploads take longer: this limit covers only the wait for the reply to begin.
+const UPLOAD_START_LIMIT_MS = 30_000;
+// Shown as is in every language; the service's own text is preferred.
+const REPORT_REFUSED = 'تعذّر إرسال البلاغ.';
 
 /** A reply read whole within the time limit. */
 export interface ApiReply {
@@ -16,7 +26,31 @@ export interface ApiReply {
 /** fetch bound to the guard's abort signal; its own failures already arrive as OfflineException. */
 export type Send = (url: URL, init?: RequestInit) => Promise<Response>;
 
-const _timing = { requestLimitMs: REQUEST_LIMIT_MS, now: (): number => Date.now() };
+const _timing = {
+  requestLimitMs: REQUEST_LIMIT_MS,
+  uploadStartLimitMs: UPLOAD_START_LIMIT_MS,
+  now: (): number => Date.now(),
+};
+
+/** The signed list as the service sent it; nothing in it is trusted before its signature. */
+export interface SignedList {
+  readonly payload: string;
+  readonly signature: string;
+}
+
+/** Reads a whole file on the phone, failing when it cannot be read. */
+export type ReadFile = (path: string) => Promise<Uint8Array>;
+
+export interface ReportRequest {
+  readonly target: string;
+  readonly description: string;
+  readonly source: string;
+  readonly lostMoney: boolean;
+  readonly deviceId: string;
+  readonly screenshotPath?: string;
+  /** Where the screenshot's bytes come from; the platform's file access when not given. */
+  readonly readFile?: ReadFile;
+}
 
 // The platform's fetch keeps one connection pool per process: that is the shared client.
 const _checks = new Map<string, { at: number; res: CheckResult }>();
@@ -75,6 +109,204 @@ export class VemoApi {
     _checks.set(key, { at: _timing.now(), res });
     return res;
   }
+
+  /** The list newer than `since`, or null when the service says `since` is still current. */
+  async fetchList(since?: number): Promise<SignedList | null> {
+    const q = since === undefined ? undefined : { since: String(since) };
+    const reply = await this._guard((send) => send(this._u('/api/list', q)));
+    if (reply.status === 304) return null;
+    if (reply.status !== 200) throw new OfflineException();
+    const o = decodeJsonObject(reply.body);
+    return { payload: reqString(o, 'payload'), signature: reqString(o, 'signature') };
+  }
+
+  /**
+   * Sends one report and answers the service's receipt object. The screenshot is read
+   * whole before anything is sent, so an unreadable file fails with its own error and
+   * the service never sees half a report.
+   */
+  async submitReport(r: ReportRequest): Promise<JsonObject> {
+    const parts = [
+      _textPart('target', r.target),
+      _textPart('description', r.description),
+      _textPart('source', r.source),
+      _textPart('lostMoney', r.lostMoney ? 'true' : 'false'),
+      _textPart('deviceId', r.deviceId),
+    ];
+    if (r.screenshotPath !== undefined) {
+      // Loaded on demand so that this module stays free of the platform's native modules.
+      const read = r.readFile ?? (await import('@/core/platform/file_access')).readFileBytes;
+      parts.push(_filePart('screenshot', r.screenshotPath, await read(r.screenshotPath)));
+    }
+    const { boundary, body } = _multipart(parts);
+
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), _timing.uploadStartLimitMs);
+    let status: number;
+    let bytes: Uint8Array;
+    try {
+      const response = await fetch(this._u('/api/reports').href, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        body,
+        signal: abort.signal,
+      });
+      clearTimeout(timer);
+      status = response.status;
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (e) {
+      throw new OfflineException(e);
+    } finally {
+      clearTimeout(timer);
+    }
+    const o = decodeJsonObject(bytes);
+    if (status === 201) return o;
+    throw new ApiException(optString(o, 'error') ?? REPORT_REFUSED);
+  }
+
+  /** The review status of one report, or null when the service does not know the number. */
+  async reportStatus(tracking: string): Promise<string | null> {
+    const segment = _pathSegment(tracking.trim());
+    if (segment === null) return null;
+    const reply = await this._guard((send) => send(this._u(`/api/reports/${segment}`)));
+    if (reply.status === 404) return null;
+    if (reply.status !== 200) throw new OfflineException();
+    return reqString(
+      parseJsonObject(_decodeText(reply.body, reply.headers.get('content-type'))),
+      'status',
+    );
+  }
+}
+
+export function _mime(path: string): string {
+  const p = path.toLowerCase();
+  if (p.endsWith('.png')) return 'image/png';
+  if (p.endsWith('.webp')) return 'image/webp';
+  return 'image/jpeg';
+}
+
+const _utf8 = new TextEncoder();
+
+interface _Part {
+  readonly head: string;
+  readonly data: Uint8Array;
+}
+
+function _textPart(name: string, value: string): _Part {
+  return { head: `content-disposition: form-data; name="${name}"`, data: _utf8.encode(value) };
+}
+
+function _filePart(name: string, path: string, data: Uint8Array): _Part {
+  // A file name comes from outside: its quotes and line breaks are escaped as browsers
+  // do, so the header stays one line.
+  const fileName = path.slice(path.lastIndexOf('/') + 1).replace(/["\r\n]/g, encodeURIComponent);
+  return {
+    head: `content-disposition: form-data; name="${name}"; filename="${fileName}"\r\ncontent-type: ${_mime(path)}`,
+    data,
+  };
+}
+
+function _contains(hay: Uint8Array, needle: Uint8Array): boolean {
+  const first = needle[0] ?? 0;
+  for (
+    let i = hay.indexOf(first);
+    i !== -1 && i + needle.length <= hay.length;
+    i = hay.indexOf(first, i + 1)
+  ) {
+    let j = 1;
+    while (j < needle.length && hay[i + j] === needle[j]) j++;
+    if (j === needle.length) return true;
+  }
+  return false;
+}
+
+function _multipart(parts: readonly _Part[]): { boundary: string; body: Uint8Array<ArrayBuffer> } {
+  const random = (): string => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
+  let boundary: string;
+  let marker: Uint8Array;
+  do {
+    boundary = `vemo-${random()}${random()}${random()}`;
+    marker = _utf8.encode(`--${boundary}`);
+  } while (parts.some((p) => _contains(p.data, marker)));
+  const chunks: Uint8Array[] = [];
+  for (const p of parts)
+    chunks.push(_utf8.encode(`--${boundary}\r\n${p.head}\r\n\r\n`), p.data, _utf8.encode('\r\n'));
+  chunks.push(_utf8.encode(`--${boundary}--\r\n`));
+  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.length;
+  }
+  return { boundary, body };
+}
+
+/**
+ * The tracking number as one path segment: everything but the unreserved characters is
+ * percent-encoded (lone surrogates as U+FFFD). An empty number, "." and ".." (also when
+ * escaped) would be read as moves in the path, not as a report: no report has them.
+ */
+function _pathSegment(tracking: string): string | null {
+  if (tracking === '' || tracking === '.' || tracking === '..') return null;
+  const wellFormed = tracking.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+  return encodeURIComponent(wellFormed).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+const _latin1Labels = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+]);
+const _asciiLabels = new Set(['us-ascii', 'ascii', 'iso646-us', 'csascii']);
+
+function _charsetOf(contentType: string | null): string | undefined {
+  const m = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
+  const label = (m?.[1] ?? m?.[2] ?? '').trim().toLowerCase();
+  return label === '' ? undefined : label;
+}
+
+function _latin1(body: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < body.length; i += 8192)
+    text += String.fromCharCode(...body.subarray(i, i + 8192));
+  return text;
+}
+
+/**
+ * A body in the charset its content type declares; ISO-8859-1 when it declares none or one
+ * this platform cannot decode. TextDecoder reads the Latin-1 and ASCII labels as
+ * windows-1252, so those two are decoded here, strictly.
+ */
+function _decodeText(body: Uint8Array, contentType: string | null): string {
+  const label = _charsetOf(contentType);
+  if (label === undefined || _latin1Labels.has(label)) return _latin1(body);
+  if (_asciiLabels.has(label)) {
+    if (body.some((b) => b > 0x7f)) throw new FormatException('reply is not ASCII');
+    return _latin1(body);
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true });
+  } catch {
+    return _latin1(body);
+  }
+  try {
+    return decoder.decode(body);
+  } catch (e) {
+    throw new FormatException(`reply is not ${label}`, e);
+  }
 }
 
 /** Test seam only: shortens the time limit, replaces the clock, empties the check cache. */
@@ -82,11 +314,15 @@ export const _forTests = {
   setRequestLimitMs(ms: number): void {
     _timing.requestLimitMs = ms;
   },
+  setUploadStartLimitMs(ms: number): void {
+    _timing.uploadStartLimitMs = ms;
+  },
   setClock(now: () => number): void {
     _timing.now = now;
   },
   reset(): void {
     _timing.requestLimitMs = REQUEST_LIMIT_MS;
+    _timing.uploadStartLimitMs = UPLOAD_START_LIMIT_MS;
     _timing.now = () => Date.now();
     _checks.clear();
   },

@@ -1,4 +1,12 @@
-import { type JsonObject, optObject, optString, reqString } from './json_read';
+import { FormatException } from './errors';
+import {
+  isJsonObject,
+  type JsonObject,
+  optObject,
+  optString,
+  parseJsonObject,
+  reqString,
+} from './json_read';
 
 export enum ResultKind {
   verified = 'verified',
@@ -46,5 +54,164 @@ export class CheckResult {
     // Explanatory texts are read for their types only: every shown text is our own.
     for (const key of ['reasonCode', 'reasonAr', 'adviceAr', 'caveatAr']) optString(o, key);
     return new CheckResult(result, kind, entityNameAr, officialChannel);
+  }
+}
+
+// Integers past 2^53 cannot be held exactly, so they are refused rather than rounded.
+function _reqInt(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    throw new FormatException(`"${key}" is not an integer`);
+  return v;
+}
+
+function _reqBool(o: JsonObject, key: string): boolean {
+  const v = o[key];
+  if (typeof v !== 'boolean') throw new FormatException(`"${key}" is not a truth value`);
+  return v;
+}
+
+function _optBool(o: JsonObject, key: string): void {
+  const v = o[key];
+  if (v !== undefined && v !== null && typeof v !== 'boolean')
+    throw new FormatException(`"${key}" is not a truth value`);
+}
+
+function _reqObjects(o: JsonObject, key: string): readonly JsonObject[] {
+  const v = o[key];
+  if (!Array.isArray(v) || !v.every(isJsonObject))
+    throw new FormatException(`"${key}" is not a list of objects`);
+  return v;
+}
+
+/** One official entity as the entities screen shows it. */
+export class Entity {
+  constructor(
+    readonly nameAr: string,
+    readonly kind: string,
+  ) {}
+
+  /** "id" and every channel are checked for their types and dropped. */
+  static fromJson(o: JsonObject): Entity {
+    _reqInt(o, 'id');
+    const entity = new Entity(reqString(o, 'nameAr'), reqString(o, 'kind'));
+    for (const channel of _reqObjects(o, 'channels')) {
+      OfficialChannel.fromJson(channel);
+      _optBool(channel, 'callsCitizens');
+    }
+    return entity;
+  }
+}
+
+/** The verified official list; one broken entity, channel or scam refuses it whole. */
+export class OfficialData {
+  constructor(
+    readonly version: number,
+    readonly entities: readonly Entity[],
+  ) {}
+
+  static fromJson(o: JsonObject): OfficialData {
+    const version = _reqInt(o, 'version');
+    reqString(o, 'issuedAt');
+    const entities = _reqObjects(o, 'entities').map((e) => Entity.fromJson(e));
+    for (const scam of _reqObjects(o, 'confirmedScams')) {
+      reqString(scam, 'kind');
+      reqString(scam, 'target');
+    }
+    return new OfficialData(version, entities);
+  }
+}
+
+function _copied(o: JsonObject, key: string): unknown {
+  return o[key] ?? null;
+}
+
+/**
+ * The phones-only form of a list text, which is what gets stored and what the
+ * caller card reads. JSON.stringify writes exactly that compact form (no white
+ * space, non-ASCII as is, only the quote, the backslash and control characters
+ * escaped), and channel and scam objects are passed through untouched so they
+ * keep their own keys in their order. Reducing its own output gives it back.
+ */
+export function _phonesOnly(text: string): string {
+  const list = parseJsonObject(text);
+  const entities = _reqObjects(list, 'entities').map((e) => ({
+    id: _copied(e, 'id'),
+    nameAr: _copied(e, 'nameAr'),
+    kind: _copied(e, 'kind'),
+    channels: _reqObjects(e, 'channels').filter((c) => c.type === 'phone'),
+  }));
+  return JSON.stringify({
+    version: _copied(list, 'version'),
+    issuedAt: _copied(list, 'issuedAt'),
+    entities,
+    confirmedScams: _reqObjects(list, 'confirmedScams').filter((s) => s.kind === 'phone'),
+  });
+}
+
+export interface ReportReceiptFields {
+  readonly tracking: string;
+  readonly target: string;
+  /** "link" or "phone", as the service classified the target. */
+  readonly kind: string;
+  readonly description: string;
+  readonly source: string;
+  /** The service's own time, seconds or milliseconds since 1970, never converted. */
+  readonly createdAt: number;
+  readonly lostMoney: boolean;
+  readonly status?: string;
+}
+
+/** The receipt of one sent report. A status change makes a new receipt, so screens see it change. */
+export class ReportReceipt {
+  readonly tracking: string;
+  readonly target: string;
+  readonly kind: string;
+  readonly description: string;
+  readonly source: string;
+  readonly createdAt: number;
+  readonly lostMoney: boolean;
+  readonly status: string;
+
+  constructor(f: ReportReceiptFields) {
+    this.tracking = f.tracking;
+    this.target = f.target;
+    this.kind = f.kind;
+    this.description = f.description;
+    this.source = f.source;
+    this.createdAt = f.createdAt;
+    this.lostMoney = f.lostMoney;
+    this.status = f.status ?? 'new';
+  }
+
+  withStatus(status: string): ReportReceipt {
+    return new ReportReceipt({ ...this, status });
+  }
+
+  /** The stored form; the key order is part of it. */
+  toJson(): JsonObject {
+    return {
+      tracking: this.tracking,
+      target: this.target,
+      kind: this.kind,
+      createdAt: this.createdAt,
+      description: this.description,
+      source: this.source,
+      lostMoney: this.lostMoney,
+      status: this.status,
+    };
+  }
+
+  static fromJson(o: JsonObject): ReportReceipt {
+    return new ReportReceipt({
+      tracking: reqString(o, 'tracking'),
+      target: reqString(o, 'target'),
+      kind: reqString(o, 'kind'),
+      createdAt: _reqInt(o, 'createdAt'),
+      description: reqString(o, 'description'),
+      source: reqString(o, 'source'),
+      lostMoney: _reqBool(o, 'lostMoney'),
+      status: optString(o, 'status'),
+    });
   }
 }
