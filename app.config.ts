@@ -11,6 +11,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.vemo.app',
     versionCode: 1,
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -21,5 +27,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#0F5132',
     backgroundColor: '#FBF8F1',
   },
-  plugins: [],
+  plugins: ['./plugins/with_vemo_host'],
 });
