@@ -1,0 +1,33 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { useMemo } from 'react';
+
+import { type AppLang, translate, type TrKey, type TrParams } from '@/core/l10n/l10n';
+import { useAppSelector } from '@/core/react/app_state_context';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface L10n {
+  lang: AppLang;
+  tr: (key: TrKey, params?: TrParams) => string;
+  isRtl: boolean;
+  /** Drawn as is: the layout must not mirror it again. */
+  backIcon: IconName;
+  /** Drawn as is: the layout must not mirror it again. */
+  forwardChevron: IconName;
+}
+
+export function l10nFor(lang: AppLang): L10n {
+  return {
+    lang,
+    tr: (key, params) => translate(key, lang, params),
+    isRtl: lang.isRtl,
+    backIcon: lang.isRtl ? 'arrow-right' : 'arrow-left',
+    forwardChevron: lang.isRtl ? 'chevron-left' : 'chevron-right',
+  };
+}
+
+export function useL10n(): L10n {
+  const lang = useAppSelector((s) => s.lang);
+  return useMemo(() => l10nFor(lang), [lang]);
+}
