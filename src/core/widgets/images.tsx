@@ -1,0 +1,51 @@
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { useL10n } from '@/core/react/use_l10n';
+
+const logo: ImageSourcePropType = require('../../../assets/logo/vemo-mark.png');
+
+const art = {
+  art_call: require('../../../assets/art/art_call.png'),
+  art_privacy: require('../../../assets/art/art_privacy.png'),
+  art_qr: require('../../../assets/art/art_qr.png'),
+  art_scam: require('../../../assets/art/art_scam.png'),
+  art_fake: require('../../../assets/art/art_fake.png'),
+  art_offline: require('../../../assets/art/art_offline.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
+export type ArtName = keyof typeof art;
+
+// The bundler ships 1x, 2x and 3x and the platform takes the variant for the screen's density;
+// "resize" makes Android decode it at the drawn size x pixel ratio, never larger.
+function box(size: number) {
+  return { width: size, height: size };
+}
+
+export function VemoLogo({ size }: { size: number }) {
+  const { tr } = useL10n();
+  return (
+    <Image
+      source={logo}
+      style={box(size)}
+      resizeMethod="resize"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={tr('شعار فيمو')}
+    />
+  );
+}
+
+/** A decorative illustration, hidden from assistive technology. */
+export function VemoArt({ name, size }: { name: ArtName; size: number }) {
+  return (
+    <Image
+      source={art[name]}
+      style={box(size)}
+      resizeMethod="resize"
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    />
+  );
+}

@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { toastStyle } from '@/core/theme/theme';
+
+const toastDuration = 4000;
+
+interface Notice {
+  id: number;
+  message: string;
+}
+
+let nextId = 1;
+let show: ((notice: Notice) => void) | null = null;
+
+/**
+ * Shows `message` (already translated) as a short floating notice. A new notice replaces the
+ * one on screen at once; nothing is queued. Does nothing while no ToastHost is mounted.
+ */
+export function toast(message: string): void {
+  show?.({ id: nextId++, message });
+}
+
+/** The one notice area of the app; place it once, at the root, above the navigator. */
+export function ToastHost() {
+  const theme = useTheme();
+  const [notice, setNotice] = useState<Notice | null>(null);
+
+  useEffect(() => {
+    show = setNotice;
+    return () => {
+      if (show === setNotice) show = null;
+    };
+  }, []);
+
+  if (!notice) return null;
+  const { id, message } = notice;
+  // A new key mounts a new Snackbar, so the old notice leaves at once instead of waiting.
+  return (
+    <Snackbar
+      key={id}
+      visible
+      duration={toastDuration}
+      onDismiss={() => setNotice((n) => (n?.id === id ? null : n))}
+      wrapperStyle={styles.wrapper}
+      accessibilityLiveRegion="polite"
+    >
+      <Text variant="bodyLarge" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
+        {message}
+      </Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { bottom: toastStyle.bottomOffset },
+  text: { fontSize: toastStyle.fontSize },
+});
