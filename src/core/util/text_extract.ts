@@ -72,30 +72,62 @@ function countDigits(text: string): number {
   return n;
 }
 
-export function extractFirstTarget(text: string): ExtractedTarget | null {
-  const t = westernDigits(text);
-  urlPattern ??= new RegExp(URL_SOURCE, 'i');
-  phonePattern ??= new RegExp(PHONE_SOURCE, 'g');
+// Every link starts with a scheme, "www." or a label run holding a dot and two letters, so the
+// link pattern is started where the first of these begins.
+const LINK_HINT = /https?:\/\/|www\.|\.[a-z]{2}/i;
+const DIGIT = /\d/;
 
+function isLabelChar(c: number): boolean {
+  return (
+    (c >= 0x61 && c <= 0x7a) ||
+    (c >= 0x41 && c <= 0x5a) ||
+    (c >= 0x30 && c <= 0x39) ||
+    c === 0x2d ||
+    c === 0x2e
+  );
+}
+
+function findLink(t: string): RegExpExecArray | null {
+  const hint = LINK_HINT.exec(t);
+  if (!hint) return null;
+  let from = hint.index;
+  while (from > 0 && isLabelChar(t.charCodeAt(from - 1))) from--;
+  urlPattern ??= new RegExp(URL_SOURCE, 'gi');
+  urlPattern.lastIndex = from;
   const u = urlPattern.exec(t);
+  urlPattern.lastIndex = 0;
+  return u;
+}
 
+function findPhone(t: string, before: number): RegExpExecArray | null {
   // A phone that starts at or after the link loses to it or lies inside it, so only the text a
   // phone starting before the link could touch is searched.
-  const scope = u ? t.slice(0, u.index + PHONE_MAX_LENGTH) : t;
+  const scope = before < t.length ? t.slice(0, before + PHONE_MAX_LENGTH) : t;
+  const digit = DIGIT.exec(scope);
+  if (!digit) return null;
+  phonePattern ??= new RegExp(PHONE_SOURCE, 'g');
   const phone = phonePattern;
-  phone.lastIndex = 0;
-  let p: RegExpExecArray | null = null;
-  for (let m = phone.exec(scope); m !== null; m = phone.exec(scope)) {
-    if (u && m.index >= u.index) break;
+  // A phone starts with its first digit or with the "+" just before it.
+  phone.lastIndex = Math.max(0, digit.index - 1);
+  let found: RegExpExecArray | null = null;
+  for (let m = phone.exec(scope); m !== null && m.index < before; m = phone.exec(scope)) {
     const digits = countDigits(m[0]);
     if (digits >= PHONE_MIN_DIGITS && digits <= PHONE_MAX_DIGITS) {
-      p = m;
+      found = m;
       break;
     }
   }
   phone.lastIndex = 0;
+  return found;
+}
 
-  if (u && (!p || u.index <= p.index)) return new ExtractedTarget(_trim(u[0]), false);
+export function extractFirstTarget(text: string): ExtractedTarget | null {
+  const t = westernDigits(text);
+  const u = findLink(t);
+  const p = findPhone(t, u ? u.index : t.length);
+  // Only a phone that starts before the link is ever found, so position decides and ties go
+  // to the link.
   if (p) return new ExtractedTarget(p[0].trim(), true);
+  if (u) return new ExtractedTarget(_trim(u[0]), false);
   return null;
 }
