@@ -1,10 +1,52 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { type ReactNode, useEffect, useState } from 'react';
+import { I18nManager, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { VemoApp } from '@/app/vemo_app';
+import { openSettingsStore, type SettingsStore } from '@/core/platform/settings_store';
+import { AppStateProvider } from '@/core/react/app_state_context';
+import { useVemoFonts } from '@/core/theme/fonts';
+
+// The layout direction follows the language from our own root view, so that a language change
+// takes effect at once; a native RTL flag would only apply after a restart and fight it.
+if (Platform.OS !== 'web') {
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+}
+
+/** Nothing is drawn until the fonts are ready (or failed: then the system faces). */
+function _FontGate({ children }: { children: ReactNode }) {
+  return useVemoFonts() ? children : null;
+}
 
 export function Main() {
+  const [store, setStore] = useState<SettingsStore | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void openSettingsStore().then((s) => {
+      if (live) setStore(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!store) return null;
   return (
-    <View>
-      <Text>Vemo</Text>
-    </View>
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.root}>
+        <AppStateProvider store={store}>
+          <_FontGate>
+            <VemoApp />
+          </_FontGate>
+        </AppStateProvider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,149 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { type ReactElement, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+
+import {
+  isTabPath,
+  pageParams,
+  pruneRouteArgs,
+  resolveLocation,
+  type RoutePath,
+  rootNavigation,
+  routeArg,
+  shellRoute,
+  type PagePath,
+  type RootParamList,
+  type TabPath,
+} from '@/app/router';
+import { _Shell } from '@/app/shell';
+import { type AppLang, translate } from '@/core/l10n/l10n';
+import { colors } from '@/core/theme/theme';
+import { PermissionsScreen } from '@/features/caller/permissions_screen';
+import { HomeScreen } from '@/features/home/home_screen';
+import { OfficialScreen } from '@/features/official/official_screen';
+import { ReportDoneScreen } from '@/features/report/report_done_screen';
+import { ReportScreen } from '@/features/report/report_screen';
+import { ReportsScreen } from '@/features/report/reports_screen';
+import { ResultScreen } from '@/features/result/result_screen';
+import { ScanScreen } from '@/features/scan/scan_screen';
+import { SettingsScreen } from '@/features/settings/settings_screen';
+
+const Stack = createStackNavigator<RootParamList, '_root'>();
+
+const _tabScreens: Record<TabPath, () => ReactElement> = {
+  '/': () => <HomeScreen />,
+  '/report': () => <ReportsScreen />,
+  '/official': () => <OfficialScreen />,
+  '/settings': () => <SettingsScreen />,
+};
+
+function _ShellPage({ route }: StackScreenProps<RootParamList, typeof shellRoute>) {
+  const { path } = route.params;
+  return <_Shell path={path} child={_tabScreens[path]()} />;
+}
+
+/** The page's argument, as it was when the page was made. */
+function _useArg<P extends PagePath>(argKey: string) {
+  return useState(() => routeArg<P>(argKey))[0];
+}
+
+function _ResultPage({ route }: StackScreenProps<RootParamList, '/result'>) {
+  return <ResultScreen input={_useArg<'/result'>(route.params.argKey)} gate={false} />;
+}
+
+function _OpenPage({ route }: StackScreenProps<RootParamList, '/open'>) {
+  return <ResultScreen input={_useArg<'/open'>(route.params.argKey)} gate />;
+}
+
+function _ReportDonePage({ route }: StackScreenProps<RootParamList, '/report/done'>) {
+  return <ReportDoneScreen receipt={_useArg<'/report/done'>(route.params.argKey)} />;
+}
+
+function _ReportNewPage({ route }: StackScreenProps<RootParamList, '/report/new'>) {
+  const text = _useArg<'/report/new'>(route.params.argKey);
+  return <ReportScreen key={text ?? ''} initialText={text} />;
+}
+
+/**
+ * A stack standing at `location`: a tab alone, or a page over the home tab. The stack keeps
+ * a key given in the initial state, though the type leaves it out.
+ */
+export function stateAt(location: RoutePath, arg?: unknown): InitialState {
+  const path = resolveLocation(location);
+  const shell = (tab: TabPath) => ({ name: shellRoute, key: shellRoute, params: { path: tab } });
+  if (isTabPath(path)) return { index: 0, routes: [shell(path)] } as InitialState;
+  return {
+    index: 1,
+    routes: [shell('/'), { name: path, params: pageParams(arg) }],
+  } as InitialState;
+}
+
+const _home = stateAt('/');
+
+export function RootNavigator({
+  lang,
+  onReady,
+  initialState = _home,
+}: {
+  lang: AppLang;
+  onReady?: () => void;
+  initialState?: InitialState;
+}) {
+  const theme = useMemo<Theme>(
+    () => ({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: colors.primary,
+        background: colors.background,
+        card: colors.surface,
+        text: colors.ink,
+        border: colors.outline,
+      },
+    }),
+    [],
+  );
+  // Chromium paints the stack's slide wrongly under dir="rtl".
+  const slide = Platform.OS === 'web' && lang.isRtl ? 'none' : 'slide_from_right';
+
+  return (
+    <NavigationContainer
+      ref={rootNavigation}
+      direction={lang.isRtl ? 'rtl' : 'ltr'}
+      theme={theme}
+      initialState={initialState}
+      onReady={onReady}
+      onStateChange={pruneRouteArgs}
+      documentTitle={{ formatter: () => translate('فيمو', lang) }}
+    >
+      <Stack.Navigator
+        id="_root"
+        screenOptions={{
+          headerShown: false,
+          animation: slide,
+          gestureEnabled: true,
+          gestureDirection: 'horizontal',
+          cardStyle: { backgroundColor: colors.background },
+        }}
+      >
+        <Stack.Screen
+          name={shellRoute}
+          component={_ShellPage}
+          options={{ animation: 'none', gestureEnabled: false }}
+        />
+        <Stack.Screen name="/result" component={_ResultPage} />
+        <Stack.Screen name="/open" component={_OpenPage} />
+        <Stack.Screen name="/scan" component={ScanScreen} />
+        <Stack.Screen name="/report/done" component={_ReportDonePage} />
+        <Stack.Screen name="/report/new" component={_ReportNewPage} />
+        <Stack.Screen name="/permissions" component={PermissionsScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,189 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { ReportReceipt } from '@/core/api/models';
+
+/** Order of the navigation bar; also decides the direction of tab animations. */
+export const tabPaths = ['/', '/report', '/official', '/settings'] as const;
+export type TabPath = (typeof tabPaths)[number];
+
+/** The in-memory argument of each location (never written into the address). */
+export interface RouteArgs {
+  '/': undefined;
+  '/report': undefined;
+  '/official': undefined;
+  '/settings': undefined;
+  /** The text to check. */
+  '/result': string;
+  /** The link that was opened. */
+  '/open': string;
+  '/scan': undefined;
+  '/report/done': ReportReceipt;
+  /** Pre-fills the form. */
+  '/report/new': string | undefined;
+  '/permissions': undefined;
+}
+export type RoutePath = keyof RouteArgs;
+export type PagePath = Exclude<RoutePath, TabPath>;
+
+/** All ten locations, in the order they are registered. */
+export const routePaths: readonly RoutePath[] = [
+  ...tabPaths,
+  '/result',
+  '/open',
+  '/scan',
+  '/report/done',
+  '/report/new',
+  '/permissions',
+];
+
+/** Name of the one page that the four tabs share (also its fixed key). */
+export const shellRoute = 'shell';
+
+export type RootParamList = { [shellRoute]: { path: TabPath } } & {
+  [P in PagePath]: { argKey: string };
+};
+
+export type ArgList<P extends RoutePath> = [RouteArgs[P]] extends [undefined]
+  ? []
+  : undefined extends RouteArgs[P]
+    ? [arg?: RouteArgs[P]]
+    : [arg: RouteArgs[P]];
+
+export const rootNavigation = createNavigationContainerRef<RootParamList>();
+
+// Arguments live beside the navigation state rather than in it: a receipt is
+// not a plain JSON value, and nothing here is ever serialised.
+const _args = new Map<string, unknown>();
+let _seq = 0;
+
+export function isTabPath(path: string): path is TabPath {
+  return (tabPaths as readonly string[]).includes(path);
+}
+
+/** An unknown location leads to the home tab. */
+export function resolveLocation(location: string): RoutePath {
+  return (routePaths as readonly string[]).includes(location) ? (location as RoutePath) : '/';
+}
+
+/** Params of a new page, its argument kept beside them. */
+export function pageParams(arg: unknown): { argKey: string } {
+  const argKey = `a${++_seq}`;
+  if (arg !== undefined) _args.set(argKey, arg);
+  return { argKey };
+}
+
+/** The argument a page was opened with. */
+export function routeArg<P extends PagePath>(argKey: string): RouteArgs[P] {
+  return _args.get(argKey) as RouteArgs[P];
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function _holds(state: AnyState | undefined, argKey: string): boolean {
+  return (state?.routes ?? []).some(
+    (r) => (r.params as { argKey?: string } | undefined)?.argKey === argKey,
+  );
+}
+
+/** Forgets the arguments of pages that have left the stack (their screens keep their own copy). */
+export function pruneRouteArgs(state: AnyState | undefined): void {
+  for (const argKey of [..._args.keys()]) if (!_holds(state, argKey)) _args.delete(argKey);
+}
+
+/** Resolves when the page is no longer on the stack (popped or replaced). */
+function _whenClosed(argKey: string): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = _holds(rootNavigation.getRootState(), argKey);
+    const unsubscribe = rootNavigation.addListener('state', (e) => {
+      const present = _holds(e.data.state, argKey);
+      if (present) seen = true;
+      else if (seen) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+function _tabReset(path: TabPath) {
+  // Same key as the shell page already on the stack, so that page stays and only changes tab.
+  const key =
+    rootNavigation.getRootState()?.routes.find((r) => r.name === shellRoute)?.key ?? shellRoute;
+  return CommonActions.reset({
+    index: 0,
+    routes: [{ name: shellRoute, key, params: { path } }],
+  });
+}
+
+export const router = {
+  /** The location on top of the stack. */
+  get location(): RoutePath {
+    if (!rootNavigation.isReady()) return '/';
+    const route = rootNavigation.getCurrentRoute();
+    if (!route) return '/';
+    return route.name === shellRoute
+      ? (route.params as { path: TabPath }).path
+      : (route.name as PagePath);
+  },
+
+  get ready(): boolean {
+    return rootNavigation.isReady();
+  },
+
+  /** Replaces the whole stack with the location (tabs and returns to a tab). */
+  go<P extends RoutePath>(location: P, ...args: ArgList<P>): void {
+    if (!rootNavigation.isReady()) return;
+    const path = resolveLocation(location);
+    if (isTabPath(path)) {
+      rootNavigation.dispatch(_tabReset(path));
+    } else {
+      rootNavigation.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: path, params: pageParams(args[0]) }] }),
+      );
+    }
+  },
+
+  /**
+   * A new page on top. Resolves when that page has been closed. A tab is never
+   * stacked: pushing one goes to it.
+   */
+  push<P extends RoutePath>(location: P, ...args: ArgList<P>): Promise<void> {
+    if (!rootNavigation.isReady()) return Promise.resolve();
+    const path = resolveLocation(location);
+    if (isTabPath(path)) {
+      rootNavigation.dispatch(_tabReset(path));
+      return Promise.resolve();
+    }
+    const params = pageParams(args[0]);
+    const closed = _whenClosed(params.argKey);
+    rootNavigation.dispatch(StackActions.push(path, params));
+    return closed;
+  },
+
+  /** Replaces the top page with the location. */
+  replace<P extends RoutePath>(location: P, ...args: ArgList<P>): void {
+    if (!rootNavigation.isReady()) return;
+    const path = resolveLocation(location);
+    if (isTabPath(path)) {
+      rootNavigation.dispatch(_tabReset(path));
+      return;
+    }
+    rootNavigation.dispatch(StackActions.replace(path, pageParams(args[0])));
+  },
+
+  canPop(): boolean {
+    return rootNavigation.isReady() && rootNavigation.canGoBack();
+  },
+
+  pop(): void {
+    if (router.canPop()) rootNavigation.dispatch(StackActions.pop());
+  },
+};
+
+export type Router = typeof router;

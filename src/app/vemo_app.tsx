@@ -1,0 +1,106 @@
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ConfirmExitHost, dismissExitDialog } from '@/app/confirm_exit';
+import { _handleLink, _handleShared } from '@/app/intake';
+import { RootNavigator } from '@/app/root_navigator';
+import { rootNavigation, router, shellRoute } from '@/app/router';
+import { onTabBack } from '@/app/shell';
+import { type AppLang, translate } from '@/core/l10n/l10n';
+import { getHost, HostUnavailableError } from '@/core/platform/native_host';
+import { useAppSelector, useAppStateObject } from '@/core/react/app_state_context';
+import { buildTheme } from '@/core/theme/theme';
+import { ToastHost } from '@/core/widgets/common';
+
+/**
+ * Theme, direction and the app-wide dialog and notice areas for `lang`. The direction comes
+ * from our own root view rather than I18nManager, which would need a restart to change.
+ */
+export function LangScope({ lang, children }: { lang: AppLang; children: ReactNode }) {
+  const theme = useMemo(() => buildTheme(lang), [lang]);
+  const direction = lang.isRtl ? 'rtl' : 'ltr';
+  return (
+    <PaperProvider theme={theme}>
+      <View style={[styles.root, { direction }]}>
+        {children}
+        <ConfirmExitHost />
+        <ToastHost />
+      </View>
+    </PaperProvider>
+  );
+}
+
+async function _launchIntake(): Promise<void> {
+  const host = getHost();
+  try {
+    _handleShared(await host.getInitialText());
+    _handleLink(await host.getInitialLink());
+  } catch (e) {
+    // No host behind the channel: nothing was shared, nothing to say.
+    if (e instanceof HostUnavailableError) return;
+    throw e;
+  }
+}
+
+/** The web build's stand-in for the phone's back key (the browser's own back leaves the page). */
+function _webBack(): void {
+  if (dismissExitDialog() || !rootNavigation.isReady()) return;
+  if (rootNavigation.getCurrentRoute()?.name === shellRoute) {
+    const path = router.location;
+    if (path === '/' || path === '/report' || path === '/official' || path === '/settings') {
+      onTabBack(path);
+    }
+  } else if (rootNavigation.canGoBack()) {
+    rootNavigation.goBack();
+  }
+}
+
+export function VemoApp() {
+  const lang = useAppSelector((s) => s.lang);
+  const app = useAppStateObject();
+
+  useEffect(() => {
+    app.start();
+    const host = getHost();
+    host.setEventHandler((event) => {
+      if (event.method === 'onText') _handleShared(event.value);
+      else if (event.method === 'onLink') _handleLink(event.value);
+    });
+    return () => host.setEventHandler(null);
+  }, [app]);
+
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    document.documentElement.dir = lang.isRtl ? 'rtl' : 'ltr';
+    document.documentElement.lang = lang.code;
+    document.title = translate('فيمو', lang);
+  }, [lang]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') _webBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  const launched = useRef(false);
+  const onReady = () => {
+    if (launched.current) return;
+    launched.current = true;
+    // After the first frame, so that a check pushed now lands on a drawn navigator.
+    requestAnimationFrame(() => void _launchIntake());
+  };
+
+  return (
+    <LangScope lang={lang}>
+      <RootNavigator lang={lang} onReady={onReady} />
+    </LangScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
