@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type * as Motion from './motion';
 import { useMotion } from './motion';
 
-type MotionModule = typeof import('./motion');
+type MotionModule = typeof Motion;
 
 // The setting is watched once per process: each case takes a fresh copy of the module.
 function freshMotion(): MotionModule {
@@ -19,7 +20,7 @@ function phoneSetting(initial: boolean) {
   let listener: ((on: boolean) => void) | undefined;
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(initial);
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
-    listener = handler as (on: boolean) => void;
+    listener = handler as unknown as (on: boolean) => void;
     return { remove: jest.fn() } as unknown as ReturnType<
       typeof AccessibilityInfo.addEventListener
     >;
