@@ -24,8 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Vemo',
     shortName: 'Vemo',
     lang: 'ar',
-    themeColor: '#0F5132',
-    backgroundColor: '#FBF8F1',
+    themeColor: '#054239',
+    backgroundColor: '#F6F4EC',
   },
   plugins: ['./plugins/with_vemo_host'],
 });
