@@ -19,6 +19,20 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/theme/**'],
+    rules: {
+      // Each weight is its own font family; a bare weight falls back to a system face.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontWeight']",
+          message: 'Write bold text with fontOf(family, 700) from the theme.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
