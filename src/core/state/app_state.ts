@@ -1,9 +1,26 @@
 import { VemoApi } from '@/core/api/api';
 import type { OfficialData, ReportReceipt } from '@/core/api/models';
+import { verifyListSignature } from '@/core/api/signature';
 import { defaultBaseUrl } from '@/core/config';
 import { AppLang, setCurrentLang } from '@/core/l10n/l10n';
 import { secureRandomBytes } from '@/core/platform/secure_random';
 import type { SettingsStore } from '@/core/platform/settings_store';
+
+import {
+  attemptListRefresh,
+  loadStoredList,
+  type ListOutcome,
+  sameOutcome,
+  VERIFIED_PAYLOAD_KEY,
+} from './official_list';
+import {
+  dueForStatus,
+  encodeReceipts,
+  loadReceipts,
+  REPORTS_KEY,
+  STATUS_POLL_MAX,
+  withStatus,
+} from './report_receipts';
 
 /** Where the lifecycle states come from ("active" is the resumed state); React Native's in the app. */
 export interface AppLifecycle {
@@ -14,6 +31,8 @@ export interface AppStateOptions {
   lifecycle?: AppLifecycle;
   /** Milliseconds since 1970; the wall clock unless a test gives its own. */
   now?: () => number;
+  /** Base64 of the list signing key; the build's key unless a test gives its own. */
+  listKeyBase64?: string;
 }
 
 const RESUME_REFRESH_MS = 300_000;
@@ -59,6 +78,7 @@ export class AppState {
 
   private readonly _lifecycle: AppLifecycle;
   private readonly _now: () => number;
+  private readonly _listKey: string | undefined;
   private _unobserve: (() => void) | undefined = undefined;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
@@ -67,6 +87,7 @@ export class AppState {
   constructor(prefs: SettingsStore, options: AppStateOptions = {}) {
     this._lifecycle = options.lifecycle ?? noLifecycle;
     this._now = options.now ?? Date.now;
+    this._listKey = options.listKeyBase64;
     this.prefs = prefs;
     this.baseUrl = readBaseUrl(prefs.getString('api_base'));
 
@@ -136,11 +157,81 @@ export class AppState {
     }
   }
 
-  async refreshList(opts: { force?: boolean } = {}): Promise<void> {
-    void opts;
+  /** Brings the official list up to date; never fails, the outcome is in the flags. */
+  async refreshList({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    this.lastRefreshAt = this._now();
+    const before: ListOutcome = {
+      official: this.official,
+      listUnsafe: this.listUnsafe,
+      listOffline: this.listOffline,
+    };
+    const api = this.api;
+    const after = await attemptListRefresh(
+      before,
+      {
+        fetchList: (since) => api.fetchList(since),
+        verify: (payload, signature) => verifyListSignature(payload, signature, this._listKey),
+        store: (reduced) => this.prefs.setString(VERIFIED_PAYLOAD_KEY, reduced),
+      },
+      force,
+    );
+    this.official = after.official;
+    this.listUnsafe = after.listUnsafe;
+    this.listOffline = after.listOffline;
+    this.refreshing = false;
+    if (!sameOutcome(before, after)) this.announce();
   }
 
-  private _loadOfficial(): void {}
+  async addReport(receipt: ReportReceipt): Promise<void> {
+    this.reports = [receipt, ...this.reports];
+    await this._saveReports();
+    this.announce();
+  }
 
-  private _loadReports(): void {}
+  async updateReportStatus(tracking: string, status: string): Promise<void> {
+    this.reports = withStatus(this.reports, tracking, status);
+    await this._saveReports();
+    this.announce();
+  }
+
+  /** Writes the whole list in its state at this moment, so the last save holds every change. */
+  async _saveReports(): Promise<void> {
+    await this.prefs.setStringList(REPORTS_KEY, encodeReceipts(this.reports));
+  }
+
+  /** Asks the service for the statuses of the receipts that are due; never fails. */
+  async refreshReports({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.pollingReports) return;
+    const due = dueForStatus(this.reports, this.statusCheckedAt, this._now(), force);
+    if (due.length === 0) return;
+    this.pollingReports = true;
+    this.announce();
+    try {
+      for (const tracking of due.slice(0, STATUS_POLL_MAX)) {
+        const status = await this.api.reportStatus(tracking);
+        this.statusCheckedAt.set(tracking, this._now());
+        if (status !== null && status !== 'new') await this.updateReportStatus(tracking, status);
+      }
+    } catch {
+      // The numbers not answered keep no time, so the next poll asks them again.
+    } finally {
+      this.pollingReports = false;
+      this.announce();
+    }
+  }
+
+  private _loadOfficial(): void {
+    const loaded = loadStoredList(this.prefs.getString(VERIFIED_PAYLOAD_KEY));
+    if (loaded === undefined) return;
+    this.official = loaded.official;
+    if (loaded.rewrite !== undefined) {
+      this.prefs.setString(VERIFIED_PAYLOAD_KEY, loaded.rewrite).catch(() => undefined);
+    }
+  }
+
+  private _loadReports(): void {
+    this.reports = loadReceipts(this.prefs.getStringList(REPORTS_KEY));
+  }
 }
