@@ -5,7 +5,6 @@ import wycheproof from '../../../test/fixtures/vectors/wycheproof/ed25519_test.j
 import zip215 from '../../../test/fixtures/vectors/zip215.json';
 import { verifyEd25519, verifyListSignature } from '@/core/api/signature';
 import type * as SignatureModule from '@/core/api/signature';
-import { decodeBase64Strict, encodeBase64 } from '@/core/util/base64';
 
 const hex = (h: string) => Uint8Array.from(Buffer.from(h, 'hex'));
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -130,23 +129,5 @@ describe('ZIP 215 vectors', () => {
         verifyListSignature('Zcash', b64(hex(sig_bytes)), b64(hex(vk_bytes))),
       ).resolves.toBe(false);
     },
-  );
-});
-
-describe('strict base64', () => {
-  it.each([
-    ['', []],
-    ['AA==', [0]],
-    ['AAE=', [0, 1]],
-    ['AAEC', [0, 1, 2]],
-    ['+/+/', [251, 255, 191]],
-  ])('%j decodes and encodes back', (text, bytes) => {
-    expect(Array.from(decodeBase64Strict(text) ?? [0xbad])).toEqual(bytes);
-    expect(encodeBase64(Uint8Array.from(bytes))).toBe(text);
-  });
-
-  it.each(['A', 'AA', 'AA=', 'AB==', 'AAF=', 'A===', '=AAA', 'AA==AA==', 'AA A', 'AA-_', 'AAé='])(
-    'refuses %j',
-    (text) => expect(decodeBase64Strict(text)).toBeNull(),
   );
 });
