@@ -89,7 +89,7 @@ for (const lang of ['ar', 'en'] as const) {
       await shot(page, `gate-official-${lang}`);
       const popup = await opened;
       expect(Date.now() - started).toBeGreaterThanOrEqual(900);
-      expect(popup.url()).toContain('yasmeen-bank.sy');
+      await popup.waitForURL(/yasmeen-bank\.sy/, { waitUntil: 'commit' });
     });
 
     test('the link gate blocks a scam link and offers only closing', async ({ page }) => {
@@ -126,7 +126,10 @@ for (const lang of ['ar', 'en'] as const) {
       await page.evaluate(() => {
         Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
         document.dispatchEvent(new Event('visibilitychange'));
-        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+        Object.defineProperty(document, 'visibilityState', {
+          value: 'visible',
+          configurable: true,
+        });
         document.dispatchEvent(new Event('visibilitychange'));
       });
       await expect(page.getByText(t(lang, 'copiedLink'))).toBeVisible();
