@@ -82,6 +82,10 @@ for (const lang of ['ar', 'en'] as const) {
     });
 
     test('the link gate opens an official link by itself', async ({ page, context }) => {
+      // The machine has no outside network: the bank's site is a stub page.
+      await context.route(/yasmeen-bank\.sy/, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>bank</title>' }),
+      );
       const opened = context.waitForEvent('page', { timeout: 10_000 });
       const started = Date.now();
       await openApp(page, lang, `?open=${encodeURIComponent(OFFICIAL_LINK)}`);
