@@ -113,7 +113,7 @@ export async function buildServer(
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
 
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (
       reply.statusCode === 200 &&
       /(\.webmanifest|\/manifest\.json)$/.test(req.url.split('?')[0])
@@ -123,7 +123,7 @@ export async function buildServer(
     reply.header('x-content-type-options', 'nosniff');
     reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
     reply.header('referrer-policy', 'no-referrer');
-    return payload;
+    done(null, payload);
   });
 
   if (log) {
@@ -150,8 +150,20 @@ export async function buildServer(
     return refuse(reply, status, message);
   });
 
+  // Only refusals say when to come back; counters on every reply cost throughput and tell nothing the app uses.
   await app.register(fastifyRateLimit, {
     global: false,
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': true,
+    },
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
     errorResponseBuilder: (_req, context) => ({
       statusCode: context.statusCode,
       message: MESSAGES.tooMany,
@@ -312,9 +324,10 @@ export async function buildServer(
       (req.method === 'GET' || req.method === 'HEAD') &&
       !/\.[A-Za-z0-9]+$/.test(lastSegment)
     ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return;
     }
-    return refuse(reply, 404, MESSAGES.notFound);
+    refuse(reply, 404, MESSAGES.notFound);
   });
 
   const sweep = (): void => {

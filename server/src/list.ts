@@ -15,9 +15,7 @@ export function storedEntities(db: Db): Entity[] {
 
 function phoneScams(db: Db): ScamTarget[] {
   const rows = db
-    .prepare(
-      "SELECT target FROM confirmed_scams WHERE kind = 'phone' ORDER BY created_at, match_key",
-    )
+    .prepare("SELECT target FROM confirmed_scams WHERE kind = 'phone' ORDER BY created_at, rowid")
     .all() as { target: string }[];
   return rows.map((r) => ({ kind: 'phone', target: r.target }));
 }

@@ -1,11 +1,19 @@
-import unhomoglyph from 'unhomoglyph';
+import { createRequire } from 'node:module';
+
+// The confusables table of UTS #39, one source code point to its prototype.
+// Looked up per character: the package's own one-regex replace is far slower.
+const CONFUSABLES = new Map<string, string>(
+  Object.entries(createRequire(import.meta.url)('unhomoglyph/data.json') as Record<string, string>),
+);
 
 /**
  * Confusable skeleton (UTS #39) of a label, folded to lower case so that
  * "0" and "o" (whose skeletons are "O" and "o") compare equal.
  */
 export function skeleton(text: string): string {
-  return unhomoglyph(text.normalize('NFD')).normalize('NFD').toLowerCase();
+  let out = '';
+  for (const ch of text.normalize('NFD')) out += CONFUSABLES.get(ch) ?? ch;
+  return out.normalize('NFD').toLowerCase();
 }
 
 /** Optimal string alignment distance: edits plus adjacent transpositions. */

@@ -32,10 +32,15 @@ export interface PhoneNumber {
   national: string;
 }
 
-export function parsePhone(input: string, region: string): PhoneNumber | null {
+/** A phone number's text with only its digits and a leading "+" left. */
+export function phoneCompact(input: string): string {
   let text = foldDigits(input.replace(DIRECTION_MARKS, '').trim());
   if (text.toLowerCase().startsWith('tel:')) text = text.slice(4);
-  const parsed = parsePhoneNumberFromString(text, region as CountryCode);
+  return (text.startsWith('+') ? '+' : '') + text.replace(/\D/g, '');
+}
+
+export function parsePhone(input: string, region: string): PhoneNumber | null {
+  const parsed = parsePhoneNumberFromString(phoneCompact(input), region as CountryCode);
   if (!parsed) return null;
   return {
     e164: parsed.number,

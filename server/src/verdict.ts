@@ -2,6 +2,7 @@ import type { Channel, Entity } from './entities.ts';
 import { editDistance, skeleton, typoAllowance } from './skeleton.ts';
 import {
   classify,
+  phoneCompact,
   domainParts,
   normaliseHost,
   parseLink,
@@ -102,6 +103,7 @@ export interface OfficialIndex {
   links: OfficialLink[];
   phones: OfficialPhone[];
   region: string;
+  analyses: Map<string, Analysis>;
 }
 
 export function buildIndex(entities: Entity[], region: string): OfficialIndex {
@@ -128,7 +130,7 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
       });
     }
   }
-  return { links, phones, region };
+  return { links, phones, region, analyses: new Map() };
 }
 
 export type IsConfirmed = (key: string) => boolean;
@@ -193,26 +195,30 @@ function looksLikeDomain(text: string): string | null {
   }
 }
 
-function decideLink(input: string, index: OfficialIndex, isConfirmed: IsConfirmed): Verdict {
-  const link = parseLink(input);
-  if (!link.ok)
-    return verdict(
-      'not_listed',
-      'link',
-      link.reason === 'scheme' ? 'not_web_link' : 'invalid_link',
-    );
-  const official = isOfficialHost(link.host, index);
-  if (official) return verdict('verified', 'link', 'official_link', official);
-  if (isConfirmed(`link:${withoutWww(link.host)}`))
-    return verdict('confirmed_scam', 'link', 'confirmed_scam');
-  const shown = link.userinfo ? looksLikeDomain(link.userinfo) : null;
+/**
+ * What a target is, apart from the confirmed scams (which change while the
+ * service runs and are looked up on every check). `key` names the target
+ * among the confirmed scams; an official target is never overruled by them.
+ */
+interface Analysis {
+  verdict: Verdict;
+  key: string | null;
+}
+
+function analyseLink(host: string, userinfo: string | null, index: OfficialIndex): Analysis {
+  const key = `link:${withoutWww(host)}`;
+  const official = isOfficialHost(host, index);
+  if (official)
+    return { verdict: verdict('verified', 'link', 'official_link', official), key: null };
+  const shown = userinfo ? looksLikeDomain(userinfo) : null;
   if (shown) {
     const imitated = isOfficialHost(shown, index) ?? imitation(shown, index)?.o;
-    if (imitated) return verdict('lookalike', 'link', 'lookalike_userinfo', imitated);
+    if (imitated)
+      return { verdict: verdict('lookalike', 'link', 'lookalike_userinfo', imitated), key };
   }
-  const found = imitation(link.host, index);
-  if (found) return verdict('lookalike', 'link', found.code, found.o);
-  return verdict('not_listed', 'link', 'not_listed');
+  const found = imitation(host, index);
+  if (found) return { verdict: verdict('lookalike', 'link', found.code, found.o), key };
+  return { verdict: verdict('not_listed', 'link', 'not_listed'), key };
 }
 
 function differsInOneDigit(a: string, b: string): boolean {
@@ -222,26 +228,59 @@ function differsInOneDigit(a: string, b: string): boolean {
   return diff === 1;
 }
 
-function decidePhone(input: string, index: OfficialIndex, isConfirmed: IsConfirmed): Verdict {
-  const phone = parsePhone(input, index.region);
-  if (!phone) return verdict('not_listed', 'phone', 'invalid_phone');
+function analysePhone(text: string, index: OfficialIndex): Analysis {
+  const phone = parsePhone(text, index.region);
+  if (!phone) return { verdict: verdict('not_listed', 'phone', 'invalid_phone'), key: null };
+  const key = `phone:${phone.e164}`;
   const official = index.phones.find((o) => o.e164 === phone.e164);
-  if (official) return verdict('verified', 'phone', 'official_phone', official);
-  if (isConfirmed(`phone:${phone.e164}`))
-    return verdict('confirmed_scam', 'phone', 'confirmed_scam');
+  if (official)
+    return { verdict: verdict('verified', 'phone', 'official_phone', official), key: null };
   const long = index.phones.filter((o) => o.national.length >= 8);
   const digit = long.find((o) => differsInOneDigit(o.e164, phone.e164));
-  if (digit) return verdict('lookalike', 'phone', 'lookalike_digit', digit);
+  if (digit) return { verdict: verdict('lookalike', 'phone', 'lookalike_digit', digit), key };
   const abroad = long.find(
     (o) => o.national === phone.national && o.countryCode !== phone.countryCode,
   );
-  if (abroad) return verdict('lookalike', 'phone', 'lookalike_country_code', abroad);
-  return verdict('not_listed', 'phone', 'not_listed');
+  if (abroad)
+    return { verdict: verdict('lookalike', 'phone', 'lookalike_country_code', abroad), key };
+  return { verdict: verdict('not_listed', 'phone', 'not_listed'), key };
 }
 
+const ANALYSIS_CACHE_SIZE = 20_000;
+const CONFIRMED: Record<TargetKind, Verdict> = {
+  link: verdict('confirmed_scam', 'link', 'confirmed_scam'),
+  phone: verdict('confirmed_scam', 'phone', 'confirmed_scam'),
+};
+
+// Many checks name the same host or number (a campaign's link with changing
+// paths, a number passed around), so analyses are kept by that form.
+function cached(index: OfficialIndex, key: string, make: () => Analysis): Analysis {
+  let analysis = index.analyses.get(key);
+  if (!analysis) {
+    if (index.analyses.size >= ANALYSIS_CACHE_SIZE) index.analyses.clear();
+    analysis = make();
+    index.analyses.set(key, analysis);
+  }
+  return analysis;
+}
+
+function analyse(input: string, index: OfficialIndex): Analysis {
+  if (input.trim() === '') return { verdict: verdict('not_listed', 'link', 'empty'), key: null };
+  if (classify(input) === 'phone') {
+    const compact = phoneCompact(input);
+    return cached(index, `p ${compact}`, () => analysePhone(compact, index));
+  }
+  const link = parseLink(input);
+  if (!link.ok) {
+    const code = link.reason === 'scheme' ? 'not_web_link' : 'invalid_link';
+    return { verdict: verdict('not_listed', 'link', code), key: null };
+  }
+  const { host, userinfo } = link;
+  return cached(index, `l ${host} ${userinfo ?? ''}`, () => analyseLink(host, userinfo, index));
+}
+
+/** The verdict on one input. Replies are shared between calls: do not change them. */
 export function decide(input: string, index: OfficialIndex, isConfirmed: IsConfirmed): Verdict {
-  if (input.trim() === '') return verdict('not_listed', 'link', 'empty');
-  return classify(input) === 'phone'
-    ? decidePhone(input, index, isConfirmed)
-    : decideLink(input, index, isConfirmed);
+  const { verdict: found, key } = analyse(input, index);
+  return key && isConfirmed(key) ? CONFIRMED[found.kind] : found;
 }

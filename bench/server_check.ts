@@ -1,0 +1,115 @@
+// Load run on loopback: /api/check against the trivial /api/health of the
+// same server, in the same run. Goal: check throughput at least half of it.
+import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 10;
+// The load runs in worker threads so that it does not share the server's event loop.
+const WORKERS = 2;
+
+const INPUTS = [
+  'https://www.yasmeen-bank.sy/login',
+  'https://yasmeen-bank-login.top/verify',
+  'https://yаsmeen-bank.sy',
+  'https://news.example.org/article/42',
+  '+963 11 227 0400',
+  '0933 800 901',
+  '+963 944 123 456',
+];
+
+type RunOptions = Omit<
+  Parameters<typeof autocannon>[0],
+  'url' | 'connections' | 'duration' | 'workers'
+>;
+
+interface Totals {
+  requests: number;
+  seconds: number;
+  p99: number;
+}
+
+// Short alternating rounds, so that a change in the machine's other load
+// falls on both routes alike.
+const ROUNDS = 5;
+
+async function round(
+  url: string,
+  name: string,
+  options: RunOptions,
+  totals: Totals,
+  seconds: number,
+): Promise<void> {
+  const r = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    duration: seconds,
+    ...options,
+  });
+  if (r.errors > 0 || r.non2xx > 0)
+    throw new Error(`${name}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
+  totals.requests += r.requests.total;
+  totals.seconds += seconds;
+  totals.p99 = Math.max(totals.p99, r.latency.p99);
+}
+
+function report(name: string, t: Totals): number {
+  const rate = t.requests / t.seconds;
+  console.log(`${name.padEnd(12)} ${rate.toFixed(0).padStart(7)} req/s   worst p99 ${t.p99} ms`);
+  return rate;
+}
+
+async function main(): Promise<void> {
+  // The service is an ES module package; this folder is not.
+  const { buildServer } = await import('../server/src/app.ts');
+  const { loadConfig } = await import('../server/src/config.ts');
+  const dir = mkdtempSync(join(tmpdir(), 'vemo-bench-'));
+  const config = loadConfig({
+    VEMO_DATA_DIR: join(dir, 'data'),
+    VEMO_WEB_DIR: join(dir, 'web'),
+    VEMO_CHECK_RATE_PER_MIN: '100000000',
+    VEMO_STATUS_RATE_PER_MIN: '100000000',
+  });
+  const app = await buildServer(config);
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    console.log(
+      `${CONNECTIONS} connections, ${DURATION_S} s each in ${ROUNDS} alternating rounds, on ${url}`,
+    );
+    const health: RunOptions = { requests: [{ method: 'GET', path: '/api/health' }] };
+    // A campaign's links differ in their paths; the numbers are passed around as they are.
+    const checks: RunOptions = {
+      requests: INPUTS.flatMap((input) =>
+        Array.from({ length: 40 }, (_, i) => ({
+          method: 'POST',
+          path: '/api/check',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ input: input.startsWith('http') ? `${input}?t=${i}` : input }),
+        })),
+      ),
+    };
+    const warm: Totals = { requests: 0, seconds: 0, p99: 0 };
+    await round(url, 'warm-up', health, warm, 1);
+    await round(url, 'warm-up', checks, warm, 1);
+    const trivialTotals: Totals = { requests: 0, seconds: 0, p99: 0 };
+    const checkTotals: Totals = { requests: 0, seconds: 0, p99: 0 };
+    for (let i = 0; i < ROUNDS; i++) {
+      await round(url, '/api/health', health, trivialTotals, DURATION_S / ROUNDS);
+      await round(url, '/api/check', checks, checkTotals, DURATION_S / ROUNDS);
+    }
+    const trivial = report('/api/health', trivialTotals);
+    const check = report('/api/check', checkTotals);
+    const ratio = check / trivial;
+    console.log(
+      `ratio check/trivial ${ratio.toFixed(2)} (goal >= 0.50: ${ratio >= 0.5 ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { loadListKey } from './keys.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'vemo-key-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+test('the key pair is made once, private part 0600, public part as one base64 line', () => {
+  const file = join(dir, 'nested', 'list-key');
+  const first = loadListKey(file);
+  assert.equal(statSync(file).mode & 0o777, 0o600);
+  assert.equal(Buffer.from(first.publicKey, 'base64').length, 32);
+  assert.equal(readFileSync(`${file}.pub`, 'utf8'), `${first.publicKey}\n`);
+  assert.equal(loadListKey(file).publicKey, first.publicKey);
+  assert.ok(!readFileSync(`${file}.pub`, 'utf8').includes('PRIVATE'));
+});
+
+test('keygen prints only the public key and stops', () => {
+  const keyFile = join(dir, 'cli-key');
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('./keygen.ts', import.meta.url))],
+    {
+      env: { ...process.env, VEMO_KEY_FILE: keyFile, VEMO_DATA_DIR: dir },
+      encoding: 'utf8',
+    },
+  );
+  assert.equal(out, `${loadListKey(keyFile).publicKey}\n`);
+});

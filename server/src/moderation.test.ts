@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { runModerate } from './moderation.ts';
+import { multipart, startService, type TestService } from './test_support.ts';
+
+describe('moderation', () => {
+  let s: TestService;
+  before(async () => (s = await startService()));
+  after(() => s.close());
+
+  const moderate = (...args: string[]) => {
+    const lines: string[] = [];
+    const code = runModerate(args, s.env, (l) => lines.push(l));
+    return { code, text: lines.join('\n') };
+  };
+  const report = async (target: string) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/reports',
+      ...multipart({
+        target,
+        description: 'ادّعوا أنهم من جهة رسمية',
+        source: 'call',
+        lostMoney: 'false',
+        deviceId: 'd',
+      }),
+    });
+    return String((JSON.parse(res.body) as { tracking: string }).tracking);
+  };
+  const verdict = async (input: string) =>
+    (
+      JSON.parse(
+        (await s.app.inject({ method: 'POST', url: '/api/check', payload: { input } })).body,
+      ) as { result: string }
+    ).result;
+  const list = async () =>
+    JSON.parse(
+      (JSON.parse((await s.app.inject({ url: '/api/list' })).body) as { payload: string }).payload,
+    ) as {
+      version: number;
+      confirmedScams: { kind: string; target: string }[];
+    };
+
+  test('confirming a phone report reaches the running service and a new list version', async () => {
+    const tracking = await report('0933 111 222');
+    assert.equal(await verdict('+963933111222'), 'not_listed');
+    assert.match(moderate('list').text, new RegExp(`${tracking}\\s+new\\s+phone`));
+    assert.match(moderate('show', tracking.toLowerCase()).text, /source\s+call/);
+
+    const confirmed = moderate('confirm', tracking);
+    assert.equal(confirmed.code, 0);
+    assert.match(confirmed.text, /list version 2/);
+    assert.equal(await verdict('0933111222'), 'confirmed_scam');
+    const after = await list();
+    assert.equal(after.version, 2);
+    assert.deepEqual(after.confirmedScams.at(-1), { kind: 'phone', target: '+963933111222' });
+    assert.equal((await s.app.inject({ url: '/api/list?since=1' })).statusCode, 200);
+    assert.equal(
+      (await s.app.inject({ url: `/api/reports/${tracking}` })).body,
+      '{"status":"confirmed"}',
+    );
+
+    assert.equal(moderate('reject', tracking).code, 0);
+    assert.equal(await verdict('0933111222'), 'not_listed');
+    assert.equal((await list()).version, 3);
+  });
+
+  test('a confirmed link becomes a scam by its host without changing the list', async () => {
+    const tracking = await report('https://www.win-prize.example/claim?id=1');
+    assert.equal(moderate('confirm', tracking).code, 0);
+    assert.equal(await verdict('http://win-prize.example/other'), 'confirmed_scam');
+    assert.equal((await s.app.inject({ url: `/api/list?since=3` })).statusCode, 304);
+  });
+
+  test('an official channel cannot be confirmed as a scam', async () => {
+    const tracking = await report('https://zaytuna-pay.sy');
+    const res = moderate('confirm', tracking);
+    assert.equal(res.code, 1);
+    assert.match(res.text, /official/);
+    assert.equal(await verdict('https://zaytuna-pay.sy'), 'verified');
+  });
+
+  test('unknown numbers and commands are refused', () => {
+    assert.equal(moderate('confirm', 'VM-00000000').code, 1);
+    assert.equal(moderate('confirm').code, 1);
+    assert.equal(moderate('delete', 'VM-00000000').code, 2);
+  });
+
+  test('the command line honours VEMO_DATA_DIR', () => {
+    const out = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', fileURLToPath(new URL('./moderate.ts', import.meta.url)), 'list'],
+      {
+        env: { ...process.env, ...s.env },
+        encoding: 'utf8',
+      },
+    );
+    assert.match(out, /^VM-[0-9A-Z]{8}\s+(new|confirmed|rejected)/m);
+  });
+});
