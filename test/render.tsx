@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,24 +33,29 @@ export interface Rendered extends RenderResult {
 
 const _noLifecycle: AppLifecycle = { subscribe: () => () => undefined };
 
-function _Lang({ children }: { children: ReactNode }) {
+function LangFromState({ children }: { children: ReactNode }) {
   const lang = useAppSelector((s) => s.lang);
   return <LangScope lang={lang}>{children}</LangScope>;
+}
+
+function Capture({ onState }: { onState: (state: AppState) => void }) {
+  const state = useAppStateObject();
+  useEffect(() => onState(state), [onState, state]);
+  return null;
 }
 
 function _renderWith(options: RenderOptions, content: ReactElement): Rendered {
   const store = new MemorySettingsStore({ lang: options.lang ?? 'ar', ...options.settings });
   let state: AppState | undefined;
-  function Capture() {
-    state = useAppStateObject();
-    return null;
-  }
+  const capture = (s: AppState) => {
+    state = s;
+  };
   const result = render(
     <SafeAreaProvider>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <AppStateProvider store={store} lifecycle={_noLifecycle}>
-          <Capture />
-          <_Lang>{content}</_Lang>
+          <Capture onState={capture} />
+          <LangFromState>{content}</LangFromState>
         </AppStateProvider>
       </GestureHandlerRootView>
     </SafeAreaProvider>,
@@ -69,17 +74,17 @@ export function renderRoute<P extends RoutePath>(
   options: RenderOptions & { arg?: RouteArgs[P] } = {},
 ): Rendered {
   const initial = stateAt(location, options.arg);
-  return _renderWith(options, <_RouteTable initial={initial} />);
+  return _renderWith(options, <RouteTable initial={initial} />);
 }
 
-function _RouteTable({ initial }: { initial: ReturnType<typeof stateAt> }) {
+function RouteTable({ initial }: { initial: ReturnType<typeof stateAt> }) {
   const lang = useAppSelector((s) => s.lang);
   return <RootNavigator lang={lang} initialState={initial} />;
 }
 
 type _TestParams = { below: undefined; screen: undefined };
-const _Stack = createStackNavigator<_TestParams>();
-const _Blank = () => <View />;
+const TestStack = createStackNavigator<_TestParams>();
+const Blank = () => <View />;
 
 /**
  * One screen in a navigator of its own, with the same providers. `pushed` puts it over a
@@ -97,10 +102,10 @@ export function renderScreen(
   return _renderWith(
     options,
     <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
-      <_Stack.Navigator screenOptions={{ headerShown: false }}>
-        <_Stack.Screen name="below" component={_Blank} />
-        <_Stack.Screen name="screen" component={Screen} />
-      </_Stack.Navigator>
+      <TestStack.Navigator screenOptions={{ headerShown: false }}>
+        <TestStack.Screen name="below" component={Blank} />
+        <TestStack.Screen name="screen" component={Screen} />
+      </TestStack.Navigator>
     </NavigationContainer>,
   );
 }

@@ -16,7 +16,7 @@ if (Platform.OS !== 'web') {
 }
 
 /** Nothing is drawn until the fonts are ready (or failed: then the system faces). */
-function _FontGate({ children }: { children: ReactNode }) {
+function FontGate({ children }: { children: ReactNode }) {
   return useVemoFonts() ? children : null;
 }
 
@@ -38,9 +38,9 @@ export function Main() {
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.root}>
         <AppStateProvider store={store}>
-          <_FontGate>
+          <FontGate>
             <VemoApp />
-          </_FontGate>
+          </FontGate>
         </AppStateProvider>
       </GestureHandlerRootView>
     </SafeAreaProvider>

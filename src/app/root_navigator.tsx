@@ -43,30 +43,30 @@ const _tabScreens: Record<TabPath, () => ReactElement> = {
   '/settings': () => <SettingsScreen />,
 };
 
-function _ShellPage({ route }: StackScreenProps<RootParamList, typeof shellRoute>) {
+function ShellPage({ route }: StackScreenProps<RootParamList, typeof shellRoute>) {
   const { path } = route.params;
   return <_Shell path={path} child={_tabScreens[path]()} />;
 }
 
 /** The page's argument, as it was when the page was made. */
-function _useArg<P extends PagePath>(argKey: string) {
+function useArg<P extends PagePath>(argKey: string) {
   return useState(() => routeArg<P>(argKey))[0];
 }
 
-function _ResultPage({ route }: StackScreenProps<RootParamList, '/result'>) {
-  return <ResultScreen input={_useArg<'/result'>(route.params.argKey)} gate={false} />;
+function ResultPage({ route }: StackScreenProps<RootParamList, '/result'>) {
+  return <ResultScreen input={useArg<'/result'>(route.params.argKey)} gate={false} />;
 }
 
-function _OpenPage({ route }: StackScreenProps<RootParamList, '/open'>) {
-  return <ResultScreen input={_useArg<'/open'>(route.params.argKey)} gate />;
+function OpenPage({ route }: StackScreenProps<RootParamList, '/open'>) {
+  return <ResultScreen input={useArg<'/open'>(route.params.argKey)} gate />;
 }
 
-function _ReportDonePage({ route }: StackScreenProps<RootParamList, '/report/done'>) {
-  return <ReportDoneScreen receipt={_useArg<'/report/done'>(route.params.argKey)} />;
+function ReportDonePage({ route }: StackScreenProps<RootParamList, '/report/done'>) {
+  return <ReportDoneScreen receipt={useArg<'/report/done'>(route.params.argKey)} />;
 }
 
-function _ReportNewPage({ route }: StackScreenProps<RootParamList, '/report/new'>) {
-  const text = _useArg<'/report/new'>(route.params.argKey);
+function ReportNewPage({ route }: StackScreenProps<RootParamList, '/report/new'>) {
+  const text = useArg<'/report/new'>(route.params.argKey);
   return <ReportScreen key={text ?? ''} initialText={text} />;
 }
 
@@ -134,14 +134,14 @@ export function RootNavigator({
       >
         <Stack.Screen
           name={shellRoute}
-          component={_ShellPage}
+          component={ShellPage}
           options={{ animation: 'none', gestureEnabled: false }}
         />
-        <Stack.Screen name="/result" component={_ResultPage} />
-        <Stack.Screen name="/open" component={_OpenPage} />
+        <Stack.Screen name="/result" component={ResultPage} />
+        <Stack.Screen name="/open" component={OpenPage} />
         <Stack.Screen name="/scan" component={ScanScreen} />
-        <Stack.Screen name="/report/done" component={_ReportDonePage} />
-        <Stack.Screen name="/report/new" component={_ReportNewPage} />
+        <Stack.Screen name="/report/done" component={ReportDonePage} />
+        <Stack.Screen name="/report/new" component={ReportNewPage} />
         <Stack.Screen name="/permissions" component={PermissionsScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentProps, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactElement, useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -33,7 +33,8 @@ const _destinations: readonly { label: TrKey; icon: IconName }[] = [
 ];
 
 const _slide = 0.18;
-const _useNativeDriver = Platform.OS !== 'web';
+// The web has no native driver; on the phone the switch runs off the JavaScript thread.
+const _useNativeDriver = Platform.OS === 'android';
 
 export function selectedIndex(path: string): number {
   const i = (tabPaths as readonly string[]).indexOf(path);
@@ -63,7 +64,8 @@ type Slot = {
   s: number;
 };
 
-export function _Shell({ path, child }: { path: TabPath; child: ReactElement }) {
+/** The tab frame: the tab's screen above, the navigation bar below. */
+function Shell({ path, child }: { path: TabPath; child: ReactElement }) {
   const { tr, isRtl } = useL10n();
   const duration = useMotion()(260);
   const insets = useSafeAreaInsets();
@@ -98,13 +100,11 @@ export function _Shell({ path, child }: { path: TabPath; child: ReactElement }) 
     });
   }
 
-  const pathRef = useRef(path);
-  pathRef.current = path;
   useEffect(() => {
     if (!focused || Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => onTabBack(pathRef.current));
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => onTabBack(path));
     return () => sub.remove();
-  }, [focused]);
+  }, [focused, path]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const gone = (id: number) => setLeaving((l) => l.filter((x) => x.id !== id));
@@ -112,15 +112,21 @@ export function _Shell({ path, child }: { path: TabPath; child: ReactElement }) 
 
   return (
     <View style={styles.frame}>
-      <View style={styles.content} onLayout={onLayout}>
+      <View style={styles.content} onLayout={onLayout} testID="tab-content-area">
         {leaving.map((slot) => (
-          <_Slot key={slot.id} slot={slot} width={width} duration={duration} onGone={gone}>
+          <ContentSlot key={slot.id} slot={slot} width={width} duration={duration} onGone={gone}>
             {slot.element}
-          </_Slot>
+          </ContentSlot>
         ))}
-        <_Slot key={current.id} slot={current} width={width} duration={duration} onGone={gone}>
+        <ContentSlot
+          key={current.id}
+          slot={current}
+          width={width}
+          duration={duration}
+          onGone={gone}
+        >
           {child}
-        </_Slot>
+        </ContentSlot>
       </View>
       <View
         role="tablist"
@@ -160,7 +166,7 @@ export function _Shell({ path, child }: { path: TabPath; child: ReactElement }) 
   );
 }
 
-function _Slot({
+function ContentSlot({
   slot,
   width,
   duration,
@@ -173,7 +179,7 @@ function _Slot({
   onGone: (id: number) => void;
   children: ReactElement;
 }) {
-  const progress = useRef(new Animated.Value(slot.phase === 'enter' ? 0 : 1)).current;
+  const [progress] = useState(() => new Animated.Value(slot.phase === 'enter' ? 0 : 1));
   const { phase, id } = slot;
 
   useEffect(() => {
@@ -229,3 +235,5 @@ const styles = StyleSheet.create({
   },
   indicatorOn: { backgroundColor: navBar.indicatorColor },
 });
+
+export { Shell as _Shell };

@@ -22,7 +22,7 @@ export function LangScope({ lang, children }: { lang: AppLang; children: ReactNo
   const direction = lang.isRtl ? 'rtl' : 'ltr';
   return (
     <PaperProvider theme={theme}>
-      <View style={[styles.root, { direction }]}>
+      <View testID="vemo-root" style={[styles.root, { direction }]}>
         {children}
         <ConfirmExitHost />
         <ToastHost />

@@ -1,22 +1,126 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import type { RouteArgs } from '@/app/router';
+import { VemoApi } from '@/core/api/api';
+import { type CheckResult, ResultKind } from '@/core/api/models';
+import { translate } from '@/core/l10n/l10n';
+import { getHost } from '@/core/platform/native_host';
+import { useAppStateObject } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
+import { useMounted } from '@/core/react/use_mounted';
 import { colors } from '@/core/theme/theme';
-import { VemoAppBar } from '@/core/widgets/common';
+import { toast, VemoAppBar } from '@/core/widgets/common';
+
+import { _CrossFade, _Done, _Loading } from './result_views';
+
+/** The pause between an official verdict and the gate opening the link by itself. */
+const _gateOpenDelayMs = 900;
+
+// The back actions a gate refuses; a reset (a return to a tab from a page above) still passes.
+const _backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+interface _Check {
+  loading: boolean;
+  result?: CheckResult;
+}
+
+function _pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 export function ResultScreen({ input, gate }: { input: RouteArgs['/result']; gate: boolean }) {
   const { tr } = useL10n();
+  const app = useAppStateObject();
+  const mounted = useMounted();
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const [check, setCheck] = useState<_Check>({ loading: true });
+  const opening = useRef(false);
+
+  const _open = useCallback(async () => {
+    if (opening.current) return;
+    opening.current = true;
+    let took: boolean;
+    try {
+      took = await getHost().openExternal(input);
+    } catch {
+      // A host that fails instead of answering has not taken the link either.
+      took = false;
+    }
+    if (took) {
+      getHost().closeApp();
+      return;
+    }
+    opening.current = false;
+    if (mounted()) toast(translate('لم نجد متصفحاً لفتح الرابط', app.lang));
+  }, [input, app, mounted]);
+
+  const _run = useCallback(async () => {
+    setCheck({ loading: true });
+    let result: CheckResult | undefined;
+    try {
+      result = await new VemoApi(app.baseUrl).check(input);
+    } catch {
+      // Any failure is the offline verdict.
+      result = undefined;
+    }
+    if (!mounted()) return;
+    // One update, straight from the answer: the verdict replaces the loading view at once.
+    setCheck({ loading: false, result });
+    if (gate && result?.result === ResultKind.verified) {
+      await _pause(_gateOpenDelayMs);
+      if (mounted()) void _open();
+    }
+  }, [app, input, gate, mounted, _open]);
+
+  useEffect(() => {
+    void _run();
+  }, [_run]);
+
+  // The gate is never left backwards: the phone's back key closes the app instead.
+  useEffect(() => {
+    if (!gate || !focused || Platform.OS === 'web') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      getHost().closeApp();
+      return true;
+    });
+    return () => sub.remove();
+  }, [gate, focused]);
+
+  // Back gestures (and the web's stand-in key) reach the navigator instead of the back key.
+  useEffect(() => {
+    if (!gate) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (!_backActions.has(e.data.action.type)) return;
+      e.preventDefault();
+      if (Platform.OS !== 'web') getHost().closeApp();
+    });
+  }, [gate, navigation]);
+
+  const render = (id: string, leaving: boolean) =>
+    id === 'loading' ? (
+      <_Loading input={input} withInput={!leaving} />
+    ) : (
+      <_Done
+        input={input}
+        result={check.result}
+        gate={gate}
+        onRetry={() => void _run()}
+        onOpen={() => void _open()}
+        withInput={!leaving}
+      />
+    );
+
   return (
     <View style={styles.page}>
       <VemoAppBar title={tr(gate ? 'فحص الرابط قبل فتحه' : 'نتيجة الفحص')} showBack={!gate} />
-      <Text style={styles.input}>{input}</Text>
+      <_CrossFade id={check.loading ? 'loading' : 'done'} render={render} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  input: { margin: 24, writingDirection: 'ltr', textAlign: 'center' },
 });

@@ -1,0 +1,71 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { _handleLink, _handleShared } from '@/app/intake';
+import { router } from '@/app/router';
+import { renderRoute } from '@/../test/render';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
+const noTarget = "We couldn't find a link or phone number in that text";
+
+async function open(location: '/' | '/result' = '/') {
+  renderRoute(location, {
+    lang: 'en',
+    arg: location === '/result' ? 'https://first.example' : undefined,
+  });
+  await settle();
+}
+
+describe('_handleShared', () => {
+  it('checks the first target of the text', async () => {
+    await open();
+    await act(async () => _handleShared('look at this: https://weather-today.net/x now'));
+    await settle();
+    expect(router.location).toBe('/result');
+    expect(screen.getByText('https://weather-today.net/x')).toBeOnTheScreen();
+  });
+
+  it('pushes a second result over an open one', async () => {
+    await open('/result');
+    await act(async () => _handleShared('call +963955123987'));
+    await settle();
+    expect(screen.getByText('+963955123987')).toBeOnTheScreen();
+    await act(async () => router.pop());
+    await settle();
+    expect(router.location).toBe('/result');
+  });
+
+  it('only shows a notice for text without a target', async () => {
+    await open();
+    await act(async () => _handleShared('hello there'));
+    expect(screen.getByText(noTarget)).toBeOnTheScreen();
+    expect(router.location).toBe('/');
+  });
+
+  it.each([null, undefined, '', '  \n\t '])('ignores %j', async (text) => {
+    await open();
+    await act(async () => _handleShared(text));
+    expect(router.location).toBe('/');
+    expect(screen.queryByText(noTarget)).toBeNull();
+  });
+});
+
+describe('_handleLink', () => {
+  it('opens the trimmed link in the gate, without extraction', async () => {
+    await open();
+    await act(async () => _handleLink('  https://yasmeen-bank.sy/offers?a=1 and more \n'));
+    await settle();
+    expect(router.location).toBe('/open');
+    expect(screen.getByText('https://yasmeen-bank.sy/offers?a=1 and more')).toBeOnTheScreen();
+    expect(screen.getByText('Link check')).toBeOnTheScreen();
+  });
+
+  it.each([null, '', '   '])('ignores %j', async (link) => {
+    await open();
+    await act(async () => _handleLink(link));
+    await settle();
+    expect(router.location).toBe('/');
+  });
+});
