@@ -1,9 +1,12 @@
 // Load run on loopback: /api/check against the trivial /api/health of the
 // same server, in the same run. Goal: check throughput at least half of it.
 import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
@@ -62,19 +65,47 @@ function report(name: string, t: Totals): number {
   return rate;
 }
 
-async function main(): Promise<void> {
-  // The service is an ES module package; this folder is not.
-  const { buildServer } = await import('../server/src/app.ts');
-  const { loadConfig } = await import('../server/src/config.ts');
-  const dir = mkdtempSync(join(tmpdir(), 'vemo-bench-'));
-  const config = loadConfig({
-    VEMO_DATA_DIR: join(dir, 'data'),
-    VEMO_WEB_DIR: join(dir, 'web'),
-    VEMO_CHECK_RATE_PER_MIN: '100000000',
-    VEMO_STATUS_RATE_PER_MIN: '100000000',
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
-  const app = await buildServer(config);
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+// The service runs as it does in use: its own process, request log included.
+async function startService(dir: string): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const main = join(__dirname, '..', 'server', 'src', 'main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    cwd: dirname(main),
+    env: {
+      ...process.env,
+      VEMO_PORT: String(port),
+      VEMO_DATA_DIR: join(dir, 'data'),
+      VEMO_WEB_DIR: join(dir, 'web'),
+      VEMO_CHECK_RATE_PER_MIN: '100000000',
+      VEMO_STATUS_RATE_PER_MIN: '100000000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (!child.stdout) throw new Error('no output from the service');
+  const lines = createInterface({ input: child.stdout });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+    lines.on('line', (line) => {
+      if (line.startsWith('Vemo service listening on')) resolve();
+    });
+  });
+  return { url: `http://127.0.0.1:${port}`, child };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'vemo-bench-'));
+  const { url, child } = await startService(dir);
   try {
     console.log(
       `${CONNECTIONS} connections, ${DURATION_S} s each in ${ROUNDS} alternating rounds, on ${url}`,
@@ -107,7 +138,8 @@ async function main(): Promise<void> {
       `ratio check/trivial ${ratio.toFixed(2)} (goal >= 0.50: ${ratio >= 0.5 ? 'met' : 'NOT met'})`,
     );
   } finally {
-    await app.close();
+    child.removeAllListeners('exit');
+    child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   }
 }
