@@ -13,7 +13,7 @@ import { useMounted } from '@/core/react/use_mounted';
 import { colors } from '@/core/theme/theme';
 import { toast, VemoAppBar } from '@/core/widgets/common';
 
-import { _CrossFade, _Done, _Loading } from './result_views';
+import { _Done, _Loading, CrossFade } from './result_views';
 
 /** The pause between an official verdict and the gate opening the link by itself. */
 const _gateOpenDelayMs = 900;
@@ -57,27 +57,31 @@ export function ResultScreen({ input, gate }: { input: RouteArgs['/result']; gat
     if (mounted()) toast(translate('لم نجد متصفحاً لفتح الرابط', app.lang));
   }, [input, app, mounted]);
 
-  const _run = useCallback(async () => {
-    setCheck({ loading: true });
-    let result: CheckResult | undefined;
-    try {
-      result = await new VemoApi(app.baseUrl).check(input);
-    } catch {
-      // Any failure is the offline verdict.
-      result = undefined;
-    }
-    if (!mounted()) return;
-    // One update, straight from the answer: the verdict replaces the loading view at once.
-    setCheck({ loading: false, result });
-    if (gate && result?.result === ResultKind.verified) {
-      await _pause(_gateOpenDelayMs);
-      if (mounted()) void _open();
-    }
-  }, [app, input, gate, mounted, _open]);
+  const _answer = useCallback(
+    (result: CheckResult | undefined) => {
+      if (!mounted()) return;
+      // One update, straight from the answer: the verdict replaces the loading view at once.
+      setCheck({ loading: false, result });
+      if (gate && result?.result === ResultKind.verified) {
+        void _pause(_gateOpenDelayMs).then(() => {
+          if (mounted()) void _open();
+        });
+      }
+    },
+    [gate, mounted, _open],
+  );
 
-  useEffect(() => {
-    void _run();
-  }, [_run]);
+  // The check itself; the screen starts in the loading view. Any failure is the offline verdict.
+  const _check = useCallback(() => {
+    new VemoApi(app.baseUrl).check(input).then(_answer, () => _answer(undefined));
+  }, [app, input, _answer]);
+
+  const _run = useCallback(() => {
+    setCheck({ loading: true });
+    _check();
+  }, [_check]);
+
+  useEffect(_check, [_check]);
 
   // The gate is never left backwards: the phone's back key closes the app instead.
   useEffect(() => {
@@ -107,7 +111,7 @@ export function ResultScreen({ input, gate }: { input: RouteArgs['/result']; gat
         input={input}
         result={check.result}
         gate={gate}
-        onRetry={() => void _run()}
+        onRetry={_run}
         onOpen={() => void _open()}
         withInput={!leaving}
       />
@@ -116,7 +120,7 @@ export function ResultScreen({ input, gate }: { input: RouteArgs['/result']; gat
   return (
     <View style={styles.page}>
       <VemoAppBar title={tr(gate ? 'فحص الرابط قبل فتحه' : 'نتيجة الفحص')} showBack={!gate} />
-      <_CrossFade id={check.loading ? 'loading' : 'done'} render={render} />
+      <CrossFade id={check.loading ? 'loading' : 'done'} render={render} />
     </View>
   );
 }

@@ -1,0 +1,81 @@
+import { type CheckResult, ResultKind } from '@/core/api/models';
+import type { TrKey } from '@/core/l10n/l10n';
+
+import type { IconName } from './result_style';
+
+export type ResultAction = 'retry' | 'report' | 'another' | 'open' | 'close';
+
+export interface ResultButton {
+  readonly label: TrKey;
+  readonly mode: 'filled' | 'outlined' | 'text';
+  readonly action: ResultAction;
+  readonly icon?: IconName;
+  /** Drawn in wine red: opening what could not be checked. */
+  readonly warn?: boolean;
+}
+
+/** Glyphs of the action roles; the verdict marks live in result_style. */
+export const actionIcons = {
+  retry: 'refresh',
+  report: 'flag-outline',
+  openOutside: 'open-in-new',
+  officialChannel: 'check-decagram-outline',
+} as const satisfies Record<string, IconName>;
+
+const _retry: ResultButton = {
+  label: 'أعد المحاولة',
+  mode: 'filled',
+  action: 'retry',
+  icon: actionIcons.retry,
+};
+const _another = (mode: 'filled' | 'text'): ResultButton => ({
+  label: 'فحص آخر',
+  mode,
+  action: 'another',
+});
+const _closeText: ResultButton = { label: 'إغلاق', mode: 'text', action: 'close' };
+
+/** Buttons of the plain result, top to bottom. */
+export function _plainButtons(result: CheckResult | undefined): readonly ResultButton[] {
+  if (result === undefined) return [_retry];
+  switch (result.result) {
+    case ResultKind.lookalike:
+    case ResultKind.notListed:
+      return [
+        { label: 'بلّغ عن هذا', mode: 'filled', action: 'report', icon: actionIcons.report },
+        _another('text'),
+      ];
+    case ResultKind.verified:
+    case ResultKind.confirmedScam:
+      return [_another('filled')];
+  }
+}
+
+/** Buttons of the link gate, top to bottom. */
+export function _gateButtons(result: CheckResult | undefined): readonly ResultButton[] {
+  if (result === undefined) {
+    return [
+      _retry,
+      {
+        label: 'فتح على أي حال',
+        mode: 'outlined',
+        action: 'open',
+        icon: actionIcons.openOutside,
+        warn: true,
+      },
+      _closeText,
+    ];
+  }
+  switch (result.result) {
+    case ResultKind.verified:
+      return [{ label: 'فتح الآن', mode: 'filled', action: 'open', icon: actionIcons.openOutside }];
+    case ResultKind.notListed:
+      return [
+        { label: 'فتح الرابط', mode: 'filled', action: 'open', icon: actionIcons.openOutside },
+        _closeText,
+      ];
+    case ResultKind.lookalike:
+    case ResultKind.confirmedScam:
+      return [{ label: 'إغلاق', mode: 'filled', action: 'close' }];
+  }
+}

@@ -1,0 +1,357 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { router } from '@/app/router';
+import { type CheckResult, ResultKind } from '@/core/api/models';
+import { getHost } from '@/core/platform/native_host';
+import { useL10n } from '@/core/react/use_l10n';
+import { bodyFont, buttonStyles, colors, displayFont, fontOf } from '@/core/theme/theme';
+import { useMotion, VemoArt, VemoLogo } from '@/core/widgets/common';
+
+import {
+  _gateButtons,
+  _plainButtons,
+  actionIcons,
+  type ResultAction,
+  type ResultButton,
+} from './result_actions';
+import { ResultView } from './result_style';
+import { _short } from './result_text';
+
+const _pillOutline = '#D9D5C6';
+const _loadingInk = '#054239';
+const _channel = { fill: '#F0FFF8', border: '#1E9A63', ink: '#0B5B38' } as const;
+const _warn = '#6B1F2A';
+const _useNativeDriver = Platform.OS === 'android';
+
+/** `#rrggbb` of an ARGB value, or `rgba(...)` at `alpha`. */
+function _colour(argb: number, alpha?: number): string {
+  const r = (argb >> 16) & 0xff;
+  const g = (argb >> 8) & 0xff;
+  const b = argb & 0xff;
+  if (alpha === undefined) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** The checked text, shortened, left to right in every language. */
+function InputPill({ text }: { text: string }) {
+  return (
+    <View style={styles.pill}>
+      <Text
+        variant="bodyLarge"
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        style={styles.pillText}
+        testID="input-pill"
+      >
+        {_short(text)}
+      </Text>
+    </View>
+  );
+}
+
+/** `withInput` false: a copy on its way out, which leaves the text to the view coming in. */
+function Loading({ input, withInput = true }: { input: string; withInput?: boolean }) {
+  const { tr } = useL10n();
+  return (
+    <View style={styles.loading} accessible accessibilityLabel={tr('جارٍ الفحص')}>
+      <VemoLogo size={84} />
+      <Text variant="titleLarge" style={styles.loadingText}>
+        {tr('نتحقق الآن…')}
+      </Text>
+      <ProgressBar
+        indeterminate
+        color={_loadingInk}
+        style={styles.bar}
+        fillStyle={styles.barFill}
+      />
+      {withInput && <InputPill text={input} />}
+    </View>
+  );
+}
+
+export interface DoneProps {
+  input: string;
+  result: CheckResult | undefined;
+  gate: boolean;
+  onRetry: () => void;
+  onOpen: () => void;
+  withInput?: boolean;
+}
+
+function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DoneProps) {
+  const { lang, tr } = useL10n();
+  const { bottom } = useSafeAreaInsets();
+
+  let view = result === undefined ? ResultView.offline(lang) : ResultView.of(lang, result);
+  if (gate && result !== undefined) view = view.forGate(lang, result.result);
+  const tone = _colour(view.tone);
+  const channel =
+    result?.result === ResultKind.lookalike ? result.officialChannel?.value.trim() : undefined;
+  const buttons = gate ? _gateButtons(result) : _plainButtons(result);
+
+  const run: Record<ResultAction, () => void> = {
+    retry: onRetry,
+    open: onOpen,
+    report: () => void router.push('/report/new', input),
+    another: () => router.go('/'),
+    close: () => getHost().closeApp(),
+  };
+
+  return (
+    <View style={styles.done}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View
+          style={[styles.header, { backgroundColor: _colour(view.tone, 0.1) }]}
+          accessible
+          accessibilityLabel={`${view.title}. ${view.message}`}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {view.art === 'logo' ? (
+            <VemoLogo size={128} />
+          ) : view.art === undefined ? (
+            <View style={[styles.iconCircle, { backgroundColor: _colour(view.tone, 0.14) }]}>
+              <MaterialCommunityIcons name={view.icon} size={54} color={tone} />
+            </View>
+          ) : (
+            <VemoArt name={view.art} size={148} />
+          )}
+          <Text style={[styles.title, fontOf(displayFont(), 700), { color: tone }]}>
+            {view.title}
+          </Text>
+          <Text variant="bodyLarge" style={styles.message}>
+            {view.message}
+          </Text>
+        </View>
+
+        <View style={styles.body}>
+          {withInput && <InputPill text={input} />}
+          {channel ? (
+            <View style={styles.channelBox}>
+              <View style={styles.channelHead}>
+                <MaterialCommunityIcons
+                  name={actionIcons.officialChannel}
+                  size={22}
+                  color={_channel.ink}
+                />
+                <Text style={[styles.channelLabel, fontOf(bodyFont(), 700)]}>
+                  {tr('الرسمي هو')}
+                </Text>
+              </View>
+              <Text selectable variant="bodyLarge" style={styles.channelValue}>
+                {channel}
+              </Text>
+            </View>
+          ) : null}
+          <View style={[styles.advice, { backgroundColor: _colour(view.tone, 0.09) }]}>
+            <MaterialCommunityIcons name={view.adviceIcon} size={24} color={tone} />
+            <Text style={[styles.adviceText, fontOf(bodyFont(), 700)]}>{view.advice}</Text>
+          </View>
+        </View>
+      </ScrollView>
+
+      <View style={[styles.actions, { paddingBottom: 16 + bottom }]}>
+        {buttons.map((b) => (
+          <ActionButton key={b.label} button={b} label={tr(b.label)} onPress={run[b.action]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ActionButton({
+  button,
+  label,
+  onPress,
+}: {
+  button: ResultButton;
+  label: string;
+  onPress: () => void;
+}) {
+  const look = buttonStyles[button.mode];
+  const ink = button.warn ? _warn : undefined;
+  return (
+    <Button
+      mode={button.mode === 'filled' ? 'contained' : button.mode}
+      icon={button.icon}
+      onPress={onPress}
+      // The icon is drawn as a glyph of the icon font: keep it out of the name.
+      accessibilityLabel={label}
+      textColor={ink}
+      style={[look.style, ink !== undefined && { borderColor: ink }]}
+      contentStyle={look.contentStyle}
+      labelStyle={[look.labelStyle, fontOf(bodyFont(), 700), ink !== undefined && { color: ink }]}
+    >
+      {label}
+    </Button>
+  );
+}
+
+interface _Layer {
+  key: number;
+  id: string;
+}
+
+/**
+ * Cross-fades between the views named by `id`. The view coming in is drawn in the same
+ * render that changes `id`; the one going out is drawn again by `render(id, true)` while it
+ * fades, out of reach of taps and of assistive technology.
+ */
+export function CrossFade({
+  id,
+  render,
+}: {
+  id: string;
+  render: (id: string, leaving: boolean) => ReactNode;
+}) {
+  const duration = useMotion()(260);
+  const [current, setCurrent] = useState<_Layer>({ key: 0, id });
+  const [leaving, setLeaving] = useState<readonly _Layer[]>([]);
+
+  if (id !== current.id) {
+    // Adjusting state while rendering: no extra frame before the new view shows.
+    if (duration > 0) setLeaving([...leaving, current]);
+    else if (leaving.length > 0) setLeaving([]);
+    setCurrent({ key: current.key + 1, id });
+  }
+
+  const gone = useCallback((key: number) => setLeaving((l) => l.filter((x) => x.key !== key)), []);
+
+  return (
+    <View style={styles.fade}>
+      {leaving.map((layer) => (
+        <FadeLayer
+          key={layer.key}
+          layerKey={layer.key}
+          fading="out"
+          duration={duration}
+          onGone={gone}
+        >
+          {render(layer.id, true)}
+        </FadeLayer>
+      ))}
+      <FadeLayer
+        key={current.key}
+        layerKey={current.key}
+        fading={current.key === 0 ? 'none' : 'in'}
+        duration={duration}
+        onGone={gone}
+      >
+        {render(current.id, false)}
+      </FadeLayer>
+    </View>
+  );
+}
+
+function FadeLayer({
+  layerKey,
+  fading,
+  duration,
+  onGone,
+  children,
+}: {
+  layerKey: number;
+  fading: 'none' | 'in' | 'out';
+  duration: number;
+  onGone: (key: number) => void;
+  children: ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(fading === 'in' && duration > 0 ? 0 : 1));
+
+  useEffect(() => {
+    if (fading === 'none') return;
+    const animation = Animated.timing(opacity, {
+      toValue: fading === 'in' ? 1 : 0,
+      duration,
+      useNativeDriver: _useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && fading === 'out') onGone(layerKey);
+    });
+    return () => animation.stop();
+  }, [fading, duration, opacity, onGone, layerKey]);
+
+  const out = fading === 'out';
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }, out && styles.inert]}
+      importantForAccessibility={out ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={out}
+      aria-hidden={out}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.surface,
+    borderColor: _pillOutline,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    direction: 'ltr',
+  },
+  pillText: { writingDirection: 'ltr', textAlign: 'center', color: colors.ink },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    gap: 20,
+  },
+  loadingText: { color: _loadingInk, textAlign: 'center' },
+  bar: { width: 180, height: 6, borderRadius: 3, backgroundColor: _pillOutline },
+  barFill: { borderRadius: 3 },
+  done: { flex: 1 },
+  scroll: { paddingBottom: 16 },
+  header: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 28,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+    gap: 8,
+  },
+  iconCircle: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 32, lineHeight: 32 * 1.3, textAlign: 'center', marginTop: 8 },
+  message: { fontSize: 17, textAlign: 'center', color: colors.ink },
+  body: { paddingHorizontal: 20, paddingTop: 20, gap: 16 },
+  channelBox: {
+    backgroundColor: _channel.fill,
+    borderColor: _channel.border,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 16,
+    gap: 6,
+  },
+  channelHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  channelLabel: { fontSize: 16, color: _channel.ink },
+  channelValue: {
+    color: _channel.ink,
+    writingDirection: 'ltr',
+    textAlign: 'left',
+    direction: 'ltr',
+  },
+  advice: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 18 },
+  adviceText: { flex: 1, fontSize: 16, lineHeight: 16 * 1.5, color: colors.ink },
+  actions: { paddingHorizontal: 20, paddingTop: 12, gap: 8 },
+  fade: { flex: 1 },
+  inert: { pointerEvents: 'none' },
+});
+
+export { Done as _Done, InputPill as _InputPill, Loading as _Loading };
