@@ -1,21 +1,290 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import * as Clipboard from 'expo-clipboard';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { router } from '@/app/router';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useL10n } from '@/core/react/use_l10n';
-import { colors, displayFont, fontOf } from '@/core/theme/theme';
+import { useMounted } from '@/core/react/use_mounted';
+import { bodyFont, buttonStyles, colors, displayFont, fontOf } from '@/core/theme/theme';
+import { extractFirstTarget, type ExtractedTarget } from '@/core/util/text_extract';
+import { SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
+
+import { decideOffer } from './clipboard_offer';
+import { ClipboardSheet } from './clipboard_sheet';
+
+const _overlap = 40;
+const _fieldRadius = 24;
+
+async function _readClipboard(): Promise<string | null> {
+  try {
+    return await Clipboard.getStringAsync();
+  } catch {
+    // No permission or no clipboard: the same as an empty one.
+    return null;
+  }
+}
 
 export function HomeScreen() {
-  const { tr } = useL10n();
+  const { tr, isRtl } = useL10n();
+  const mounted = useMounted();
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [offered, setOffered] = useState<ExtractedTarget | null>(null);
+  const lastOffered = useRef<string | undefined>(undefined);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+
+  const _check = () => {
+    const trimmed = text.trim();
+    if (!trimmed) {
+      toast(tr('اكتب رابطاً أو رقم هاتف أولاً'));
+      return;
+    }
+    void router.push('/result', extractFirstTarget(trimmed)?.value ?? trimmed);
+  };
+
+  const _paste = async () => {
+    const clip = await _readClipboard();
+    if (!mounted()) return;
+    const trimmed = clip?.trim();
+    if (trimmed) setText(trimmed);
+  };
+
+  const _askSheet = (target: ExtractedTarget) =>
+    new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+      setOffered(target);
+    });
+
+  const _closeSheet = (yes: boolean) => {
+    setOffered(null);
+    answer.current?.(yes);
+    answer.current = null;
+  };
+
+  const _offerClipboard = useCallback(async () => {
+    const clip = await _readClipboard();
+    if (!mounted()) return;
+    const decision = decideOffer(clip, lastOffered.current, router.location === '/');
+    lastOffered.current = decision.lastOffered;
+    const target = decision.offer;
+    if (!target) return;
+    const yes = await _askSheet(target);
+    if (yes && mounted()) void router.push('/result', target.value);
+  }, [mounted]);
+
+  useEffect(() => {
+    // Effects run once the first frame is on screen.
+    void _offerClipboard();
+    const unsubscribe = appLifecycle.subscribe((state) => {
+      if (state === 'active') void _offerClipboard();
+    });
+    return () => {
+      unsubscribe();
+      answer.current = null;
+    };
+  }, [_offerClipboard]);
+
+  const empty = text.length === 0;
+  // Typed text always reads left to right; the hint, shown only while empty, follows the UI.
+  const hintRtl = empty && isRtl;
+  const controlSide = isRtl ? 'left' : 'right';
+  const controlRoom = empty ? 104 : 56;
+
   return (
     <View style={styles.page}>
+      <StatusBar style="light" />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Header />
+        <View style={styles.cards}>
+          <SoftCard inset={20}>
+            <View style={styles.heading}>
+              <Icon source="link-variant" size={22} color={colors.primary} />
+              <Text variant="titleMedium" style={[styles.headingText, fontOf(bodyFont(), 700)]}>
+                {tr('الصق رابطاً أو رقم هاتف')}
+              </Text>
+            </View>
+            <View style={styles.fieldWrap}>
+              <TextInput
+                mode="outlined"
+                value={text}
+                onChangeText={setText}
+                placeholder={tr('الصق هنا')}
+                placeholderTextColor={colors.hint}
+                multiline
+                numberOfLines={1}
+                keyboardType="url"
+                inputMode="url"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="search"
+                submitBehavior="blurAndSubmit"
+                blurOnSubmit
+                onSubmitEditing={_check}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                outlineColor="transparent"
+                activeOutlineColor={colors.primary}
+                outlineStyle={{ borderRadius: _fieldRadius, borderWidth: focused ? 2 : 0 }}
+                style={styles.field}
+                contentStyle={[
+                  styles.fieldContent,
+                  { [`padding${controlSide === 'left' ? 'Left' : 'Right'}`]: controlRoom },
+                  {
+                    writingDirection: hintRtl ? 'rtl' : 'ltr',
+                    textAlign: hintRtl ? 'right' : 'left',
+                  },
+                ]}
+              />
+              <View style={[styles.control, { [controlSide]: 6 }]}>
+                {empty ? (
+                  <Button
+                    mode="text"
+                    icon="content-paste"
+                    compact
+                    accessibilityLabel={tr('لصق')}
+                    labelStyle={styles.pasteLabel}
+                    onPress={() => void _paste()}
+                  >
+                    {tr('لصق')}
+                  </Button>
+                ) : (
+                  <IconButton
+                    icon="close"
+                    iconColor={colors.muted}
+                    accessibilityLabel={tr('مسح النص')}
+                    onPress={() => setText('')}
+                  />
+                )}
+              </View>
+            </View>
+            <Button
+              mode="contained"
+              icon="shield-search"
+              {...buttonStyles.filled}
+              accessibilityLabel={tr('افحص')}
+              onPress={_check}
+            >
+              {tr('افحص')}
+            </Button>
+          </SoftCard>
+
+          <View style={styles.divider}>
+            <View style={styles.line} />
+            <Text style={styles.or}>{tr('أو')}</Text>
+            <View style={styles.line} />
+          </View>
+
+          <QrCard />
+        </View>
+      </ScrollView>
+      <ClipboardSheet target={offered} onClose={_closeSheet} />
+    </View>
+  );
+}
+
+function Header() {
+  const { tr } = useL10n();
+  const insets = useSafeAreaInsets();
+  // One gradient per header: ids are document-wide on the web.
+  const gradientId = `home-band-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 28 }]}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor="#0A5A4D" />
+            <Stop offset="1" stopColor="#054239" />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
+      </Svg>
+      <View style={styles.logoCircle}>
+        <VemoLogo size={52} />
+      </View>
       <Text style={[styles.title, fontOf(displayFont(), 700)]}>
         {tr('هل وصلك رابط أو رقم مريب؟')}
       </Text>
+      <Text style={styles.subtitle}>{tr('اختر طريقة الفحص')}</Text>
     </View>
+  );
+}
+
+function QrCard() {
+  const { tr, forwardChevron } = useL10n();
+  return (
+    <SoftCard
+      inset={16}
+      onTap={() => void router.push('/scan')}
+      accessibilityLabel={tr('امسح رمز QR، وجّه الكاميرا نحو الرمز')}
+    >
+      <View style={styles.qrRow} importantForAccessibility="no-hide-descendants">
+        <VemoArt name="art_qr" size={64} />
+        <View style={styles.qrText}>
+          <Text variant="titleMedium" style={[styles.qrTitle, fontOf(bodyFont(), 700)]}>
+            {tr('امسح رمز QR')}
+          </Text>
+          <Text style={styles.qrLine}>{tr('وجّه الكاميرا نحو الرمز')}</Text>
+        </View>
+        <Icon source={forwardChevron} size={26} color={colors.muted} />
+      </View>
+    </SoftCard>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  title: { padding: 24, fontSize: 24, textAlign: 'center', color: colors.primary },
+  scroll: { paddingBottom: 28 },
+  band: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 28 + _overlap,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+    overflow: 'hidden',
+  },
+  logoCircle: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { color: colors.surface, fontSize: 24, lineHeight: 36, textAlign: 'center' },
+  subtitle: {
+    color: colors.surface,
+    opacity: 0.85,
+    fontSize: 16,
+    lineHeight: 26,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  cards: { marginTop: -_overlap, paddingHorizontal: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  headingText: { color: colors.primary, flexShrink: 1 },
+  fieldWrap: { marginBottom: 16, justifyContent: 'center' },
+  field: { backgroundColor: colors.background },
+  fieldContent: {
+    paddingTop: 18,
+    paddingBottom: 18,
+    paddingLeft: 20,
+    paddingRight: 20,
+    maxHeight: 3 * 27 + 36,
+    fontSize: 17,
+  },
+  control: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  pasteLabel: { fontSize: 16, color: colors.primary },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 18 },
+  line: { flex: 1, height: 1, backgroundColor: colors.outline },
+  or: { color: colors.muted, fontSize: 15 },
+  qrRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  qrText: { flex: 1 },
+  qrTitle: { color: colors.primary },
+  qrLine: { color: colors.muted, fontSize: 15 },
 });

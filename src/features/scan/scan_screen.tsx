@@ -1,18 +1,254 @@
-import { StyleSheet, View } from 'react-native';
+import {
+  type BarcodeScanningResult,
+  CameraView,
+  scanFromURLAsync,
+  useCameraPermissions,
+} from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { router } from '@/app/router';
 import { useL10n } from '@/core/react/use_l10n';
-import { colors } from '@/core/theme/theme';
-import { VemoAppBar } from '@/core/widgets/common';
+import { useMounted } from '@/core/react/use_mounted';
+import { bodyFont, colors, fontOf } from '@/core/theme/theme';
+import { IconBadge, type IconName, toast } from '@/core/widgets/common';
+import { verdictIcons } from '@/features/result/result_style';
+
+import { prepareQrDecoder } from './qr_decoder';
+import { torchState } from './torch';
+import { Viewfinder, gold } from './viewfinder';
+
+const _web = Platform.OS === 'web';
+// The web camera API gives no reliable word on a torch; phones have one.
+const _hasTorch = !_web;
+const _white = '#FFFFFF';
 
 export function ScanScreen() {
   const { tr } = useL10n();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const handled = useRef(false);
+  const [taken, setTaken] = useState(false);
+  const [ready, setReady] = useState(false);
+  const [mountError, setMountError] = useState(false);
+  const [lit, setLit] = useState(false);
+  // In the browser the camera view asks for access itself, and fails when it is refused.
+  const [permission, requestPermission] = useCameraPermissions({ get: !_web });
+  const [asked, setAsked] = useState(false);
+
+  prepareQrDecoder();
+
+  useEffect(() => {
+    if (_web || !permission || permission.granted || !permission.canAskAgain || asked) return;
+    void requestPermission().finally(() => {
+      if (mounted()) setAsked(true);
+    });
+  }, [permission, asked, requestPermission, mounted]);
+
+  const refused =
+    !_web && permission !== null && !permission.granted && (asked || !permission.canAskAgain);
+  const allowed = _web || permission?.granted === true;
+  const failed = mountError || refused;
+  const torch = torchState(ready && allowed && !failed, _hasTorch, lit);
+
+  const _found = (value: string | null | undefined) => {
+    if (handled.current || value == null) return;
+    const trimmed = value.trim();
+    if (!trimmed) return;
+    handled.current = true;
+    setTaken(true);
+    router.replace('/result', trimmed);
+  };
+
+  const _onScanned = (result: BarcodeScanningResult) => _found(result.data);
+
+  const _pickImage = async () => {
+    let text: string | undefined;
+    try {
+      const picked = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+      });
+      const uri = picked.canceled ? undefined : picked.assets[0]?.uri;
+      if (!uri) return;
+      prepareQrDecoder();
+      text = (await scanFromURLAsync(uri, ['qr']))[0]?.data;
+    } catch {
+      return;
+    }
+    if (!mounted()) return;
+    if (!text) {
+      toast(tr('لم نجد رمز QR في هذه الصورة'));
+      return;
+    }
+    _found(text);
+  };
+
   return (
     <View style={styles.page}>
-      <VemoAppBar title={tr('امسح رمز QR')} showBack={true} />
+      <StatusBar style="light" />
+      {allowed && !failed && (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={taken ? undefined : _onScanned}
+          enableTorch={torch === 'on'}
+          onCameraReady={() => setReady(true)}
+          onMountError={() => setMountError(true)}
+        />
+      )}
+      {failed ? <CameraError /> : <Viewfinder />}
+
+      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+        <RoundBtn icon="close" label={tr('إغلاق')} onTap={() => router.pop()} active={false} />
+        <Text numberOfLines={1} style={[styles.title, fontOf(bodyFont(), 700)]}>
+          {tr('امسح رمز QR')}
+        </Text>
+        <RoundBtn
+          icon={torch === 'on' ? 'flashlight' : 'flashlight-off'}
+          label={tr(torch === 'on' ? 'إطفاء الإضاءة' : 'تشغيل الإضاءة')}
+          onTap={torch === 'unavailable' ? undefined : () => setLit((v) => !v)}
+          active={torch === 'on'}
+        />
+      </View>
+
+      <View style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}>
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+          <Defs>
+            <LinearGradient id="scan-panel-fade" x1="0" y1="0" x2="0" y2="1">
+              <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+              <Stop offset="1" stopColor="#000000" stopOpacity={0.75} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#scan-panel-fade)" />
+        </Svg>
+        <Text style={[styles.instruction, fontOf(bodyFont(), 700)]}>
+          {tr('وجّه الكاميرا نحو الرمز')}
+        </Text>
+        <View style={styles.promise}>
+          <Icon source={verdictIcons.official} size={18} color={gold} />
+          <Text style={styles.promiseText}>{tr('لن نفتح أي رابط قبل فحصه')}</Text>
+        </View>
+        <Button
+          mode="outlined"
+          icon="image-outline"
+          textColor={_white}
+          accessibilityLabel={tr('اختر صورة من المعرض')}
+          style={styles.gallery}
+          contentStyle={styles.galleryContent}
+          labelStyle={styles.galleryLabel}
+          onPress={() => void _pickImage()}
+        >
+          {tr('اختر صورة من المعرض')}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** A 52 round button of the scan screen; without `onTap` it does nothing. */
+function RoundBtn({
+  icon,
+  label,
+  onTap,
+  active,
+}: {
+  icon: IconName;
+  label: string;
+  onTap?: () => void;
+  active: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onTap}
+      style={[styles.round, active ? styles.roundActive : styles.roundIdle]}
+    >
+      <Icon source={icon} size={24} color={active ? colors.primary : _white} />
+    </Pressable>
+  );
+}
+
+function CameraError() {
+  const { tr } = useL10n();
+  return (
+    <View style={styles.error}>
+      <View style={styles.errorBody}>
+        <IconBadge icon="camera-off" fill="#FFFFFF22" iconColor={_white} size={80} />
+        <Text style={[styles.errorTitle, fontOf(bodyFont(), 700)]}>{tr('تعذّر فتح الكاميرا')}</Text>
+        <Text style={styles.errorHint}>{tr('يمكنك اختيار صورة تحتوي على الرمز من المعرض.')}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+  page: { flex: 1, backgroundColor: '#000000' },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  title: { flex: 1, color: _white, fontSize: 18, textAlign: 'center' },
+  round: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundActive: { backgroundColor: gold },
+  roundIdle: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 20,
+    paddingTop: 48,
+    gap: 14,
+  },
+  instruction: { color: _white, fontSize: 20, textAlign: 'center' },
+  promise: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  promiseText: { color: _white, fontSize: 15, opacity: 0.9, flexShrink: 1 },
+  gallery: {
+    alignSelf: 'stretch',
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.4)',
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    marginTop: 4,
+  },
+  galleryContent: { minHeight: 56 },
+  galleryLabel: { fontSize: 18, color: _white },
+  error: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  errorBody: { alignItems: 'center', gap: 14, marginBottom: 160 },
+  errorTitle: { color: _white, fontSize: 20, textAlign: 'center' },
+  errorHint: {
+    color: 'rgba(255,255,255,0.8)',
+    fontSize: 16,
+    lineHeight: 26,
+    textAlign: 'center',
+  },
 });
+
+export { RoundBtn as _RoundBtn };
