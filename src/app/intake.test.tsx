@@ -4,6 +4,9 @@ import { _handleLink, _handleShared } from '@/app/intake';
 import { router } from '@/app/router';
 import { renderRoute } from '@/../test/render';
 
+jest.mock('@/features/result/result_screen', () => jest.requireActual('@/../test/page_stubs'));
+jest.mock('@/features/report/report_screen', () => jest.requireActual('@/../test/page_stubs'));
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -24,14 +27,14 @@ describe('_handleShared', () => {
     await act(async () => _handleShared('look at this: https://weather-today.net/x now'));
     await settle();
     expect(router.location).toBe('/result');
-    expect(screen.getByText('https://weather-today.net/x')).toBeOnTheScreen();
+    expect(screen.getByText('result: https://weather-today.net/x')).toBeOnTheScreen();
   });
 
   it('pushes a second result over an open one', async () => {
     await open('/result');
     await act(async () => _handleShared('call +963955123987'));
     await settle();
-    expect(screen.getByText('+963955123987')).toBeOnTheScreen();
+    expect(screen.getByText('result: +963955123987')).toBeOnTheScreen();
     await act(async () => router.pop());
     await settle();
     expect(router.location).toBe('/result');
@@ -58,8 +61,7 @@ describe('_handleLink', () => {
     await act(async () => _handleLink('  https://yasmeen-bank.sy/offers?a=1 and more \n'));
     await settle();
     expect(router.location).toBe('/open');
-    expect(screen.getByText('https://yasmeen-bank.sy/offers?a=1 and more')).toBeOnTheScreen();
-    expect(screen.getByText('Link check')).toBeOnTheScreen();
+    expect(screen.getByText('gate: https://yasmeen-bank.sy/offers?a=1 and more')).toBeOnTheScreen();
   });
 
   it.each([null, '', '   '])('ignores %j', async (link) => {

@@ -3,6 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 import { resolveLocation, router, type RoutePath } from '@/app/router';
 import { renderRoute } from '@/../test/render';
 
+jest.mock('@/features/result/result_screen', () => jest.requireActual('@/../test/page_stubs'));
+jest.mock('@/features/report/report_screen', () => jest.requireActual('@/../test/page_stubs'));
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -40,7 +43,9 @@ describe('router', () => {
     await settle();
     await act(async () => void router.push('/result', 'https://a.example'));
     await settle();
-    expect(router.location).toBe('/result');
+    expect(
+      screen.getAllByText('result: https://a.example', { includeHiddenElements: true }),
+    ).toHaveLength(2);
     await act(async () => router.pop());
     await settle();
     expect(router.location).toBe('/result');
@@ -54,7 +59,7 @@ describe('router', () => {
     await settle();
     await act(async () => router.replace('/result', 'https://from.qr'));
     await settle();
-    expect(screen.getByText('https://from.qr')).toBeOnTheScreen();
+    expect(screen.getByText('result: https://from.qr')).toBeOnTheScreen();
     await act(async () => router.pop());
     await settle();
     // the scanner is gone: back leads to the tab that opened it
@@ -76,7 +81,7 @@ describe('router', () => {
   it('go to a tab from a page clears the stack and keeps the tab page', async () => {
     renderRoute('/report/new', { arg: 'https://x.example' });
     await settle();
-    expect(screen.getByText('https://x.example')).toBeOnTheScreen();
+    expect(screen.getByText('report form: https://x.example')).toBeOnTheScreen();
     await act(async () => router.go('/report'));
     await settle();
     expect(router.location).toBe('/report');

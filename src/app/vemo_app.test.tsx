@@ -15,6 +15,9 @@ import { MemorySettingsStore } from '@/core/platform/settings_store';
 import { AppStateProvider } from '@/core/react/app_state_context';
 import { AppState, type AppLifecycle } from '@/core/state/app_state';
 
+jest.mock('@/features/result/result_screen', () => jest.requireActual('@/../test/page_stubs'));
+jest.mock('@/features/report/report_screen', () => jest.requireActual('@/../test/page_stubs'));
+
 const lifecycle: AppLifecycle = { subscribe: () => () => undefined };
 let handler: HostEventHandler | null = null;
 
@@ -69,10 +72,10 @@ describe('VemoApp', () => {
     expect(h.getInitialLink).toHaveBeenCalledTimes(1);
     // the link came last, so its gate is on top of the shared text's result
     expect(router.location).toBe('/open');
-    expect(screen.getByText('https://opened.example')).toBeOnTheScreen();
+    expect(screen.getByText('gate: https://opened.example')).toBeOnTheScreen();
     await act(async () => router.pop());
     await settle();
-    expect(screen.getByText('https://shared.example/a')).toBeOnTheScreen();
+    expect(screen.getByText('result: https://shared.example/a')).toBeOnTheScreen();
   });
 
   it('stops silently when no host answers the channel', async () => {
@@ -83,8 +86,8 @@ describe('VemoApp', () => {
   });
 
   it.each([
-    ['onText', 'call +963955123987', '/result', '+963955123987'],
-    ['onLink', ' https://tapped.example/x ', '/open', 'https://tapped.example/x'],
+    ['onText', 'call +963955123987', '/result', 'result: +963955123987'],
+    ['onLink', ' https://tapped.example/x ', '/open', 'gate: https://tapped.example/x'],
   ] as const)('handles %s from the running host', async (method, value, location, shown) => {
     await startApp(host({}));
     await act(async () => handler?.({ method, value }));

@@ -1,8 +1,10 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmExitHost, dismissExitDialog } from '@/app/confirm_exit';
+import { setTextDirection } from '@/app/direction';
 import { _handleLink, _handleShared } from '@/app/intake';
 import { RootNavigator } from '@/app/root_navigator';
 import { rootNavigation, router, shellRoute } from '@/app/router';
@@ -10,8 +12,20 @@ import { onTabBack } from '@/app/shell';
 import { type AppLang, translate } from '@/core/l10n/l10n';
 import { getHost, HostUnavailableError } from '@/core/platform/native_host';
 import { useAppSelector, useAppStateObject } from '@/core/react/app_state_context';
-import { buildTheme } from '@/core/theme/theme';
+import { buildTheme, navBar } from '@/core/theme/theme';
 import { ToastHost } from '@/core/widgets/common';
+
+function useTabOnTop(): boolean {
+  const [onTab, setOnTab] = useState(true);
+  useEffect(
+    () =>
+      rootNavigation.addListener('state', () =>
+        setOnTab(rootNavigation.getCurrentRoute()?.name === shellRoute),
+      ),
+    [],
+  );
+  return onTab;
+}
 
 /**
  * Theme, direction and the app-wide dialog and notice areas for `lang`. The direction comes
@@ -20,14 +34,22 @@ import { ToastHost } from '@/core/widgets/common';
 export function LangScope({ lang, children }: { lang: AppLang; children: ReactNode }) {
   const theme = useMemo(() => buildTheme(lang), [lang]);
   const direction = lang.isRtl ? 'rtl' : 'ltr';
+  setTextDirection(lang.isRtl);
+  // Notices float above the navigation bar while a tab is showing.
+  const onTab = useTabOnTop();
+  const { bottom } = useSafeAreaInsets();
+  const toastLift = onTab ? navBar.height + bottom : 0;
   return (
-    <PaperProvider theme={theme}>
-      <View testID="vemo-root" style={[styles.root, { direction }]}>
+    // Outside the provider, so that its portal (dialogs) takes the direction too.
+    <View testID="vemo-root" style={[styles.root, { direction }]}>
+      <PaperProvider theme={theme}>
         {children}
         <ConfirmExitHost />
-        <ToastHost />
-      </View>
-    </PaperProvider>
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: toastLift }]}>
+          <ToastHost />
+        </View>
+      </PaperProvider>
+    </View>
   );
 }
 
