@@ -51,7 +51,7 @@ export function ScanScreen() {
   }, [permission, asked, requestPermission, mounted]);
 
   const refused =
-    !_web && permission !== null && !permission.granted && (asked || !permission.canAskAgain);
+    !_web && !!permission && !permission.granted && (asked || !permission.canAskAgain);
   const allowed = _web || permission?.granted === true;
   const failed = mountError || refused;
   const torch = torchState(ready && allowed && !failed, _hasTorch, lit);

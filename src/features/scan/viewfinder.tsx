@@ -24,6 +24,8 @@ const _halo = [
   { grow: 2, opacity: 0.24 },
 ] as const;
 const _pad = 8;
+// The web has no native driver; on the phone the line moves off the JavaScript thread.
+const _useNativeDriver = Platform.OS === 'android';
 
 /** The dimmed surround, the corner marks and the moving scan line; never takes touches. */
 export function Viewfinder() {
@@ -78,7 +80,7 @@ function ScanLine({ left, top, still }: { left: number; top: number; still: bool
         toValue,
         duration: _period,
         easing: _ease,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: _useNativeDriver,
       });
     const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
     loop.start();

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { router } from '@/app/router';
+import { renderRoute } from '@/../test/render';
+
+jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn() }));
+
+// The lifecycle under the test's control: `resume()` brings the app back to the foreground.
+const mockLifecycleListeners = new Set<(state: string) => void>();
+jest.mock('@/core/platform/app_lifecycle', () => ({
+  appLifecycle: {
+    subscribe(onChange: (state: string) => void) {
+      mockLifecycleListeners.add(onChange);
+      return () => mockLifecycleListeners.delete(onChange);
+    },
+  },
+}));
+
+// The result page shows what it was given, and checks nothing.
+jest.mock('@/features/result/result_screen', () => ({
+  ResultScreen: ({ input }: { input: string }) => {
+    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <MockText>{`result:${input}`}</MockText>;
+  },
+}));
+
+const clipboard = jest.mocked(Clipboard.getStringAsync);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clipboard.mockReset().mockResolvedValue('');
+});
+afterEach(() => jest.useRealTimers());
+
+const settle = (ms = 1000) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function resume(clip: string) {
+  clipboard.mockResolvedValue(clip);
+  await act(async () => {
+    for (const l of mockLifecycleListeners) l('background');
+    for (const l of mockLifecycleListeners) l('active');
+  });
+  await settle();
+}
+
+async function openHome(clip = '') {
+  clipboard.mockResolvedValue(clip);
+  const r = renderRoute('/');
+  await settle();
+  return r;
+}
+
+const linkTitle = 'تم نسخ رابط، هل تريد فحصه؟';
+const phoneTitle = 'تم نسخ رقم، هل تريد فحصه؟';
+const field = () => screen.getByPlaceholderText('الصق هنا');
+
+async function press(label: string) {
+  await act(async () => fireEvent.press(screen.getByLabelText(label)));
+  await settle();
+}
+
+describe('the clipboard offer', () => {
+  it('offers the target on the first frame and checks it on "افحصه الآن"', async () => {
+    await openHome('انظر https://a.example/x');
+    expect(screen.getByText(linkTitle)).toBeOnTheScreen();
+    expect(screen.getByText('https://a.example/x')).toBeOnTheScreen();
+    await press('افحصه الآن');
+    expect(router.location).toBe('/result');
+    expect(screen.getByText('result:https://a.example/x')).toBeOnTheScreen();
+  });
+
+  it('gives the number title for a phone number', async () => {
+    await openHome('اتصل على 0933 123 456');
+    expect(screen.getByText(phoneTitle)).toBeOnTheScreen();
+  });
+
+  it('opens nothing on "لا، شكراً"', async () => {
+    await openHome('https://a.example');
+    await press('لا، شكراً');
+    expect(screen.queryByText(linkTitle)).toBeNull();
+    expect(router.location).toBe('/');
+  });
+
+  it('offers the same value once, and each value again after another', async () => {
+    await openHome('https://a.example');
+    await press('لا، شكراً');
+    await resume('https://a.example');
+    expect(screen.queryByText(linkTitle)).toBeNull();
+    await resume('https://b.example');
+    expect(screen.getByText('https://b.example')).toBeOnTheScreen();
+    await press('لا، شكراً');
+    await resume('https://a.example');
+    expect(screen.getByText('https://a.example')).toBeOnTheScreen();
+  });
+
+  it('remembers a value seen while another page is on top, and never offers it', async () => {
+    await openHome();
+    await act(async () => void router.push('/result', 'x'));
+    await settle();
+    await resume('https://seen-on-top.example');
+    expect(screen.queryByText(linkTitle)).toBeNull();
+    await act(async () => router.pop());
+    await settle();
+    await resume('https://seen-on-top.example');
+    expect(screen.queryByText(linkTitle)).toBeNull();
+  });
+});
+
+describe('_check', () => {
+  it.each([
+    ['an empty field', ''],
+    ['a field of spaces', '   '],
+  ])('asks for a link or number first for %s', async (_, text) => {
+    await openHome();
+    fireEvent.changeText(field(), text);
+    await press('افحص');
+    expect(screen.getByText('اكتب رابطاً أو رقم هاتف أولاً')).toBeOnTheScreen();
+    expect(router.location).toBe('/');
+  });
+
+  it.each([
+    ['the found target', '  زوروا https://a.example/p، الآن ', 'https://a.example/p'],
+    ['the whole trimmed text without a target', '  مرحبا كيف الحال  ', 'مرحبا كيف الحال'],
+  ])('pushes the result with %s', async (_, text, expected) => {
+    await openHome();
+    fireEvent.changeText(field(), text);
+    await press('افحص');
+    expect(screen.getByText(`result:${expected}`)).toBeOnTheScreen();
+  });
+
+  it('runs from the keyboard action', async () => {
+    await openHome();
+    fireEvent.changeText(field(), '0933123456');
+    await act(async () => fireEvent(field(), 'submitEditing'));
+    await settle();
+    expect(screen.getByText('result:0933123456')).toBeOnTheScreen();
+  });
+});
+
+describe('the field control', () => {
+  it('pastes the trimmed clipboard text over what was there, without checking', async () => {
+    await openHome();
+    fireEvent.changeText(field(), 'old');
+    await press('مسح النص');
+    clipboard.mockResolvedValue('  https://p.example  ');
+    await press('لصق');
+    expect(field().props.value).toBe('https://p.example');
+    expect(router.location).toBe('/');
+  });
+
+  it('pastes nothing from a blank clipboard', async () => {
+    await openHome();
+    clipboard.mockResolvedValue('   ');
+    await press('لصق');
+    expect(field().props.value).toBe('');
+  });
+
+  it('shows the clear button for a field of spaces, and paste once it is cleared', async () => {
+    await openHome();
+    fireEvent.changeText(field(), '  ');
+    expect(screen.getByLabelText('مسح النص')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('لصق')).toBeNull();
+    await press('مسح النص');
+    expect(field().props.value).toBe('');
+    expect(screen.getByLabelText('لصق')).toBeOnTheScreen();
+  });
+});
+
+it('the QR card is one button that opens the scanner', async () => {
+  await openHome();
+  await press('امسح رمز QR، وجّه الكاميرا نحو الرمز');
+  expect(router.location).toBe('/scan');
+});
