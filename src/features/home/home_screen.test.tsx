@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type * as Paper from 'react-native-paper';
 import * as Clipboard from 'expo-clipboard';
 
 import { router } from '@/app/router';
@@ -20,7 +21,7 @@ jest.mock('@/core/platform/app_lifecycle', () => ({
 // The result page shows what it was given, and checks nothing.
 jest.mock('@/features/result/result_screen', () => ({
   ResultScreen: ({ input }: { input: string }) => {
-    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { Text: MockText } = jest.requireActual<typeof Paper>('react-native-paper');
     return <MockText>{`result:${input}`}</MockText>;
   },
 }));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { BarcodeScanningResult, CameraViewProps, PermissionResponse } from 'expo-camera';
+import type * as Paper from 'react-native-paper';
 import * as Camera from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -20,7 +21,7 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(async () => '') }));
 jest.mock('@/features/result/result_screen', () => ({
   ResultScreen: ({ input }: { input: string }) => {
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
     return <Text>{`result:${input}`}</Text>;
   },
 }));
@@ -69,7 +70,7 @@ async function scan(...codes: string[]) {
   await settle();
 }
 
-const stack = () => rootNavigation.getRootState().routes.map((r) => r.name);
+const stack = () => (rootNavigation.getRootState()?.routes ?? []).map((r) => r.name);
 
 async function press(label: string) {
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
