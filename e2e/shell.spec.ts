@@ -22,13 +22,18 @@ for (const lang of ['ar', 'en'] as const) {
       );
       // Escape is the web build's stand-in for the phone's back key.
       await page.keyboard.press('Escape');
-      await expect(page.getByText(t(lang, 'headerTitle'))).toBeVisible();
+      await expect(page.getByRole('tab', { name: t(lang, 'home') })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      // The leaving tab's content goes once its slide has ended.
+      await expect(page.getByText(t(lang, 'headerTitle'))).toHaveCount(1);
       await page.keyboard.press('Escape');
       await expect(page.getByText(t(lang, 'leaveTitle'))).toBeVisible();
       await shot(page, `leave-dialog-${lang}`);
       await page.getByRole('button', { name: t(lang, 'stay') }).click();
       await expect(page.getByText(t(lang, 'leaveTitle'))).toHaveCount(0);
-      await expect(page.getByText(t(lang, 'headerTitle'))).toBeVisible();
+      await expect(page.getByText(t(lang, 'headerTitle'))).toHaveCount(1);
     });
 
     test('shared text and opened links from the address become checks', async ({ page }) => {

@@ -30,5 +30,7 @@ export async function openApp(page: Page, lang: Lang, query = ''): Promise<void>
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({
+    path: `${process.env.VEMO_SHOTS_DIR ?? 'test-results/screens'}/${name}.png`,
+  });
 }

@@ -4,8 +4,6 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWeb } from '../../scripts/build_web.mjs';
-
 const repoRoot = path.resolve(__dirname, '../..');
 
 function freePort(): Promise<number> {
@@ -36,6 +34,15 @@ export default async function globalSetup(): Promise<void> {
   execFileSync('npx', ['tsx', 'server/src/keygen.ts'], { cwd: repoRoot, env, stdio: 'ignore' });
   const listKey = fs.readFileSync(path.join(dataDir, 'list-key.pub'), 'utf8').trim();
   const baseUrl = `http://127.0.0.1:${port}`;
-  buildWeb({ outDir: env.VEMO_WEB_DIR, apiBase: baseUrl, listKey });
+  execFileSync('node', ['scripts/build_web.mjs'], {
+    cwd: repoRoot,
+    env: {
+      ...env,
+      VEMO_WEB_OUT: env.VEMO_WEB_DIR,
+      EXPO_PUBLIC_API_BASE: baseUrl,
+      EXPO_PUBLIC_LIST_KEY: listKey,
+    },
+    stdio: 'ignore',
+  });
   Object.assign(process.env, env, { VEMO_E2E_BASE: baseUrl });
 }
