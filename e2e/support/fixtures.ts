@@ -30,6 +30,9 @@ export async function openApp(page: Page, lang: Lang, query = ''): Promise<void>
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
+  // Let entrance animations finish, and drop the keyboard focus ring of the last click.
+  await page.waitForTimeout(600);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.screenshot({
     path: `${process.env.VEMO_SHOTS_DIR ?? 'test-results/screens'}/${name}.png`,
   });
