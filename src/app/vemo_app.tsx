@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,7 +41,7 @@ export function LangScope({ lang, children }: { lang: AppLang; children: ReactNo
   const toastLift = onTab ? navBar.height + bottom : 0;
   return (
     // Outside the provider, so that its portal (dialogs) takes the direction too.
-    <View testID="vemo-root" style={[styles.root, { direction }]}>
+    <View testID="vemo-root" style={[styles.root, { direction }]} {..._webDir(direction)}>
       <PaperProvider theme={theme}>
         {children}
         <ConfirmExitHost />
@@ -51,6 +51,12 @@ export function LangScope({ lang, children }: { lang: AppLang; children: ReactNo
       </PaperProvider>
     </View>
   );
+}
+
+// On the web, start/end paddings and text alignment are resolved against the nearest `dir`
+// attribute, not the layout direction: the root carries it so every descendant mirrors.
+function _webDir(direction: 'rtl' | 'ltr'): ViewProps {
+  return Platform.OS === 'web' ? ({ dir: direction } as ViewProps) : {};
 }
 
 async function _launchIntake(): Promise<void> {

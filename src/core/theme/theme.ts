@@ -104,7 +104,15 @@ function typescale(body: string): MD3Typescale {
       titleMedium: type(body, 700, 18, 1.5),
     },
   });
-  return { ...fonts, default: { fontFamily: body, fontWeight: '400', letterSpacing: 0 } };
+  const all: MD3Typescale = {
+    ...fonts,
+    default: { fontFamily: body, fontWeight: '400', letterSpacing: 0 },
+  };
+  // Paper's Text aligns every text to the left. Natural alignment puts Arabic at the right
+  // edge and Latin text at the left, on the phone and the web alike.
+  return Object.fromEntries(
+    Object.entries(all).map(([k, v]) => [k, { ...v, textAlign: 'auto' }]),
+  ) as unknown as MD3Typescale;
 }
 
 function schemeColors(): MD3Theme['colors'] {
