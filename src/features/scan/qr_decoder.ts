@@ -1,2 +1,9 @@
-/** The phone's scanner decodes pictures itself: nothing to prepare. */
+import { scanFromURLAsync } from 'expo-camera';
+
+/** The phone's scanner needs nothing prepared. */
 export function prepareQrDecoder(): void {}
+
+/** The text of the first QR code in the picture file, if any. */
+export async function scanPicture(uri: string): Promise<string | undefined> {
+  return (await scanFromURLAsync(uri, ['qr']))[0]?.data;
+}

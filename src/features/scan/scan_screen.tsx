@@ -1,9 +1,4 @@
-import {
-  type BarcodeScanningResult,
-  CameraView,
-  scanFromURLAsync,
-  useCameraPermissions,
-} from 'expo-camera';
+import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -19,7 +14,7 @@ import { bodyFont, colors, fontOf } from '@/core/theme/theme';
 import { IconBadge, type IconName, toast } from '@/core/widgets/common';
 import { verdictIcons } from '@/features/result/result_style';
 
-import { prepareQrDecoder } from './qr_decoder';
+import { prepareQrDecoder, scanPicture } from './qr_decoder';
 import { torchState } from './torch';
 import { Viewfinder, gold } from './viewfinder';
 
@@ -76,8 +71,7 @@ export function ScanScreen() {
       });
       const uri = picked.canceled ? undefined : picked.assets[0]?.uri;
       if (!uri) return;
-      prepareQrDecoder();
-      text = (await scanFromURLAsync(uri, ['qr']))[0]?.data;
+      text = await scanPicture(uri);
     } catch {
       return;
     }
