@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -19,6 +19,12 @@ import { ClipboardSheet } from './clipboard_sheet';
 
 const _overlap = 40;
 const _fieldRadius = 24;
+const _fieldPad = 18;
+const _lineHeight = 27;
+const _fieldMin = _lineHeight + 2 * _fieldPad;
+const _fieldMax = 3 * _lineHeight + 2 * _fieldPad;
+// A browser's text area does not grow with its text: its height follows the content instead.
+const _sizedByContent = Platform.OS === 'web';
 
 async function _readClipboard(): Promise<string | null> {
   try {
@@ -34,6 +40,7 @@ export function HomeScreen() {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const [contentHeight, setContentHeight] = useState(_fieldMin);
   const [offered, setOffered] = useState<ExtractedTarget | null>(null);
   const lastOffered = useRef<string | undefined>(undefined);
   const answer = useRef<((yes: boolean) => void) | null>(null);
@@ -90,6 +97,7 @@ export function HomeScreen() {
   }, [_offerClipboard]);
 
   const empty = text.length === 0;
+  const fieldHeight = empty ? _fieldMin : Math.min(Math.max(contentHeight, _fieldMin), _fieldMax);
   // Typed text always reads left to right; the hint, shown only while empty, follows the UI.
   const hintRtl = empty && isRtl;
   const controlSide = isRtl ? 'left' : 'right';
@@ -125,12 +133,17 @@ export function HomeScreen() {
                 submitBehavior="blurAndSubmit"
                 blurOnSubmit
                 onSubmitEditing={_check}
+                onContentSizeChange={
+                  _sizedByContent
+                    ? (e) => setContentHeight(e.nativeEvent.contentSize.height)
+                    : undefined
+                }
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
                 outlineColor="transparent"
                 activeOutlineColor={colors.primary}
                 outlineStyle={{ borderRadius: _fieldRadius, borderWidth: focused ? 2 : 0 }}
-                style={styles.field}
+                style={[styles.field, _sizedByContent && { height: fieldHeight }]}
                 contentStyle={[
                   styles.fieldContent,
                   { [`padding${controlSide === 'left' ? 'Left' : 'Right'}`]: controlRoom },
@@ -271,12 +284,13 @@ const styles = StyleSheet.create({
   fieldWrap: { marginBottom: 16, justifyContent: 'center' },
   field: { backgroundColor: colors.background },
   fieldContent: {
-    paddingTop: 18,
-    paddingBottom: 18,
+    paddingTop: _fieldPad,
+    paddingBottom: _fieldPad,
     paddingLeft: 20,
     paddingRight: 20,
-    maxHeight: 3 * 27 + 36,
+    maxHeight: _fieldMax,
     fontSize: 17,
+    lineHeight: _lineHeight,
   },
   control: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   pasteLabel: { fontSize: 16, color: colors.primary },
