@@ -1,0 +1,20 @@
+package com.vemo.host.handoff
+
+// Which browsers may take a link we hand on, best first. Our own package never appears: while
+// we hold the browser role, handing a link to "the default" would bring it straight back to us.
+object BrowserOrder {
+  fun rank(
+    candidates: List<String>,
+    ownPackage: String,
+    previousDefault: String?,
+    currentDefault: String?,
+  ): List<String> {
+    val others = candidates.distinct().filter { it != ownPackage }
+    val preferred = listOfNotNull(previousDefault, currentDefault).filter { it in others }
+    return (preferred + others).distinct()
+  }
+
+  // Only web links leave the app; the scheme is compared after lower-casing, as
+  // Uri.normalizeScheme does on the Android side.
+  fun isWebScheme(scheme: String?): Boolean = scheme?.lowercase() in setOf("http", "https")
+}
