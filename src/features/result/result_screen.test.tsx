@@ -115,9 +115,15 @@ describe('views', () => {
     await show(false);
     expect(screen.getByText('لا يوجد اتصال')).toBeOnTheScreen();
     await press('أعد المحاولة');
-    await settle();
+    await settle(50);
     expect(check).toHaveBeenCalledTimes(2);
+    // Mid-fade, the views going out keep what they showed and leave the input to the new one.
+    const all = { includeHiddenElements: true };
+    expect(screen.getAllByText('لا نستطيع تأكيده', all)).toHaveLength(1);
+    expect(screen.getAllByTestId('input-pill', all)).toHaveLength(1);
+    await settle();
     expect(screen.getByText('لا نستطيع تأكيده')).toBeOnTheScreen();
+    expect(screen.queryByText('لا يوجد اتصال', all)).toBeNull();
   });
 
   it('speaks English with the entity name unchanged', async () => {

@@ -36,10 +36,15 @@ function _colour(argb: number, alpha?: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-/** The checked text, shortened, left to right in every language. */
-function InputPill({ text }: { text: string }) {
+/**
+ * The checked text, shortened, left to right in every language. As a `ghost` it keeps its box
+ * and height but no text: a view on its way out leaves the text to the one coming in.
+ */
+function InputPill({ text, ghost = false }: { text: string; ghost?: boolean }) {
+  const [height, setHeight] = useState<number>();
+  if (ghost) return <View style={[styles.pill, { height }]} />;
   return (
-    <View style={styles.pill}>
+    <View style={styles.pill} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <Text
         variant="bodyLarge"
         numberOfLines={3}
@@ -53,7 +58,7 @@ function InputPill({ text }: { text: string }) {
   );
 }
 
-/** `withInput` false: a copy on its way out, which leaves the text to the view coming in. */
+/** `withInput` false: the copy on its way out (see InputPill). */
 function Loading({ input, withInput = true }: { input: string; withInput?: boolean }) {
   const { tr } = useL10n();
   return (
@@ -62,13 +67,11 @@ function Loading({ input, withInput = true }: { input: string; withInput?: boole
       <Text variant="titleLarge" style={styles.loadingText}>
         {tr('نتحقق الآن…')}
       </Text>
-      <ProgressBar
-        indeterminate
-        color={_loadingInk}
-        style={styles.bar}
-        fillStyle={styles.barFill}
-      />
-      {withInput && <InputPill text={input} />}
+      {/* The web's bar fills its parent: this box gives it its size. */}
+      <View style={styles.barBox}>
+        <ProgressBar indeterminate color={_loadingInk} style={styles.bar} />
+      </View>
+      <InputPill text={input} ghost={!withInput} />
     </View>
   );
 }
@@ -129,7 +132,7 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DonePr
         </View>
 
         <View style={styles.body}>
-          {withInput && <InputPill text={input} />}
+          <InputPill text={input} ghost={!withInput} />
           {channel ? (
             <View style={styles.channelBox}>
               <View style={styles.channelHead}>
@@ -196,10 +199,14 @@ interface _Layer {
   id: string;
 }
 
+interface _Leaving extends _Layer {
+  node: ReactNode;
+}
+
 /**
  * Cross-fades between the views named by `id`. The view coming in is drawn in the same
- * render that changes `id`; the one going out is drawn again by `render(id, true)` while it
- * fades, out of reach of taps and of assistive technology.
+ * render that changes `id`; the one going out is drawn once by `render(id, true)` as it starts
+ * to leave and kept as it was while it fades, out of reach of taps and of assistive technology.
  */
 export function CrossFade({
   id,
@@ -210,11 +217,11 @@ export function CrossFade({
 }) {
   const duration = useMotion()(260);
   const [current, setCurrent] = useState<_Layer>({ key: 0, id });
-  const [leaving, setLeaving] = useState<readonly _Layer[]>([]);
+  const [leaving, setLeaving] = useState<readonly _Leaving[]>([]);
 
   if (id !== current.id) {
     // Adjusting state while rendering: no extra frame before the new view shows.
-    if (duration > 0) setLeaving([...leaving, current]);
+    if (duration > 0) setLeaving([...leaving, { ...current, node: render(current.id, true) }]);
     else if (leaving.length > 0) setLeaving([]);
     setCurrent({ key: current.key + 1, id });
   }
@@ -231,7 +238,7 @@ export function CrossFade({
           duration={duration}
           onGone={gone}
         >
-          {render(layer.id, true)}
+          {layer.node}
         </FadeLayer>
       ))}
       <FadeLayer
@@ -308,8 +315,8 @@ const styles = StyleSheet.create({
     gap: 20,
   },
   loadingText: { color: _loadingInk, textAlign: 'center' },
-  bar: { width: 180, height: 6, borderRadius: 3, backgroundColor: _pillOutline },
-  barFill: { borderRadius: 3 },
+  barBox: { width: 180, height: 6, borderRadius: 3, overflow: 'hidden' },
+  bar: { width: 180, height: 6, backgroundColor: _pillOutline },
   done: { flex: 1 },
   scroll: { paddingBottom: 16 },
   header: {
