@@ -110,11 +110,14 @@ describe('views', () => {
   });
 
   it('retries after a failure and then shows the verdict', async () => {
-    check.mockRejectedValueOnce(new OfflineException());
-    answers(notListed);
+    const second = deferred();
+    check.mockRejectedValueOnce(new OfflineException()).mockReturnValueOnce(second.promise);
     await show(false);
     expect(screen.getByText('لا يوجد اتصال')).toBeOnTheScreen();
     await press('أعد المحاولة');
+    await settle(100);
+    expect(screen.getByText('نتحقق الآن…')).toBeOnTheScreen();
+    await act(async () => second.resolve(new CheckResult(notListed, 'link')));
     await settle(50);
     expect(check).toHaveBeenCalledTimes(2);
     // Mid-fade, the views going out keep what they showed and leave the input to the new one.
@@ -124,6 +127,7 @@ describe('views', () => {
     await settle();
     expect(screen.getByText('لا نستطيع تأكيده')).toBeOnTheScreen();
     expect(screen.queryByText('لا يوجد اتصال', all)).toBeNull();
+    expect(screen.queryByText('نتحقق الآن…', all)).toBeNull();
   });
 
   it('speaks English with the entity name unchanged', async () => {
