@@ -1,4 +1,5 @@
 import { VemoHostModule } from '../../../modules/vemo-host';
+import { MemorySettingsStore } from './settings_store_memory';
 import { openNativeSettingsStore } from './settings_store_native';
 import { WebSettingsStore, webStorage } from './settings_store_web';
 
@@ -7,40 +8,13 @@ import { WebSettingsStore, webStorage } from './settings_store_web';
  * "verified_payload"). Reads come from a snapshot taken when the store was opened; writes
  * update the snapshot at once and finish when the platform has stored them.
  */
+export { MemorySettingsStore };
+
 export interface SettingsStore {
   getString(key: string): string | undefined;
   getStringList(key: string): readonly string[] | undefined;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
-}
-
-type Stored = string | readonly string[];
-
-/** For tests, and for a browser that refuses storage. */
-export class MemorySettingsStore implements SettingsStore {
-  private readonly values: Map<string, Stored>;
-
-  constructor(initial: Readonly<Record<string, Stored>> = {}) {
-    this.values = new Map(Object.entries(initial));
-  }
-
-  getString(key: string): string | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-
-  getStringList(key: string): readonly string[] | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? undefined : v;
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.values.set(key, [...value]);
-  }
 }
 
 /** The host's store on Android, localStorage on the web (in memory where the browser refuses it). */

@@ -1,7 +1,6 @@
 import type { VemoHostNativeModule } from '../../../modules/vemo-host';
 import type { SettingsStore } from './settings_store';
-
-type Stored = string | readonly string[];
+import { MemorySettingsStore, type Stored } from './settings_store_memory';
 type SettingsHost = Pick<VemoHostNativeModule, 'readSettings' | 'writeString' | 'writeStringList'>;
 
 // Anything of another shape in the native snapshot reads as absent rather than reaching the app.
@@ -22,31 +21,19 @@ function fromSnapshot(raw: unknown): Map<string, Stored> {
  * JavaScript running. The snapshot follows each write at once, in call order; the promise settles
  * when the host has committed the write, and rejects when it could not.
  */
-export class NativeSettingsStore implements SettingsStore {
-  private readonly values: Map<string, Stored>;
-
+export class NativeSettingsStore extends MemorySettingsStore {
   constructor(private readonly host: SettingsHost) {
-    this.values = fromSnapshot(host.readSettings());
+    super(fromSnapshot(host.readSettings()));
   }
 
-  getString(key: string): string | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-
-  getStringList(key: string): readonly string[] | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? undefined : v;
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
+  override async setString(key: string, value: string): Promise<void> {
+    await super.setString(key, value);
     await this.host.writeString(key, value);
   }
 
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
+  override async setStringList(key: string, value: readonly string[]): Promise<void> {
     const copy = Object.freeze([...value]);
-    this.values.set(key, copy);
+    await super.setStringList(key, copy);
     await this.host.writeStringList(key, [...copy]);
   }
 }
