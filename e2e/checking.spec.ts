@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { expect, openApp, shot, test, type Lang } from './support/fixtures';
@@ -19,7 +20,7 @@ test.beforeAll(async ({ service }) => {
   await confirmScam(service, SCAM_LINK);
 });
 
-async function checkText(page: import('@playwright/test').Page, lang: Lang, text: string) {
+async function checkText(page: Page, lang: Lang, text: string) {
   await openApp(page, lang);
   const field = page.getByPlaceholder(t(lang, 'pasteHint'));
   await field.fill(text);
@@ -83,8 +84,9 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('the link gate opens an official link by itself', async ({ page, context }) => {
       // The machine has no outside network: the bank's site is a stub page.
-      await context.route(/yasmeen-bank\.sy/, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<title>bank</title>' }),
+      await context.route(
+        (url) => url.hostname.endsWith('yasmeen-bank.sy'),
+        (route) => route.fulfill({ contentType: 'text/html', body: '<title>bank</title>' }),
       );
       const opened = context.waitForEvent('page', { timeout: 10_000 });
       const started = Date.now();

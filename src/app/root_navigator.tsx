@@ -129,7 +129,7 @@ export function RootNavigator({
           animation: slide,
           gestureEnabled: true,
           gestureDirection: 'horizontal',
-          cardStyle: { backgroundColor: colors.background },
+          cardStyle: { flex: 1, backgroundColor: colors.background },
         }}
       >
         <Stack.Screen

@@ -1,4 +1,4 @@
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, PixelRatio, Platform } from 'react-native';
 
 import { useL10n } from '@/core/react/use_l10n';
 
@@ -21,11 +21,21 @@ function box(size: number) {
   return { width: size, height: size };
 }
 
+// The web export hands out the 1x file only, although it ships the @2x and @3x files beside it
+// under the same hashed name: pick the one for the screen's density ourselves.
+function forDensity(source: ImageSourcePropType): ImageSourcePropType {
+  if (Platform.OS !== 'web' || typeof source !== 'object' || !('uri' in source)) return source;
+  const { uri } = source;
+  const ratio = PixelRatio.get();
+  if (uri === undefined || !uri.endsWith('.png') || ratio <= 1) return source;
+  return { ...source, uri: uri.replace(/\.png$/, ratio <= 2 ? '@2x.png' : '@3x.png') };
+}
+
 export function VemoLogo({ size }: { size: number }) {
   const { tr } = useL10n();
   return (
     <Image
-      source={logo}
+      source={forDensity(logo)}
       style={box(size)}
       resizeMethod="resize"
       accessible
@@ -39,7 +49,7 @@ export function VemoLogo({ size }: { size: number }) {
 export function VemoArt({ name, size }: { name: ArtName; size: number }) {
   return (
     <Image
-      source={art[name]}
+      source={forDensity(art[name])}
       style={box(size)}
       resizeMethod="resize"
       accessible={false}
