@@ -6,6 +6,7 @@ export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results/e2e-output',
   globalSetup: './e2e/support/global_setup.ts',
+  globalTeardown: './e2e/support/global_teardown.ts',
   // One service on one port: the web build has its address baked in, and some tests stop it.
   workers: 1,
   fullyParallel: false,
