@@ -13,7 +13,10 @@ function run(cmd, args, env) {
 }
 
 if (!fs.existsSync(path.join(repoRoot, 'node_modules', 'expo', 'package.json'))) {
-  run('npm', ['ci', '--no-audit', '--no-fund'], { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+  run('npm', ['ci', '--no-audit', '--no-fund'], {
+    ...process.env,
+    PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+  });
 }
 
 const s = localSettings();
@@ -30,6 +33,10 @@ run('npx', ['tsx', 'server/src/keygen.ts'], env);
 const listKey = fs.readFileSync(`${s.keyFile}.pub`, 'utf8').trim();
 buildWeb({ outDir: s.webDir, apiBase: s.baseUrl, listKey });
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: repoRoot, env, stdio: 'inherit' });
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  cwd: repoRoot,
+  env,
+  stdio: 'inherit',
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));
