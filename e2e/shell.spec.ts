@@ -54,5 +54,10 @@ test('under reduced motion the tab switch is immediate', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openApp(page, 'en');
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByText(t('en', 'headerTitle'))).toHaveCount(0, { timeout: 100 });
+  await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  // With motion the leaving home content would still be on the page for 260 ms.
+  expect(await page.getByText(t('en', 'headerTitle')).count()).toBe(0);
 });
