@@ -89,6 +89,12 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   // Links and numbers read left to right in every language.
-  value: { writingDirection: 'ltr', textAlign: 'left', fontSize: 16, color: colors.ink },
+  value: {
+    direction: 'ltr',
+    writingDirection: 'ltr',
+    textAlign: 'left',
+    fontSize: 16,
+    color: colors.ink,
+  },
   decline: { alignSelf: 'stretch', marginTop: 6 },
 });

@@ -106,6 +106,24 @@ describe('the clipboard offer', () => {
     await resume('https://seen-on-top.example');
     expect(screen.queryByText(linkTitle)).toBeNull();
   });
+
+  it('keeps an open sheet as it is, and remembers what was copied meanwhile', async () => {
+    await openHome('https://a.example');
+    await resume('https://b.example');
+    expect(screen.getByText('https://a.example')).toBeOnTheScreen();
+    expect(screen.queryByText('https://b.example')).toBeNull();
+    await press('افحصه الآن');
+    expect(screen.getByText('result:https://a.example')).toBeOnTheScreen();
+    await act(async () => router.pop());
+    await settle();
+    await resume('https://b.example');
+    expect(screen.queryByText(linkTitle)).toBeNull();
+  });
+
+  it('lays the offered number out left to right', async () => {
+    await openHome('اتصل على +963 933 123 456');
+    expect(screen.getByText('+963 933 123 456')).toHaveStyle({ direction: 'ltr' });
+  });
 });
 
 describe('_check', () => {

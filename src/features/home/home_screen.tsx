@@ -76,7 +76,9 @@ export function HomeScreen() {
   const _offerClipboard = useCallback(async () => {
     const clip = await _readClipboard();
     if (!mounted()) return;
-    const decision = decideOffer(clip, lastOffered.current, router.location === '/');
+    // An open sheet is a page of its own above the home screen.
+    const onTop = router.location === '/' && answer.current === null;
+    const decision = decideOffer(clip, lastOffered.current, onTop);
     lastOffered.current = decision.lastOffered;
     const target = decision.offer;
     if (!target) return;
@@ -148,6 +150,7 @@ export function HomeScreen() {
                   styles.fieldContent,
                   { [`padding${controlSide === 'left' ? 'Left' : 'Right'}`]: controlRoom },
                   {
+                    direction: hintRtl ? 'rtl' : 'ltr',
                     writingDirection: hintRtl ? 'rtl' : 'ltr',
                     textAlign: hintRtl ? 'right' : 'left',
                   },
