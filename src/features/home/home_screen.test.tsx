@@ -175,6 +175,14 @@ describe('the field control', () => {
     expect(field().props.value).toBe('');
   });
 
+  it("shows the clear button's tooltip on a long press", async () => {
+    await openHome();
+    await act(async () => fireEvent.changeText(field(), 'x'));
+    await act(async () => fireEvent(screen.getByLabelText('مسح النص'), 'longPress'));
+    await settle();
+    expect(screen.getByText('مسح النص')).toBeOnTheScreen();
+  });
+
   it('shows the clear button for a field of spaces, and paste once it is cleared', async () => {
     await openHome();
     fireEvent.changeText(field(), '  ');

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -169,12 +169,14 @@ export function HomeScreen() {
                     {tr('لصق')}
                   </Button>
                 ) : (
-                  <IconButton
-                    icon="close"
-                    iconColor={colors.muted}
-                    accessibilityLabel={tr('مسح النص')}
-                    onPress={() => setText('')}
-                  />
+                  <Tooltip title={tr('مسح النص')}>
+                    <IconButton
+                      icon="close"
+                      iconColor={colors.muted}
+                      accessibilityLabel={tr('مسح النص')}
+                      onPress={() => setText('')}
+                    />
+                  </Tooltip>
                 )}
               </View>
             </View>

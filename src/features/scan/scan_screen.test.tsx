@@ -193,6 +193,17 @@ describe('the torch', () => {
   });
 });
 
+it.each(['إغلاق', 'تشغيل الإضاءة'])(
+  'shows its label "%s" as a tooltip on a long press',
+  async (label) => {
+    await openScan();
+    expect(screen.queryByText(label)).toBeNull();
+    await act(async () => fireEvent(screen.getByLabelText(label), 'longPress'));
+    await settle();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  },
+);
+
 describe('the camera error view', () => {
   it('shows after the camera permission is refused, and the gallery still works', async () => {
     permissions.mockReturnValue([permission(false), requestPermission, jest.fn()]);

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -159,15 +159,17 @@ function RoundBtn({
   active: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      onPress={onTap}
-      style={[styles.round, active ? styles.roundActive : styles.roundIdle]}
-    >
-      <Icon source={icon} size={24} color={active ? colors.primary : _white} />
-    </Pressable>
+    <Tooltip title={label}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: active }}
+        onPress={onTap}
+        style={[styles.round, active ? styles.roundActive : styles.roundIdle]}
+      >
+        <Icon source={icon} size={24} color={active ? colors.primary : _white} />
+      </Pressable>
+    </Tooltip>
   );
 }
 
