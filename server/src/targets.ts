@@ -75,17 +75,21 @@ export function parseLink(input: string): ParsedLink {
   try {
     url = new URL(withScheme);
   } catch {
-    return { ok: false, reason: hasScheme(text) ? 'scheme' : 'invalid' };
+    const scheme = hasScheme(text) ? SCHEME.exec(text)?.[1].toLowerCase() : undefined;
+    const web = scheme === undefined || scheme === 'http' || scheme === 'https';
+    return { ok: false, reason: web ? 'invalid' : 'scheme' };
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, reason: 'scheme' };
   const host = normaliseHost(url.hostname);
   if (!host) return { ok: false, reason: 'invalid' };
+  // Both halves are shown to the reader: "https://login:bank.example@evil.tld".
+  const raw = [url.username, url.password].filter(Boolean).join(':');
   let userinfo: string | null = null;
-  if (url.username) {
+  if (raw) {
     try {
-      userinfo = decodeURIComponent(url.username);
+      userinfo = decodeURIComponent(raw);
     } catch {
-      userinfo = url.username;
+      userinfo = raw;
     }
   }
   return { ok: true, host, userinfo };

@@ -53,6 +53,8 @@ const CASES: Row[] = [
   ['https://yasmeen-bank.sy@evil.tld/', 'lookalike', 'link', 'lookalike_userinfo', 1],
   ['https://www.yasmeen-bank.sy:secret@203.0.113.9/', 'lookalike', 'link', 'lookalike_userinfo', 1],
   ['https://someone@yasmeen-bank.sy/', 'verified', 'link', 'official_link', 1],
+  ['https://login:yasmeen-bank.sy@evil.tld/', 'lookalike', 'link', 'lookalike_userinfo', 1],
+  ['https://john.doe:pa.ss@evil.tld/', 'not_listed', 'link', 'not_listed'],
   // look-alikes: confusable skeleton, typos, embedded labels
   ['https://yаsmeen-bank.sy', 'lookalike', 'link', 'lookalike_confusable', 1], // Cyrillic а
   ['https://xn--ysmeen-bank-yij.sy', 'lookalike', 'link', 'lookalike_confusable', 1],
@@ -82,6 +84,8 @@ const CASES: Row[] = [
   ['data:text/html,<a href="https://yasmeen-bank.sy">', 'not_listed', 'link', 'not_web_link'],
   ['file:///sdcard/yasmeen-bank.sy', 'not_listed', 'link', 'not_web_link'],
   ['hello there', 'not_listed', 'link', 'invalid_link'],
+  ['https://yasmeen-bank.sy%40evil.tld/', 'not_listed', 'link', 'invalid_link'],
+  ['HTTPS://xn--yasmeen-bank.sy', 'not_listed', 'link', 'invalid_link'],
   ['   ', 'not_listed', 'link', 'empty'],
   // phones: E.164, national form, Arabic-Indic digits, tel:
   ['+963112270400', 'verified', 'phone', 'official_phone', 1],

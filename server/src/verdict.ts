@@ -210,9 +210,9 @@ function analyseLink(host: string, userinfo: string | null, index: OfficialIndex
   const official = isOfficialHost(host, index);
   if (official)
     return { verdict: verdict('verified', 'link', 'official_link', official), key: null };
-  const shown = userinfo ? looksLikeDomain(userinfo) : null;
-  if (shown) {
-    const imitated = isOfficialHost(shown, index) ?? imitation(shown, index)?.o;
+  for (const part of userinfo?.split(':') ?? []) {
+    const shown = looksLikeDomain(part);
+    const imitated = shown && (isOfficialHost(shown, index) ?? imitation(shown, index)?.o);
     if (imitated)
       return { verdict: verdict('lookalike', 'link', 'lookalike_userinfo', imitated), key };
   }
