@@ -338,6 +338,9 @@ describe('web app', () => {
     writeFileSync(join(web, 'manifest.json'), '{}');
     writeFileSync(join(web, 'app.webmanifest'), '{}');
     writeFileSync(join(web, 'main.js'), 'console.log(1)');
+    writeFileSync(join(web, '.env'), 'SECRET=hidden');
+    mkdirSync(join(web, '.git'), { recursive: true });
+    writeFileSync(join(web, '.git', 'config.js'), 'SECRET=hidden');
     mkdirSync(s.config.dataDir, { recursive: true });
     s = await startService({ ...s.env }, { log: (line) => lines.push(line) });
   });
@@ -376,6 +379,13 @@ describe('web app', () => {
     ]) {
       const res = await s.app.inject({ url });
       assert.ok(!res.body.includes('root:'), url);
+    }
+  });
+
+  test('hidden files of the web folder are not served', async () => {
+    assert.equal((await s.app.inject({ url: '/.env' })).statusCode, 404);
+    for (const url of ['/.env', '/.git/config.js', '/%2eenv', '/_expo/../.env']) {
+      assert.ok(!(await s.app.inject({ url })).body.includes('SECRET'), url);
     }
   });
 

@@ -307,6 +307,8 @@ export async function buildServer(
       root: config.webDir,
       wildcard: true,
       index: ['index.html'],
+      // A web folder may hold .env or .git next to the build; hidden files are never published.
+      dotfiles: 'ignore',
       setHeaders(res, path) {
         if (path.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
         if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
