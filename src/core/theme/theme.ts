@@ -4,7 +4,7 @@ import {
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
@@ -40,6 +40,7 @@ export const displayFamilies = { ar: 'AlQamra', latin: 'VemoLatin' } as const;
 
 let _bodyFont: string | undefined;
 let _displayFont: string | undefined;
+let _rtl = false;
 
 /** The body family of the language of the last buildTheme. */
 export function bodyFont(): string {
@@ -173,6 +174,7 @@ export function buildTheme(lang: AppLang): VemoTheme {
   const latin = lang.code !== 'ar';
   _bodyFont = latin ? bodyFamilies.latin : bodyFamilies.ar;
   _displayFont = latin ? displayFamilies.latin : displayFamilies.ar;
+  _rtl = lang.isRtl;
   return {
     ...MD3LightTheme,
     dark: false,
@@ -188,11 +190,25 @@ export function buildTheme(lang: AppLang): VemoTheme {
 
 const fullWidth: ViewStyle = { alignSelf: 'stretch' };
 
-/** Spread into Paper's Button: `<Button mode="contained" {...buttonStyles.filled}>`. */
+// Paper spaces a button's icon with physical left/right margins. The phone mirrors them in a
+// right-to-left layout, the web does not: there the row is reversed inside a left-to-right box,
+// which keeps the icon at the start and makes Paper use its mirrored margins.
+function buttonContent(minHeight: number): ViewStyle {
+  return Platform.OS === 'web' && _rtl
+    ? ({ minHeight, writingDirection: 'ltr', flexDirection: 'row-reverse' } as ViewStyle)
+    : { minHeight };
+}
+
+/**
+ * Spread into Paper's Button: `<Button mode="contained" {...buttonStyles.filled}>`. Read at
+ * render time: the content style follows the language of the last buildTheme.
+ */
 export const buttonStyles = {
   filled: {
     style: { ...fullWidth, minHeight: 60, borderRadius: 16, justifyContent: 'center' },
-    contentStyle: { minHeight: 60 },
+    get contentStyle() {
+      return buttonContent(60);
+    },
     labelStyle: { fontSize: 18 },
   },
   outlined: {
@@ -204,12 +220,16 @@ export const buttonStyles = {
       borderColor: colors.primary,
       justifyContent: 'center',
     },
-    contentStyle: { minHeight: 56 },
+    get contentStyle() {
+      return buttonContent(56);
+    },
     labelStyle: { fontSize: 18, color: colors.primary },
   },
   text: {
     style: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
-    contentStyle: { minHeight: 48 },
+    get contentStyle() {
+      return buttonContent(48);
+    },
     labelStyle: { fontSize: 18, color: colors.primary },
   },
 } satisfies Record<string, { style: ViewStyle; contentStyle: ViewStyle; labelStyle: TextStyle }>;

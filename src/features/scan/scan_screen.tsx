@@ -10,7 +10,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { router } from '@/app/router';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { bodyFont, colors, fontOf } from '@/core/theme/theme';
+import { bodyFont, buttonStyles, colors, fontOf } from '@/core/theme/theme';
 import { IconBadge, type IconName, toast } from '@/core/widgets/common';
 import { verdictIcons } from '@/features/result/result_style';
 
@@ -135,7 +135,7 @@ export function ScanScreen() {
           textColor={_white}
           accessibilityLabel={tr('اختر صورة من المعرض')}
           style={styles.gallery}
-          contentStyle={styles.galleryContent}
+          contentStyle={buttonStyles.outlined.contentStyle}
           labelStyle={styles.galleryLabel}
           onPress={() => void _pickImage()}
         >
@@ -228,7 +228,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.12)',
     marginTop: 4,
   },
-  galleryContent: { minHeight: 56 },
   galleryLabel: { fontSize: 18, color: _white },
   error: {
     ...StyleSheet.absoluteFill,
