@@ -389,6 +389,13 @@ describe('web app', () => {
     }
   });
 
+  test('a broken escape in the path is a plain refusal that does not echo the path', async () => {
+    const res = await s.app.inject({ url: '/api/reports/%E0%A4%A' });
+    assert.equal(res.statusCode, 400);
+    assert.ok(!res.body.includes('%E0'), res.body);
+    assert.equal(typeof json(res).error, 'string');
+  });
+
   test('the SPA fallback answers GET only', async () => {
     assert.equal((await s.app.inject({ method: 'POST', url: '/report' })).statusCode, 404);
   });

@@ -111,7 +111,14 @@ export async function buildServer(
   const confirmed = isConfirmedScam(db);
   const signatures = new Map<number, string>();
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    // Requests that fail before routing (a broken escape in the path) get the same refusal as
+    // any other bad request, instead of the framework's own text echoing the path.
+    frameworkErrors: (_err, _req, reply) => refuse(reply, 400, MESSAGES.invalid),
+  });
 
   app.addHook('onSend', (req, reply, payload, done) => {
     if (
