@@ -338,6 +338,7 @@ describe('web app', () => {
     writeFileSync(join(web, 'manifest.json'), '{}');
     writeFileSync(join(web, 'app.webmanifest'), '{}');
     writeFileSync(join(web, 'main.js'), 'console.log(1)');
+    writeFileSync(join(web, 'art.0123456789abcdef0123456789abcdef@2x.png'), 'png');
     writeFileSync(join(web, '.env'), 'SECRET=hidden');
     mkdirSync(join(web, '.git'), { recursive: true });
     writeFileSync(join(web, '.git', 'config.js'), 'SECRET=hidden');
@@ -363,6 +364,17 @@ describe('web app', () => {
       assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY);
     });
   }
+
+  test('files named by their content hash may be kept for good; the page is revalidated', async () => {
+    const hashed = await s.app.inject({ url: '/art.0123456789abcdef0123456789abcdef@2x.png' });
+    assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const url of ['/', '/main.js']) {
+      assert.doesNotMatch(
+        String((await s.app.inject({ url })).headers['cache-control']),
+        /immutable/,
+      );
+    }
+  });
 
   test('unknown API paths and missing files get 404', async () => {
     for (const url of ['/api/nothing', '/missing.js']) {

@@ -67,6 +67,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+// A web export file whose name carries its content hash (`name.<32 hex>[@2x].ext`).
+const HASHED_FILE = /[.-][0-9a-f]{32}(@[23]x)?\.[a-z0-9]+$/;
+
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).send({ error });
 }
@@ -316,9 +319,15 @@ export async function buildServer(
       index: ['index.html'],
       // A web folder may hold .env or .git next to the build; hidden files are never published.
       dotfiles: 'ignore',
+      cacheControl: false,
       setHeaders(res, path) {
         if (path.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
-        if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        // The export names bundles and assets by their content hash: a browser may keep them for
+        // good, so the app's pictures still show while the service is unreachable.
+        res.setHeader(
+          'cache-control',
+          HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }

@@ -13,7 +13,7 @@ import { type AppLang, translate } from '@/core/l10n/l10n';
 import { getHost, HostUnavailableError } from '@/core/platform/native_host';
 import { useAppSelector, useAppStateObject } from '@/core/react/app_state_context';
 import { buildTheme, navBar } from '@/core/theme/theme';
-import { ToastHost } from '@/core/widgets/common';
+import { prefetchOfflineArt, ToastHost } from '@/core/widgets/common';
 
 function useTabOnTop(): boolean {
   const [onTab, setOnTab] = useState(true);
@@ -120,6 +120,7 @@ export function VemoApp() {
     launched.current = true;
     // After the first frame, so that a check pushed now lands on a drawn navigator.
     requestAnimationFrame(() => void _launchIntake());
+    prefetchOfflineArt();
   };
 
   return (

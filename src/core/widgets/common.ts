@@ -1,6 +1,6 @@
 export { appBarHeight, VemoAppBar, type VemoAppBarProps } from './app_bar';
 export { IconBadge, type IconBadgeProps, type IconName } from './icon_badge';
-export { type ArtName, VemoArt, VemoLogo } from './images';
+export { type ArtName, prefetchOfflineArt, VemoArt, VemoLogo } from './images';
 export { isReducedMotion, motion, useMotion } from './motion';
 export { Section } from './section';
 export { type CardSide, SoftCard, type SoftCardProps } from './soft_card';

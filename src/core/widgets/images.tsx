@@ -59,3 +59,15 @@ export function VemoArt({ name, size }: { name: ArtName; size: number }) {
     />
   );
 }
+
+/**
+ * On the web the pictures come from the service itself. The one of the offline verdict is fetched
+ * ahead, so that the browser holds it (the service marks it immutable) when the service is gone.
+ */
+export function prefetchOfflineArt(): void {
+  if (Platform.OS !== 'web') return;
+  const source = forDensity(art.art_offline);
+  if (typeof source === 'object' && 'uri' in source && source.uri !== undefined) {
+    Image.prefetch(source.uri).catch(() => undefined);
+  }
+}
