@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { _forTests } from '../../src/core/api/api';
+
 export interface SeenRequest {
   method: string;
   url: string;
@@ -16,20 +18,12 @@ export class TestServer {
   handler: Handler = (_req, res) => res.end();
   private readonly sockets = new Set<Socket>();
 
-  private constructor(
-    private readonly server: Server,
-    readonly baseUrl: string,
-  ) {}
+  private url: string | undefined;
 
-  static async start(): Promise<TestServer> {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const address = server.address();
-    if (address === null || typeof address === 'string') throw new Error('no port');
-    const ts = new TestServer(server, `http://127.0.0.1:${address.port}`);
+  private constructor(private readonly server: Server) {
     server.on('connection', (s) => {
-      ts.sockets.add(s);
-      s.on('close', () => ts.sockets.delete(s));
+      this.sockets.add(s);
+      s.on('close', () => this.sockets.delete(s));
     });
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       // One request per connection: no pooled socket survives into the next test.
@@ -43,10 +37,43 @@ export class TestServer {
           headers: req.headers,
           body: Buffer.concat(chunks),
         };
-        ts.seen.push(seen);
-        ts.handler(seen, res);
+        this.seen.push(seen);
+        this.handler(seen, res);
       });
     });
+  }
+
+  get baseUrl(): string {
+    if (this.url === undefined) throw new Error('the test server is not listening');
+    return this.url;
+  }
+
+  static async start(): Promise<TestServer> {
+    const ts = new TestServer(createServer());
+    await ts.listen();
+    return ts;
+  }
+
+  private async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const address = this.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    this.url = `http://127.0.0.1:${address.port}`;
+  }
+
+  /**
+   * One server for the tests of a file: listening before the first, closed after the last; each
+   * test starts with the client's shared state reset, an empty record and no open connection.
+   */
+  static forEachTest(): TestServer {
+    const ts = new TestServer(createServer());
+    beforeAll(() => ts.listen());
+    afterAll(() => ts.stop());
+    beforeEach(() => {
+      _forTests.reset();
+      ts.seen.length = 0;
+    });
+    afterEach(() => ts.dropConnections());
     return ts;
   }
 

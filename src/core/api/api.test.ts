@@ -6,21 +6,14 @@ import { _forTests, VemoApi } from './api';
 import { FormatException, OfflineException } from './errors';
 import { CheckResult, OfficialChannel, ResultKind } from './models';
 
-let server: TestServer;
+const server = TestServer.forEachTest();
 let now = 0;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  _forTests.reset();
   now = 1_000_000;
   _forTests.setClock(() => now);
-  server.seen.length = 0;
   server.json(200, { result: 'verified' });
 });
-afterEach(() => server.dropConnections());
 
 describe('_u', () => {
   it.each([

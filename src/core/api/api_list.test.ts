@@ -3,17 +3,7 @@ import { TestServer } from '../../../test/support/http_server';
 import { _forTests, VemoApi } from './api';
 import { FormatException, OfflineException } from './errors';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  _forTests.reset();
-  server.seen.length = 0;
-});
-afterEach(() => server.dropConnections());
+const server = TestServer.forEachTest();
 
 describe('fetchList', () => {
   it.each([

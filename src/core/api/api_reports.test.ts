@@ -4,18 +4,11 @@ import { type SeenRequest, TestServer } from '../../../test/support/http_server'
 import { _forTests, _mime, type ReportRequest, VemoApi } from './api';
 import { ApiException, FormatException, OfflineException } from './errors';
 
-let server: TestServer;
+const server = TestServer.forEachTest();
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  _forTests.reset();
-  server.seen.length = 0;
   server.json(201, receipt);
 });
-afterEach(() => server.dropConnections());
 
 const receipt = {
   tracking: 'VM-1',

@@ -1,7 +1,6 @@
 /** @jest-environment ./test/node_fetch_environment.js */
 import { generateKeyPairSync, sign } from 'node:crypto';
 
-import { _forTests } from '@/core/api/api';
 import { _phonesOnly, Entity, OfficialData } from '@/core/api/models';
 import { MemorySettingsStore } from '@/core/platform/settings_store';
 
@@ -46,19 +45,12 @@ function signed(payload: string): { payload: string; signature: string } {
 const built = (version: number): OfficialData =>
   new OfficialData(version, [new Entity('بنك الأمل', 'bank')]);
 
-let server: TestServer;
+const server = TestServer.forEachTest();
 let now: number;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  _forTests.reset();
-  server.seen.length = 0;
   now = 5_000_000;
 });
-afterEach(() => server.dropConnections());
 
 function makeState(stored: Record<string, string> = {}) {
   const prefs = new MemorySettingsStore({ api_base: server.baseUrl, ...stored });

@@ -1,5 +1,4 @@
 /** @jest-environment ./test/node_fetch_environment.js */
-import { _forTests } from '@/core/api/api';
 import { ReportReceipt } from '@/core/api/models';
 import { MemorySettingsStore } from '@/core/platform/settings_store';
 
@@ -21,19 +20,13 @@ function receipt(tracking: string, status = 'new'): ReportReceipt {
 
 const stored = (...list: ReportReceipt[]): string[] => list.map((r) => JSON.stringify(r.toJson()));
 
-let server: TestServer;
+const server = TestServer.forEachTest();
 let now: number;
 /** Tracking number → the status the service answers; absent numbers get a 404. */
 let statuses: Map<string, string>;
 let failOn: string | undefined;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  _forTests.reset();
-  server.seen.length = 0;
   now = 10_000_000;
   statuses = new Map();
   failOn = undefined;
@@ -46,7 +39,6 @@ beforeEach(() => {
     else res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ status }));
   };
 });
-afterEach(() => server.dropConnections());
 
 function makeState(reports: readonly string[] = []) {
   const prefs = new MemorySettingsStore({ api_base: server.baseUrl, reports });
