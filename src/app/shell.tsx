@@ -36,7 +36,7 @@ const _slide = 0.18;
 // The web has no native driver; on the phone the switch runs off the JavaScript thread.
 const _useNativeDriver = Platform.OS === 'android';
 
-export function selectedIndex(path: string): number {
+function selectedIndex(path: string): number {
   const i = (tabPaths as readonly string[]).indexOf(path);
   return i < 0 ? 0 : i;
 }

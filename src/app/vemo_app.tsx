@@ -41,7 +41,7 @@ export function LangScope({ lang, children }: { lang: AppLang; children: ReactNo
   const toastLift = onTab ? navBar.height + bottom : 0;
   return (
     // Outside the provider, so that its portal (dialogs) takes the direction too.
-    <View testID="vemo-root" style={[styles.root, { direction }]} {..._webDir(direction)}>
+    <View testID="vemo-root" {..._directionProps(direction)}>
       <PaperProvider theme={theme}>
         {children}
         <ConfirmExitHost />
@@ -53,10 +53,12 @@ export function LangScope({ lang, children }: { lang: AppLang; children: ReactNo
   );
 }
 
-// On the web, start/end paddings and text alignment are resolved against the nearest `dir`
-// attribute, not the layout direction: the root carries it so every descendant mirrors.
-function _webDir(direction: 'rtl' | 'ltr'): ViewProps {
-  return Platform.OS === 'web' ? ({ dir: direction } as ViewProps) : {};
+// The phone mirrors the layout from the root's `direction` style. The web has no such style: start/end
+// paddings and text alignment follow the nearest `dir` attribute, so the root carries that instead.
+function _directionProps(direction: 'rtl' | 'ltr'): ViewProps {
+  return Platform.OS === 'web'
+    ? ({ dir: direction, style: styles.root } as ViewProps)
+    : { style: [styles.root, { direction }] };
 }
 
 async function _launchIntake(): Promise<void> {

@@ -5,7 +5,7 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/react/use_l10n';
-import { bodyFont, colors, fontOf } from '@/core/theme/theme';
+import { bodyFont, colors, fontOf, iconButtonStyle } from '@/core/theme/theme';
 
 /** Height of the bar itself, below the status-bar inset. */
 export const appBarHeight = 60;
@@ -36,7 +36,7 @@ export function VemoAppBar({ title, actions = [], showBack = false }: VemoAppBar
               size={26}
               iconColor={colors.primary}
               accessibilityLabel={backLabel}
-              style={styles.backButton}
+              style={[iconButtonStyle, styles.backButton]}
               onPress={() => {
                 // goBack honours a screen that refuses to be removed.
                 if (navigation.canGoBack()) navigation.goBack();
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.outline,
   },
   row: { height: appBarHeight, flexDirection: 'row', alignItems: 'center' },
-  backButton: { margin: 0, width: 52, height: 52 },
+  backButton: { margin: 0 },
   title: { flex: 1, fontSize: 20, color: colors.primary },
   endGap: { width: 4 },
 });

@@ -1,7 +1,7 @@
 export { appBarHeight, VemoAppBar, type VemoAppBarProps } from './app_bar';
 export { IconBadge, type IconBadgeProps, type IconName } from './icon_badge';
 export { type ArtName, prefetchOfflineArt, VemoArt, VemoLogo } from './images';
-export { isReducedMotion, motion, useMotion } from './motion';
+export { motion, useMotion } from './motion';
 export { Section } from './section';
 export { type CardSide, SoftCard, type SoftCardProps } from './soft_card';
 export { toast, ToastHost } from './toast';

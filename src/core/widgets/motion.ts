@@ -41,7 +41,7 @@ function snapshot(): boolean {
 }
 
 /** Whether the system asks for reduced motion, as last reported. */
-export function isReducedMotion(): boolean {
+function isReducedMotion(): boolean {
   watch();
   return reduced;
 }

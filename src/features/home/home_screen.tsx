@@ -10,7 +10,14 @@ import { router } from '@/app/router';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { bodyFont, buttonStyles, colors, displayFont, fontOf } from '@/core/theme/theme';
+import {
+  bodyFont,
+  buttonStyles,
+  colors,
+  displayFont,
+  fontOf,
+  iconButtonStyle,
+} from '@/core/theme/theme';
 import { extractFirstTarget, type ExtractedTarget } from '@/core/util/text_extract';
 import { SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
 
@@ -173,6 +180,7 @@ export function HomeScreen() {
                     <IconButton
                       icon="close"
                       iconColor={colors.muted}
+                      style={iconButtonStyle}
                       accessibilityLabel={tr('مسح النص')}
                       onPress={() => setText('')}
                     />
