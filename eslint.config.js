@@ -19,6 +19,36 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      // A leading underscore means nothing in TypeScript: privacy is `private` or not exporting.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', format: null, leadingUnderscore: 'forbid' },
+        {
+          selector: ['parameter', 'variable'],
+          modifiers: ['unused'],
+          format: null,
+          leadingUnderscore: 'allow',
+        },
+        {
+          selector: 'variable',
+          modifiers: ['destructured'],
+          format: null,
+          leadingUnderscore: 'allow',
+        },
+        { selector: 'objectLiteralProperty', modifiers: ['requiresQuotes'], format: null },
+        // One style for constants: camelCase, or PascalCase for components and enum-like objects.
+        {
+          selector: 'variable',
+          modifiers: ['const', 'global'],
+          format: ['camelCase', 'PascalCase'],
+          leadingUnderscore: 'forbid',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/core/theme/**'],
     rules: {

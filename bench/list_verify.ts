@@ -5,14 +5,14 @@ import { generateKeyPairSync, sign, verify } from 'node:crypto';
 import { hashes, verify as verifyPureJs } from '@noble/ed25519';
 import { sha512 } from '@noble/hashes/sha2.js';
 
-import { _phonesOnly } from '@/core/api/models';
+import { phonesOnly } from '@/core/api/models';
 import { verifyListSignature } from '@/core/api/signature';
 
-const GOAL_RATIO = 3;
+const goalRatio = 3;
 
-const NAMES = ['مصرف', 'شركة', 'هيئة', 'وزارة', 'مؤسسة', 'بنك', 'صندوق', 'مكتب'];
-const PLACES = ['الرافدين', 'الرشيد', 'بغداد', 'البصرة', 'أربيل', 'الموصل', 'النجف', 'كربلاء'];
-const KINDS = ['bank', 'payment', 'telecom', 'government', 'insurance', 'delivery'];
+const names = ['مصرف', 'شركة', 'هيئة', 'وزارة', 'مؤسسة', 'بنك', 'صندوق', 'مكتب'];
+const places = ['الرافدين', 'الرشيد', 'بغداد', 'البصرة', 'أربيل', 'الموصل', 'النجف', 'كربلاء'];
+const kinds = ['bank', 'payment', 'telecom', 'government', 'insurance', 'delivery'];
 
 function phoneNumber(i: number, j: number): string {
   return `+9647${String(700000000 + ((i * 7919 + j * 104729) % 299999999)).padStart(9, '0')}`;
@@ -20,7 +20,7 @@ function phoneNumber(i: number, j: number): string {
 
 function makeList(count: number): string {
   const entities = Array.from({ length: count }, (_, i) => {
-    const name = `${NAMES[i % NAMES.length]} ${PLACES[(i >> 3) % PLACES.length]} ${i + 1}`;
+    const name = `${names[i % names.length]} ${places[(i >> 3) % places.length]} ${i + 1}`;
     const host = `entity${i + 1}.example.iq`;
     const channels: Record<string, unknown>[] = [
       { type: 'phone', value: phoneNumber(i, 0), label: 'خدمة العملاء', callsCitizens: true },
@@ -30,7 +30,7 @@ function makeList(count: number): string {
     if (i % 3 === 0) channels.push({ type: 'phone', value: phoneNumber(i, 1), label: 'الطوارئ' });
     if (i % 4 === 0)
       channels.push({ type: 'whatsapp', value: phoneNumber(i, 2), callsCitizens: false });
-    return { id: i + 1, nameAr: name, kind: KINDS[i % KINDS.length], channels };
+    return { id: i + 1, nameAr: name, kind: kinds[i % kinds.length], channels };
   });
   const confirmedScams = Array.from({ length: Math.ceil(count / 10) }, (_, i) =>
     i % 2
@@ -95,9 +95,9 @@ async function main(): Promise<void> {
     );
     const ours = await timeMs(() => verifyListSignature(payload, signatureBase64, keyBase64));
     const pureJs = await timeMs(() => verifyPureJs(signature, message, rawKey, { zip215: false }));
-    const reduce = await timeMs(() => _phonesOnly(payload));
+    const reduce = await timeMs(() => phonesOnly(payload));
     const ratio = ours / node;
-    const note = count === 20_000 && ratio > GOAL_RATIO ? `  MISSED: over ${GOAL_RATIO}x` : '';
+    const note = count === 20_000 && ratio > goalRatio ? `  MISSED: over ${goalRatio}x` : '';
     if (note) missed++;
     console.log(
       String(count).padStart(8),
@@ -117,7 +117,7 @@ async function main(): Promise<void> {
   console.log(
     missed
       ? `${missed} goal(s) missed`
-      : `goal met: within ${GOAL_RATIO}x of Node for 20,000 entities`,
+      : `goal met: within ${goalRatio}x of Node for 20,000 entities`,
   );
 }
 

@@ -8,12 +8,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = 10;
+const durationS = Number(process.env.BENCH_SECONDS ?? 5);
+const connectionCount = 10;
 // The load runs in worker threads so that it does not share the server's event loop.
-const WORKERS = 2;
+const workerCount = 2;
 
-const INPUTS = [
+const inputs = [
   'https://www.yasmeen-bank.sy/login',
   'https://yasmeen-bank-login.top/verify',
   'https://yаsmeen-bank.sy',
@@ -36,7 +36,7 @@ interface Totals {
 
 // Short alternating rounds, so that a change in the machine's other load
 // falls on both routes alike.
-const ROUNDS = 5;
+const roundCount = 5;
 
 async function round(
   url: string,
@@ -47,8 +47,8 @@ async function round(
 ): Promise<void> {
   const r = await autocannon({
     url,
-    connections: CONNECTIONS,
-    workers: WORKERS,
+    connections: connectionCount,
+    workers: workerCount,
     duration: seconds,
     ...options,
   });
@@ -108,12 +108,12 @@ async function main(): Promise<void> {
   const { url, child } = await startService(dir);
   try {
     console.log(
-      `${CONNECTIONS} connections, ${DURATION_S} s each in ${ROUNDS} alternating rounds, on ${url}`,
+      `${connectionCount} connections, ${durationS} s each in ${roundCount} alternating rounds, on ${url}`,
     );
     const health: RunOptions = { requests: [{ method: 'GET', path: '/api/health' }] };
     // A campaign's links differ in their paths; the numbers are passed around as they are.
     const checks: RunOptions = {
-      requests: INPUTS.flatMap((input) =>
+      requests: inputs.flatMap((input) =>
         Array.from({ length: 40 }, (_, i) => ({
           method: 'POST',
           path: '/api/check',
@@ -127,9 +127,9 @@ async function main(): Promise<void> {
     await round(url, 'warm-up', checks, warm, 1);
     const trivialTotals: Totals = { requests: 0, seconds: 0, p99: 0 };
     const checkTotals: Totals = { requests: 0, seconds: 0, p99: 0 };
-    for (let i = 0; i < ROUNDS; i++) {
-      await round(url, '/api/health', health, trivialTotals, DURATION_S / ROUNDS);
-      await round(url, '/api/check', checks, checkTotals, DURATION_S / ROUNDS);
+    for (let i = 0; i < roundCount; i++) {
+      await round(url, '/api/health', health, trivialTotals, durationS / roundCount);
+      await round(url, '/api/check', checks, checkTotals, durationS / roundCount);
     }
     const trivial = report('/api/health', trivialTotals);
     const check = report('/api/check', checkTotals);

@@ -4,10 +4,10 @@ import LinkifyIt from 'linkify-it';
 
 import { extractFirstTarget } from '@/core/util/text_extract';
 
-const MB = 1 << 20;
-const LIMIT_MS = 20;
+const mb = 1 << 20;
+const limitMs = 20;
 
-const WORDS =
+const words =
   'the bank will never ask for your code please check the sender before you pay any invoice ' +
   'today tomorrow account card transfer message delivery parcel customs fee office branch ';
 
@@ -21,11 +21,11 @@ const message =
 
 const texts: [name: string, text: string, realistic: boolean][] = [
   ['message, 200 chars', message.slice(0, 200), true],
-  ['100 KB, link at the end', fill(WORDS, 100 * 1024) + ' https://example.com/x', true],
-  ['1 MB prose', fill(WORDS, MB), true],
-  ['1 MB digits and spaces', fill('1234567890123456 1 22 333 ', MB), false],
-  ['1 MB "a." repeated', fill('a.', MB), false],
-  ['1 MB hyphens and dots', fill(' a-.-.-.-.-.-.-.-', MB), false],
+  ['100 KB, link at the end', fill(words, 100 * 1024) + ' https://example.com/x', true],
+  ['1 mb prose', fill(words, mb), true],
+  ['1 mb digits and spaces', fill('1234567890123456 1 22 333 ', mb), false],
+  ['1 mb "a." repeated', fill('a.', mb), false],
+  ['1 mb hyphens and dots', fill(' a-.-.-.-.-.-.-.-', mb), false],
 ];
 
 const linkify = new LinkifyIt();
@@ -67,7 +67,7 @@ for (const [name, text, realistic] of texts) {
   const theirs = timeMs(() => firstLinkify(text));
   const ratio = ours / theirs;
   const notes: string[] = [];
-  if (text.length >= MB && ours > LIMIT_MS) notes.push(`over ${LIMIT_MS} ms`);
+  if (text.length >= mb && ours > limitMs) notes.push(`over ${limitMs} ms`);
   if (realistic && ratio > 1) notes.push('slower than linkify-it');
   failures += notes.length;
   console.log(

@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
-const NETWORK_DELAY_MS = 400;
+const networkDelayMs = 400;
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -24,7 +24,7 @@ function freePort(): Promise<number> {
 }
 
 // The mean frame interval over 60 frames.
-const FRAME_INTERVAL = `new Promise((resolve) => {
+const frameInterval = `new Promise((resolve) => {
   const ts = [];
   const tick = (t) => (ts.push(t) < 61 ? requestAnimationFrame(tick) : resolve((ts[60] - ts[0]) / 60));
   requestAnimationFrame(tick);
@@ -32,7 +32,7 @@ const FRAME_INTERVAL = `new Promise((resolve) => {
 
 // Taps "Check" and answers the time from the end of the check's response to the verdict title
 // being in the page.
-const ANSWER_TO_VERDICT = `new Promise((resolve) => {
+const answerToVerdict = `new Promise((resolve) => {
   const seen = new MutationObserver(() => {
     if (!document.body.innerText.includes("We can't confirm it")) return;
     const at = performance.now();
@@ -83,18 +83,18 @@ async function main(): Promise<void> {
     // The answer comes after the page has settled, as over a real network (loopback would answer
     // while the result page is still sliding in, and the measure would be of that work instead).
     await page.route('**/api/check', async (route) => {
-      await new Promise((r) => setTimeout(r, NETWORK_DELAY_MS));
+      await new Promise((r) => setTimeout(r, networkDelayMs));
       await route.continue();
     });
     await page.goto(base);
     // Page scripts go in as text: the TypeScript runner would wrap named functions in helpers
     // that do not exist in the page.
-    const frame = await page.evaluate<number>(FRAME_INTERVAL);
+    const frame = await page.evaluate<number>(frameInterval);
     const gaps: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       // A new link each time, so that the app's three-minute cache never answers.
       await page.getByPlaceholder('Paste here').fill(`https://weather-today.net/r${i}`);
-      const gap = await page.evaluate<number>(ANSWER_TO_VERDICT);
+      const gap = await page.evaluate<number>(answerToVerdict);
       gaps.push(gap);
       await page.getByRole('button', { name: 'Check another' }).click();
       await page.getByPlaceholder('Paste here').waitFor();

@@ -8,16 +8,16 @@ import { expect, openApp, shot, test, type Lang } from './support/fixtures';
 import { confirmScam } from './support/reports';
 import { t } from './support/texts';
 
-const OFFICIAL_LINK = 'https://www.yasmeen-bank.sy/offers';
-const OFFICIAL_NAME = 'مصرف الياسمين التجاري';
-const LOOKALIKE_LINK = 'https://yasmeen-bank-login.com/verify';
-const UNKNOWN_LINK = 'https://weather-today.net/forecast';
-const SCAM_PHONE = '+963955123987';
-const SCAM_LINK = 'https://prize-claim.win/gift';
+const officialLink = 'https://www.yasmeen-bank.sy/offers';
+const officialName = 'مصرف الياسمين التجاري';
+const lookalikeLink = 'https://yasmeen-bank-login.com/verify';
+const unknownLink = 'https://weather-today.net/forecast';
+const scamPhone = '+963955123987';
+const scamLink = 'https://prize-claim.win/gift';
 
 test.beforeAll(async ({ service }) => {
-  await confirmScam(service, SCAM_PHONE);
-  await confirmScam(service, SCAM_LINK);
+  await confirmScam(service, scamPhone);
+  await confirmScam(service, scamLink);
 });
 
 async function checkText(page: Page, lang: Lang, text: string) {
@@ -32,15 +32,15 @@ for (const lang of ['ar', 'en'] as const) {
     test('a pasted sentence with an official link is official, with the entity name', async ({
       page,
     }) => {
-      await checkText(page, lang, `مرحبا، تفضل بزيارة ${OFFICIAL_LINK} للعرض الجديد`);
+      await checkText(page, lang, `مرحبا، تفضل بزيارة ${officialLink} للعرض الجديد`);
       await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
-      await expect(page.getByText(OFFICIAL_NAME, { exact: false }).first()).toBeVisible();
-      await expect(page.getByText(OFFICIAL_LINK, { exact: true })).toBeVisible();
+      await expect(page.getByText(officialName, { exact: false }).first()).toBeVisible();
+      await expect(page.getByText(officialLink, { exact: true })).toBeVisible();
       await shot(page, `verdict-official-${lang}`);
     });
 
     test('a look-alike link shows the official channel', async ({ page }) => {
-      await checkText(page, lang, LOOKALIKE_LINK);
+      await checkText(page, lang, lookalikeLink);
       await expect(page.getByText(t(lang, 'fake'), { exact: true })).toBeVisible();
       await expect(page.getByText(t(lang, 'officialIs'), { exact: true })).toBeVisible();
       await expect(page.getByText(/yasmeen-bank\.sy/).first()).toBeVisible();
@@ -49,7 +49,7 @@ for (const lang of ['ar', 'en'] as const) {
     });
 
     test('a confirmed scam number offers only another check', async ({ page }) => {
-      await checkText(page, lang, `اتصل بنا على ${SCAM_PHONE}`);
+      await checkText(page, lang, `اتصل بنا على ${scamPhone}`);
       await expect(page.getByText(t(lang, 'scam'), { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: t(lang, 'another') })).toBeVisible();
       await expect(page.getByRole('button', { name: t(lang, 'reportThis') })).toHaveCount(0);
@@ -57,7 +57,7 @@ for (const lang of ['ar', 'en'] as const) {
     });
 
     test('an unknown link cannot be confirmed and can be reported', async ({ page }) => {
-      await checkText(page, lang, UNKNOWN_LINK);
+      await checkText(page, lang, unknownLink);
       await expect(page.getByText(t(lang, 'notListed'), { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: t(lang, 'reportThis') })).toBeVisible();
       await shot(page, `verdict-not-listed-${lang}`);
@@ -71,7 +71,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByPlaceholder(t(lang, 'pasteHint'))).toBeVisible();
       await service.stop();
       try {
-        await page.getByPlaceholder(t(lang, 'pasteHint')).fill(UNKNOWN_LINK);
+        await page.getByPlaceholder(t(lang, 'pasteHint')).fill(unknownLink);
         await page.getByRole('button', { name: t(lang, 'check'), exact: true }).click();
         await expect(page.getByText(t(lang, 'offline'), { exact: true })).toBeVisible();
         await shot(page, `verdict-offline-${lang}`);
@@ -90,7 +90,7 @@ for (const lang of ['ar', 'en'] as const) {
       );
       const opened = context.waitForEvent('page', { timeout: 10_000 });
       const started = Date.now();
-      await openApp(page, lang, `?open=${encodeURIComponent(OFFICIAL_LINK)}`);
+      await openApp(page, lang, `?open=${encodeURIComponent(officialLink)}`);
       await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
       await shot(page, `gate-official-${lang}`);
       const popup = await opened;
@@ -99,7 +99,7 @@ for (const lang of ['ar', 'en'] as const) {
     });
 
     test('the link gate blocks a scam link and offers only closing', async ({ page }) => {
-      await openApp(page, lang, `?open=${encodeURIComponent(SCAM_LINK)}`);
+      await openApp(page, lang, `?open=${encodeURIComponent(scamLink)}`);
       await expect(page.getByText(t(lang, 'scam'), { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: t(lang, 'close') })).toBeVisible();
       await expect(page.getByRole('button', { name: t(lang, 'openNow') })).toHaveCount(0);
@@ -111,7 +111,7 @@ for (const lang of ['ar', 'en'] as const) {
     test('a QR code in a picture from the gallery is checked', async ({ page }, info) => {
       const file = path.join(info.outputDir, 'qr.png');
       fs.mkdirSync(info.outputDir, { recursive: true });
-      await QRCode.toFile(file, OFFICIAL_LINK, { width: 400, margin: 4 });
+      await QRCode.toFile(file, officialLink, { width: 400, margin: 4 });
       await openApp(page, lang);
       await page.getByRole('button', { name: new RegExp(t(lang, 'scanCard')) }).click();
       // Headless Chromium has no camera: the error view shows and the gallery still works.
@@ -127,7 +127,7 @@ for (const lang of ['ar', 'en'] as const) {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await openApp(page, lang);
       await expect(page.getByPlaceholder(t(lang, 'pasteHint'))).toBeVisible();
-      await page.evaluate((text) => navigator.clipboard.writeText(text), UNKNOWN_LINK);
+      await page.evaluate((text) => navigator.clipboard.writeText(text), unknownLink);
       // Coming back to the page is a return to the foreground.
       await page.evaluate(() => {
         Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });

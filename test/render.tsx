@@ -31,7 +31,7 @@ export interface Rendered extends RenderResult {
   store: MemorySettingsStore;
 }
 
-const _noLifecycle: AppLifecycle = { subscribe: () => () => undefined };
+const noLifecycle: AppLifecycle = { subscribe: () => () => undefined };
 
 function LangFromState({ children }: { children: ReactNode }) {
   const lang = useAppSelector((s) => s.lang);
@@ -44,7 +44,7 @@ function Capture({ onState }: { onState: (state: AppState) => void }) {
   return null;
 }
 
-function _renderWith(options: RenderOptions, content: ReactElement): Rendered {
+function renderWith(options: RenderOptions, content: ReactElement): Rendered {
   const store = new MemorySettingsStore({ lang: options.lang ?? 'ar', ...options.settings });
   let state: AppState | undefined;
   const capture = (s: AppState) => {
@@ -53,7 +53,7 @@ function _renderWith(options: RenderOptions, content: ReactElement): Rendered {
   const result = render(
     <SafeAreaProvider>
       <GestureHandlerRootView style={{ flex: 1 }}>
-        <AppStateProvider store={store} lifecycle={_noLifecycle}>
+        <AppStateProvider store={store} lifecycle={noLifecycle}>
           <Capture onState={capture} />
           <LangFromState>{content}</LangFromState>
         </AppStateProvider>
@@ -74,7 +74,7 @@ export function renderRoute<P extends RoutePath>(
   options: RenderOptions & { arg?: RouteArgs[P] } = {},
 ): Rendered {
   const initial = stateAt(location, options.arg);
-  return _renderWith(options, <RouteTable initial={initial} />);
+  return renderWith(options, <RouteTable initial={initial} />);
 }
 
 function RouteTable({ initial }: { initial: ReturnType<typeof stateAt> }) {
@@ -82,8 +82,8 @@ function RouteTable({ initial }: { initial: ReturnType<typeof stateAt> }) {
   return <RootNavigator lang={lang} initialState={initial} />;
 }
 
-type _TestParams = { below: undefined; screen: undefined };
-const TestStack = createStackNavigator<_TestParams>();
+type TestParams = { below: undefined; screen: undefined };
+const TestStack = createStackNavigator<TestParams>();
 const Blank = () => <View />;
 
 /**
@@ -99,7 +99,7 @@ export function renderScreen(
   const routes = options.pushed
     ? [{ name: 'below' as const }, { name: 'screen' as const }]
     : [{ name: 'screen' as const }];
-  return _renderWith(
+  return renderWith(
     options,
     <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
       <TestStack.Navigator screenOptions={{ headerShown: false }}>

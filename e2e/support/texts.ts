@@ -1,7 +1,7 @@
 import type { Lang } from './fixtures';
 
 // The app's own texts as the end-to-end tests look for them, per language.
-const TEXTS = {
+const uiTexts = {
   pasteHint: { ar: 'الصق هنا', en: 'Paste here' },
   check: { ar: 'افحص', en: 'Check' },
   official: { ar: 'رسمي', en: 'Official' },
@@ -36,8 +36,8 @@ const TEXTS = {
   },
 } as const;
 
-export type TextName = keyof typeof TEXTS;
+export type TextName = keyof typeof uiTexts;
 
 export function t(lang: Lang, name: TextName): string {
-  return TEXTS[name][lang];
+  return uiTexts[name][lang];
 }

@@ -8,22 +8,22 @@ import { VemoLogo } from '@/core/widgets/common';
 
 type Answer = (leave: boolean) => void;
 
-let _ask: ((answer: Answer) => void) | null = null;
-let _dismiss: (() => boolean) | null = null;
+let pendingAsk: ((answer: Answer) => void) | null = null;
+let dismiss: (() => boolean) | null = null;
 
 /**
  * Shows the leave-the-app dialog; true only when the user chose "خروج".
  * Without a mounted host there is nobody to ask, which counts as staying.
  */
 export function confirmExit(): Promise<boolean> {
-  const ask = _ask;
+  const ask = pendingAsk;
   if (!ask) return Promise.resolve(false);
   return new Promise((resolve) => ask(resolve));
 }
 
 /** Closes an open leave dialog as if dismissed; false when none is open. */
 export function dismissExitDialog(): boolean {
-  return _dismiss?.() ?? false;
+  return dismiss?.() ?? false;
 }
 
 /** Mounted once inside the theme provider; shows the dialog that confirmExit asks for. */
@@ -39,20 +39,20 @@ export function ConfirmExitHost() {
       setPending(null);
       answer?.(leave);
     };
-    _ask = (answer) => {
+    pendingAsk = (answer) => {
       // A second request while the dialog shows answers the first one "stay".
       open?.(false);
       open = answer;
       setPending({ answer: close });
     };
-    _dismiss = () => {
+    dismiss = () => {
       if (!open) return false;
       close(false);
       return true;
     };
     return () => {
-      _ask = null;
-      _dismiss = null;
+      pendingAsk = null;
+      dismiss = null;
       open?.(false);
     };
   }, []);

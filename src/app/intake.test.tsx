@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { _handleLink, _handleShared } from '@/app/intake';
+import { handleLink, handleShared } from '@/app/intake';
 import { router } from '@/app/router';
 import { renderRoute } from '@/../test/render';
 
@@ -21,10 +21,10 @@ async function open(location: '/' | '/result' = '/') {
   await settle();
 }
 
-describe('_handleShared', () => {
+describe('handleShared', () => {
   it('checks the first target of the text', async () => {
     await open();
-    await act(async () => _handleShared('look at this: https://weather-today.net/x now'));
+    await act(async () => handleShared('look at this: https://weather-today.net/x now'));
     await settle();
     expect(router.location).toBe('/result');
     expect(screen.getByText('result: https://weather-today.net/x')).toBeOnTheScreen();
@@ -32,7 +32,7 @@ describe('_handleShared', () => {
 
   it('pushes a second result over an open one', async () => {
     await open('/result');
-    await act(async () => _handleShared('call +963955123987'));
+    await act(async () => handleShared('call +963955123987'));
     await settle();
     expect(screen.getByText('result: +963955123987')).toBeOnTheScreen();
     await act(async () => router.pop());
@@ -42,23 +42,23 @@ describe('_handleShared', () => {
 
   it('only shows a notice for text without a target', async () => {
     await open();
-    await act(async () => _handleShared('hello there'));
+    await act(async () => handleShared('hello there'));
     expect(screen.getByText(noTarget)).toBeOnTheScreen();
     expect(router.location).toBe('/');
   });
 
   it.each([null, undefined, '', '  \n\t '])('ignores %j', async (text) => {
     await open();
-    await act(async () => _handleShared(text));
+    await act(async () => handleShared(text));
     expect(router.location).toBe('/');
     expect(screen.queryByText(noTarget)).toBeNull();
   });
 });
 
-describe('_handleLink', () => {
+describe('handleLink', () => {
   it('opens the trimmed link in the gate, without extraction', async () => {
     await open();
-    await act(async () => _handleLink('  https://yasmeen-bank.sy/offers?a=1 and more \n'));
+    await act(async () => handleLink('  https://yasmeen-bank.sy/offers?a=1 and more \n'));
     await settle();
     expect(router.location).toBe('/open');
     expect(screen.getByText('gate: https://yasmeen-bank.sy/offers?a=1 and more')).toBeOnTheScreen();
@@ -66,7 +66,7 @@ describe('_handleLink', () => {
 
   it.each([null, '', '   '])('ignores %j', async (link) => {
     await open();
-    await act(async () => _handleLink(link));
+    await act(async () => handleLink(link));
     await settle();
     expect(router.location).toBe('/');
   });

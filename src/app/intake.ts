@@ -4,7 +4,7 @@ import { extractFirstTarget } from '@/core/util/text_extract';
 import { toast } from '@/core/widgets/common';
 
 /** Text shared to the app becomes a check of the first link or phone number in it. */
-export function _handleShared(text: string | null | undefined): void {
+export function handleShared(text: string | null | undefined): void {
   if (!text || text.trim() === '') return;
   const target = extractFirstTarget(text);
   if (target) {
@@ -15,7 +15,7 @@ export function _handleShared(text: string | null | undefined): void {
 }
 
 /** A link opened with the app goes through the link gate as it came, only trimmed. */
-export function _handleLink(link: string | null | undefined): void {
+export function handleLink(link: string | null | undefined): void {
   const trimmed = link?.trim();
   if (!trimmed) return;
   void router.push('/open', trimmed);

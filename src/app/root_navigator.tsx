@@ -21,7 +21,7 @@ import {
   type RootParamList,
   type TabPath,
 } from '@/app/router';
-import { _Shell } from '@/app/shell';
+import { Shell } from '@/app/shell';
 import { type AppLang, translate } from '@/core/l10n/l10n';
 import { colors } from '@/core/theme/theme';
 import { PermissionsScreen } from '@/features/caller/permissions_screen';
@@ -36,7 +36,7 @@ import { SettingsScreen } from '@/features/settings/settings_screen';
 
 const Stack = createStackNavigator<RootParamList, '_root'>();
 
-const _tabScreens: Record<TabPath, () => ReactElement> = {
+const tabScreens: Record<TabPath, () => ReactElement> = {
   '/': () => <HomeScreen />,
   '/report': () => <ReportsScreen />,
   '/official': () => <OfficialScreen />,
@@ -45,7 +45,7 @@ const _tabScreens: Record<TabPath, () => ReactElement> = {
 
 function ShellPage({ route }: StackScreenProps<RootParamList, typeof shellRoute>) {
   const { path } = route.params;
-  return <_Shell path={path} child={_tabScreens[path]()} />;
+  return <Shell path={path} child={tabScreens[path]()} />;
 }
 
 /** The page's argument, as it was when the page was made. */
@@ -84,12 +84,12 @@ export function stateAt(location: RoutePath, arg?: unknown): InitialState {
   } as InitialState;
 }
 
-const _home = stateAt('/');
+const homeState = stateAt('/');
 
 export function RootNavigator({
   lang,
   onReady,
-  initialState = _home,
+  initialState = homeState,
 }: {
   lang: AppLang;
   onReady?: () => void;

@@ -59,8 +59,8 @@ export const rootNavigation = createNavigationContainerRef<RootParamList>();
 
 // Arguments live beside the navigation state rather than in it: a receipt is
 // not a plain JSON value, and nothing here is ever serialised.
-const _args = new Map<string, unknown>();
-let _seq = 0;
+const argsByKey = new Map<string, unknown>();
+let seq = 0;
 
 export function isTabPath(path: string): path is TabPath {
   return (tabPaths as readonly string[]).includes(path);
@@ -73,19 +73,19 @@ export function resolveLocation(location: string): RoutePath {
 
 /** Params of a new page, its argument kept beside them. */
 export function pageParams(arg: unknown): { argKey: string } {
-  const argKey = `a${++_seq}`;
-  if (arg !== undefined) _args.set(argKey, arg);
+  const argKey = `a${++seq}`;
+  if (arg !== undefined) argsByKey.set(argKey, arg);
   return { argKey };
 }
 
 /** The argument a page was opened with. */
 export function routeArg<P extends PagePath>(argKey: string): RouteArgs[P] {
-  return _args.get(argKey) as RouteArgs[P];
+  return argsByKey.get(argKey) as RouteArgs[P];
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-function _holds(state: AnyState | undefined, argKey: string): boolean {
+function holds(state: AnyState | undefined, argKey: string): boolean {
   return (state?.routes ?? []).some(
     (r) => (r.params as { argKey?: string } | undefined)?.argKey === argKey,
   );
@@ -93,15 +93,15 @@ function _holds(state: AnyState | undefined, argKey: string): boolean {
 
 /** Forgets the arguments of pages that have left the stack (their screens keep their own copy). */
 export function pruneRouteArgs(state: AnyState | undefined): void {
-  for (const argKey of [..._args.keys()]) if (!_holds(state, argKey)) _args.delete(argKey);
+  for (const argKey of [...argsByKey.keys()]) if (!holds(state, argKey)) argsByKey.delete(argKey);
 }
 
 /** Resolves when the page is no longer on the stack (popped or replaced). */
-function _whenClosed(argKey: string): Promise<void> {
+function whenClosed(argKey: string): Promise<void> {
   return new Promise((resolve) => {
-    let seen = _holds(rootNavigation.getRootState(), argKey);
+    let seen = holds(rootNavigation.getRootState(), argKey);
     const unsubscribe = rootNavigation.addListener('state', (e) => {
-      const present = _holds(e.data.state, argKey);
+      const present = holds(e.data.state, argKey);
       if (present) seen = true;
       else if (seen) {
         unsubscribe();
@@ -111,7 +111,7 @@ function _whenClosed(argKey: string): Promise<void> {
   });
 }
 
-function _tabReset(path: TabPath) {
+function tabReset(path: TabPath) {
   // Same key as the shell page already on the stack, so that page stays and only changes tab.
   const key =
     rootNavigation.getRootState()?.routes.find((r) => r.name === shellRoute)?.key ?? shellRoute;
@@ -141,7 +141,7 @@ export const router = {
     if (!rootNavigation.isReady()) return;
     const path = resolveLocation(location);
     if (isTabPath(path)) {
-      rootNavigation.dispatch(_tabReset(path));
+      rootNavigation.dispatch(tabReset(path));
     } else {
       rootNavigation.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: path, params: pageParams(args[0]) }] }),
@@ -157,11 +157,11 @@ export const router = {
     if (!rootNavigation.isReady()) return Promise.resolve();
     const path = resolveLocation(location);
     if (isTabPath(path)) {
-      rootNavigation.dispatch(_tabReset(path));
+      rootNavigation.dispatch(tabReset(path));
       return Promise.resolve();
     }
     const params = pageParams(args[0]);
-    const closed = _whenClosed(params.argKey);
+    const closed = whenClosed(params.argKey);
     rootNavigation.dispatch(StackActions.push(path, params));
     return closed;
   },
@@ -171,7 +171,7 @@ export const router = {
     if (!rootNavigation.isReady()) return;
     const path = resolveLocation(location);
     if (isTabPath(path)) {
-      rootNavigation.dispatch(_tabReset(path));
+      rootNavigation.dispatch(tabReset(path));
       return;
     }
     rootNavigation.dispatch(StackActions.replace(path, pageParams(args[0])));

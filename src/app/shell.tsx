@@ -24,7 +24,7 @@ import { useMotion } from '@/core/widgets/common';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _destinations: readonly { label: TrKey; icon: IconName }[] = [
+const destinations: readonly { label: TrKey; icon: IconName }[] = [
   { label: 'الرئيسية', icon: 'home-outline' },
   { label: 'بلّغ', icon: 'alert-octagon-outline' },
   // The same glyph as a bank in the official list.
@@ -32,9 +32,9 @@ const _destinations: readonly { label: TrKey; icon: IconName }[] = [
   { label: 'الإعدادات', icon: 'cog-outline' },
 ];
 
-const _slide = 0.18;
+const slide = 0.18;
 // The web has no native driver; on the phone the switch runs off the JavaScript thread.
-const _useNativeDriver = Platform.OS === 'android';
+const nativeDriver = Platform.OS === 'android';
 
 function selectedIndex(path: string): number {
   const i = (tabPaths as readonly string[]).indexOf(path);
@@ -135,7 +135,7 @@ function Shell({ path, child }: { path: TabPath; child: ReactElement }) {
           { height: navBar.height + insets.bottom, paddingBottom: insets.bottom },
         ]}
       >
-        {_destinations.map((d, i) => {
+        {destinations.map((d, i) => {
           const selected = i === index;
           const tint = selected ? navBar.activeColor : navBar.inactiveColor;
           const label = tr(d.label);
@@ -189,7 +189,7 @@ function ContentSlot({
       toValue: leave ? 0 : 1,
       duration,
       easing: leave ? Easing.in(Easing.cubic) : Easing.out(Easing.cubic),
-      useNativeDriver: _useNativeDriver,
+      useNativeDriver: nativeDriver,
     });
     run.start(({ finished }) => {
       if (finished && leave) onGone(id);
@@ -199,7 +199,7 @@ function ContentSlot({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [phase]);
 
-  const offset = (phase === 'leave' ? -slot.s : slot.s) * _slide * width;
+  const offset = (phase === 'leave' ? -slot.s : slot.s) * slide * width;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
   const hidden = phase === 'leave';
   return (
@@ -236,4 +236,4 @@ const styles = StyleSheet.create({
   indicatorOn: { backgroundColor: navBar.indicatorColor },
 });
 
-export { Shell as _Shell };
+export { Shell };

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmExitHost, dismissExitDialog } from '@/app/confirm_exit';
 import { setTextDirection } from '@/app/direction';
-import { _handleLink, _handleShared } from '@/app/intake';
+import { handleLink, handleShared } from '@/app/intake';
 import { RootNavigator } from '@/app/root_navigator';
 import { rootNavigation, router, shellRoute } from '@/app/router';
 import { onTabBack } from '@/app/shell';
@@ -41,7 +41,7 @@ export function LangScope({ lang, children }: { lang: AppLang; children: ReactNo
   const toastLift = onTab ? navBar.height + bottom : 0;
   return (
     // Outside the provider, so that its portal (dialogs) takes the direction too.
-    <View testID="vemo-root" {..._directionProps(direction)}>
+    <View testID="vemo-root" {...directionProps(direction)}>
       <PaperProvider theme={theme}>
         {children}
         <ConfirmExitHost />
@@ -55,17 +55,17 @@ export function LangScope({ lang, children }: { lang: AppLang; children: ReactNo
 
 // The phone mirrors the layout from the root's `direction` style. The web has no such style: start/end
 // paddings and text alignment follow the nearest `dir` attribute, so the root carries that instead.
-function _directionProps(direction: 'rtl' | 'ltr'): ViewProps {
+function directionProps(direction: 'rtl' | 'ltr'): ViewProps {
   return Platform.OS === 'web'
     ? ({ dir: direction, style: styles.root } as ViewProps)
     : { style: [styles.root, { direction }] };
 }
 
-async function _launchIntake(): Promise<void> {
+async function launchIntake(): Promise<void> {
   const host = getHost();
   try {
-    _handleShared(await host.getInitialText());
-    _handleLink(await host.getInitialLink());
+    handleShared(await host.getInitialText());
+    handleLink(await host.getInitialLink());
   } catch (e) {
     // No host behind the channel: nothing was shared, nothing to say.
     if (e instanceof HostUnavailableError) return;
@@ -74,7 +74,7 @@ async function _launchIntake(): Promise<void> {
 }
 
 /** The web build's stand-in for the phone's back key (the browser's own back leaves the page). */
-function _webBack(): void {
+function webBack(): void {
   if (dismissExitDialog() || !rootNavigation.isReady()) return;
   if (rootNavigation.getCurrentRoute()?.name === shellRoute) {
     const path = router.location;
@@ -94,8 +94,8 @@ export function VemoApp() {
     app.start();
     const host = getHost();
     host.setEventHandler((event) => {
-      if (event.method === 'onText') _handleShared(event.value);
-      else if (event.method === 'onLink') _handleLink(event.value);
+      if (event.method === 'onText') handleShared(event.value);
+      else if (event.method === 'onLink') handleLink(event.value);
     });
     return () => host.setEventHandler(null);
   }, [app]);
@@ -110,7 +110,7 @@ export function VemoApp() {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') _webBack();
+      if (e.key === 'Escape') webBack();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -121,7 +121,7 @@ export function VemoApp() {
     if (launched.current) return;
     launched.current = true;
     // After the first frame, so that a check pushed now lands on a drawn navigator.
-    requestAnimationFrame(() => void _launchIntake());
+    requestAnimationFrame(() => void launchIntake());
     prefetchOfflineArt();
   };
 

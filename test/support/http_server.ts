@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { _forTests } from '../../src/core/api/api';
+import { forTests } from '../../src/core/api/api';
 
 export interface SeenRequest {
   method: string;
@@ -70,7 +70,7 @@ export class TestServer {
     beforeAll(() => ts.listen());
     afterAll(() => ts.stop());
     beforeEach(() => {
-      _forTests.reset();
+      forTests.reset();
       ts.seen.length = 0;
     });
     afterEach(() => ts.dropConnections());

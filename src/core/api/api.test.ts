@@ -2,7 +2,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { TestServer } from '../../../test/support/http_server';
-import { _forTests, VemoApi } from './api';
+import { forTests, VemoApi } from './api';
 import { FormatException, OfflineException } from './errors';
 import { CheckResult, OfficialChannel, ResultKind } from './models';
 
@@ -11,11 +11,11 @@ let now = 0;
 
 beforeEach(() => {
   now = 1_000_000;
-  _forTests.setClock(() => now);
+  forTests.setClock(() => now);
   server.json(200, { result: 'verified' });
 });
 
-describe('_u', () => {
+describe('url', () => {
   it.each([
     ['https://svc.example///', '/api/check', undefined, 'https://svc.example/api/check'],
     ['https://svc.example/v2/', '/api/check', undefined, 'https://svc.example/v2/api/check'],
@@ -27,7 +27,7 @@ describe('_u', () => {
       'https://svc.example/api/x?a+b=%C3%BC%26%3D',
     ],
   ])('%s + %s', (base, path, q, expected) => {
-    expect(new VemoApi(base)._u(path, q).href).toBe(expected);
+    expect(new VemoApi(base).url(path, q).href).toBe(expected);
   });
 });
 
@@ -165,7 +165,7 @@ describe('failures that are offline', () => {
       },
     ],
   ])('a service that %s runs into the time limit', async (_note, handler) => {
-    _forTests.setRequestLimitMs(150);
+    forTests.setRequestLimitMs(150);
     server.handler = handler;
     await expect(new VemoApi(server.baseUrl).check('x')).rejects.toThrow(OfflineException);
   });
@@ -188,14 +188,14 @@ describe('failures that are offline', () => {
   });
 });
 
-describe('_guard', () => {
+describe('guard', () => {
   it('returns any status with the whole body', async () => {
     server.handler = (_req, res) => {
       res.writeHead(418, { 'x-note': 'tea' });
       res.end('body');
     };
     const api = new VemoApi(server.baseUrl);
-    const reply = await api._guard((send) => send(api._u('/anything')));
+    const reply = await api.guard((send) => send(api.url('/anything')));
     expect(reply.status).toBe(418);
     expect(reply.headers.get('x-note')).toBe('tea');
     expect(Buffer.from(reply.body).toString()).toBe('body');
@@ -212,7 +212,7 @@ describe('_guard', () => {
     ],
   ])('lets a programming error %s pass through', async (_note, call) => {
     const api = new VemoApi(server.baseUrl);
-    const failure = await api._guard(call).catch((e: unknown) => e);
+    const failure = await api.guard(call).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(OfflineException);
     expect((failure as Error).message).toBe('bug');
@@ -248,7 +248,7 @@ describe('check cache', () => {
     await new VemoApi(server.baseUrl).check('x');
     await new VemoApi(`${server.baseUrl}/`).check('x');
     expect(server.seen).toHaveLength(2);
-    expect(_forTests.cacheSize()).toBe(2);
+    expect(forTests.cacheSize()).toBe(2);
   });
 
   it.each([
@@ -257,8 +257,8 @@ describe('check cache', () => {
   ])('holding %i entries, the next result leaves %i', async (held, after) => {
     const api = new VemoApi(server.baseUrl);
     for (let i = 0; i < held; i++) await api.check(`in ${i}`);
-    expect(_forTests.cacheSize()).toBe(held);
+    expect(forTests.cacheSize()).toBe(held);
     await api.check('one more');
-    expect(_forTests.cacheSize()).toBe(after);
+    expect(forTests.cacheSize()).toBe(after);
   });
 });

@@ -8,13 +8,13 @@ import {
 } from './json_read';
 import { CheckResult } from './models';
 
-const REQUEST_LIMIT_MS = 12_000;
-const CHECK_REUSE_MS = 180_000;
-const CHECK_CACHE_MAX = 50;
+const requestTimeLimitMs = 12_000;
+const checkReuseMs = 180_000;
+const checkCacheMax = 50;
 // Uploads take longer: this limit covers only the wait for the reply to begin.
-const UPLOAD_START_LIMIT_MS = 30_000;
+const uploadStartTimeLimitMs = 30_000;
 // Shown as is in every language; the service's own text is preferred.
-const REPORT_REFUSED = 'تعذّر إرسال البلاغ.';
+const reportRefused = 'تعذّر إرسال البلاغ.';
 
 /** A reply read whole within the time limit. */
 export interface ApiReply {
@@ -26,9 +26,9 @@ export interface ApiReply {
 /** fetch bound to the guard's abort signal; its own failures already arrive as OfflineException. */
 export type Send = (url: URL, init?: RequestInit) => Promise<Response>;
 
-const _timing = {
-  requestLimitMs: REQUEST_LIMIT_MS,
-  uploadStartLimitMs: UPLOAD_START_LIMIT_MS,
+const timing = {
+  requestLimitMs: requestTimeLimitMs,
+  uploadStartLimitMs: uploadStartTimeLimitMs,
   now: (): number => Date.now(),
 };
 
@@ -53,12 +53,12 @@ export interface ReportRequest {
 }
 
 // The platform's fetch keeps one connection pool per process: that is the shared client.
-const _checks = new Map<string, { at: number; res: CheckResult }>();
+const checks = new Map<string, { at: number; res: CheckResult }>();
 
 export class VemoApi {
   constructor(readonly baseUrl: string) {}
 
-  _u(path: string, q?: Readonly<Record<string, string>>): URL {
+  url(path: string, q?: Readonly<Record<string, string>>): URL {
     const url = new URL(this.baseUrl.replace(/\/+$/, '') + path);
     if (q !== undefined) url.search = new URLSearchParams(q).toString();
     return url;
@@ -69,9 +69,9 @@ export class VemoApi {
    * Failures of the transport (fetch's own rejections, the limit, a broken body) become
    * OfflineException; anything else thrown by `call` is a bug and passes through.
    */
-  async _guard(call: (send: Send) => Promise<Response>): Promise<ApiReply> {
+  async guard(call: (send: Send) => Promise<Response>): Promise<ApiReply> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), _timing.requestLimitMs);
+    const timer = setTimeout(() => abort.abort(), timing.requestLimitMs);
     const send: Send = (url, init) =>
       fetch(url.href, { ...init, signal: abort.signal }).catch((e: unknown) => {
         throw new OfflineException(e);
@@ -92,11 +92,11 @@ export class VemoApi {
 
   async check(input: string): Promise<CheckResult> {
     const key = `${this.baseUrl}|${input}`;
-    const held = _checks.get(key);
-    if (held !== undefined && _timing.now() - held.at < CHECK_REUSE_MS) return held.res;
+    const held = checks.get(key);
+    if (held !== undefined && timing.now() - held.at < checkReuseMs) return held.res;
 
-    const reply = await this._guard((send) =>
-      send(this._u('/api/check'), {
+    const reply = await this.guard((send) =>
+      send(this.url('/api/check'), {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ input }),
@@ -105,15 +105,15 @@ export class VemoApi {
     if (reply.status !== 200) throw new OfflineException();
     const res = CheckResult.fromJson(decodeJsonObject(reply.body));
 
-    if (_checks.size > CHECK_CACHE_MAX) _checks.clear();
-    _checks.set(key, { at: _timing.now(), res });
+    if (checks.size > checkCacheMax) checks.clear();
+    checks.set(key, { at: timing.now(), res });
     return res;
   }
 
   /** The list newer than `since`, or null when the service says `since` is still current. */
   async fetchList(since?: number): Promise<SignedList | null> {
     const q = since === undefined ? undefined : { since: String(since) };
-    const reply = await this._guard((send) => send(this._u('/api/list', q)));
+    const reply = await this.guard((send) => send(this.url('/api/list', q)));
     if (reply.status === 304) return null;
     if (reply.status !== 200) throw new OfflineException();
     const o = decodeJsonObject(reply.body);
@@ -127,25 +127,25 @@ export class VemoApi {
    */
   async submitReport(r: ReportRequest): Promise<JsonObject> {
     const parts = [
-      _textPart('target', r.target),
-      _textPart('description', r.description),
-      _textPart('source', r.source),
-      _textPart('lostMoney', r.lostMoney ? 'true' : 'false'),
-      _textPart('deviceId', r.deviceId),
+      textPart('target', r.target),
+      textPart('description', r.description),
+      textPart('source', r.source),
+      textPart('lostMoney', r.lostMoney ? 'true' : 'false'),
+      textPart('deviceId', r.deviceId),
     ];
     if (r.screenshotPath !== undefined) {
       // Loaded on demand so that this module stays free of the platform's native modules.
       const read = r.readFile ?? (await import('@/core/platform/file_access')).readFileBytes;
-      parts.push(_filePart('screenshot', r.screenshotPath, await read(r.screenshotPath)));
+      parts.push(filePart('screenshot', r.screenshotPath, await read(r.screenshotPath)));
     }
-    const { boundary, body } = _multipart(parts);
+    const { boundary, body } = encodeMultipart(parts);
 
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), _timing.uploadStartLimitMs);
+    const timer = setTimeout(() => abort.abort(), timing.uploadStartLimitMs);
     let status: number;
     let bytes: Uint8Array;
     try {
-      const response = await fetch(this._u('/api/reports').href, {
+      const response = await fetch(this.url('/api/reports').href, {
         method: 'POST',
         headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
         body,
@@ -161,52 +161,52 @@ export class VemoApi {
     }
     const o = decodeJsonObject(bytes);
     if (status === 201) return o;
-    throw new ApiException(optString(o, 'error') ?? REPORT_REFUSED);
+    throw new ApiException(optString(o, 'error') ?? reportRefused);
   }
 
   /** The review status of one report, or null when the service does not know the number. */
   async reportStatus(tracking: string): Promise<string | null> {
-    const segment = _pathSegment(tracking.trim());
+    const segment = pathSegment(tracking.trim());
     if (segment === null) return null;
-    const reply = await this._guard((send) => send(this._u(`/api/reports/${segment}`)));
+    const reply = await this.guard((send) => send(this.url(`/api/reports/${segment}`)));
     if (reply.status === 404) return null;
     if (reply.status !== 200) throw new OfflineException();
     return reqString(
-      parseJsonObject(_decodeText(reply.body, reply.headers.get('content-type'))),
+      parseJsonObject(decodeText(reply.body, reply.headers.get('content-type'))),
       'status',
     );
   }
 }
 
-export function _mime(path: string): string {
+export function mime(path: string): string {
   const p = path.toLowerCase();
   if (p.endsWith('.png')) return 'image/png';
   if (p.endsWith('.webp')) return 'image/webp';
   return 'image/jpeg';
 }
 
-const _utf8 = new TextEncoder();
+const utf8 = new TextEncoder();
 
-interface _Part {
+interface Part {
   readonly head: string;
   readonly data: Uint8Array;
 }
 
-function _textPart(name: string, value: string): _Part {
-  return { head: `content-disposition: form-data; name="${name}"`, data: _utf8.encode(value) };
+function textPart(name: string, value: string): Part {
+  return { head: `content-disposition: form-data; name="${name}"`, data: utf8.encode(value) };
 }
 
-function _filePart(name: string, path: string, data: Uint8Array): _Part {
+function filePart(name: string, path: string, data: Uint8Array): Part {
   // A file name comes from outside: its quotes and line breaks are escaped as browsers
   // do, so the header stays one line.
   const fileName = path.slice(path.lastIndexOf('/') + 1).replace(/["\r\n]/g, encodeURIComponent);
   return {
-    head: `content-disposition: form-data; name="${name}"; filename="${fileName}"\r\ncontent-type: ${_mime(path)}`,
+    head: `content-disposition: form-data; name="${name}"; filename="${fileName}"\r\ncontent-type: ${mime(path)}`,
     data,
   };
 }
 
-function _contains(hay: Uint8Array, needle: Uint8Array): boolean {
+function contains(hay: Uint8Array, needle: Uint8Array): boolean {
   const first = needle[0] ?? 0;
   for (
     let i = hay.indexOf(first);
@@ -220,18 +220,21 @@ function _contains(hay: Uint8Array, needle: Uint8Array): boolean {
   return false;
 }
 
-function _multipart(parts: readonly _Part[]): { boundary: string; body: Uint8Array<ArrayBuffer> } {
+function encodeMultipart(parts: readonly Part[]): {
+  boundary: string;
+  body: Uint8Array<ArrayBuffer>;
+} {
   const random = (): string => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
   let boundary: string;
   let marker: Uint8Array;
   do {
     boundary = `vemo-${random()}${random()}${random()}`;
-    marker = _utf8.encode(`--${boundary}`);
-  } while (parts.some((p) => _contains(p.data, marker)));
+    marker = utf8.encode(`--${boundary}`);
+  } while (parts.some((p) => contains(p.data, marker)));
   const chunks: Uint8Array[] = [];
   for (const p of parts)
-    chunks.push(_utf8.encode(`--${boundary}\r\n${p.head}\r\n\r\n`), p.data, _utf8.encode('\r\n'));
-  chunks.push(_utf8.encode(`--${boundary}--\r\n`));
+    chunks.push(utf8.encode(`--${boundary}\r\n${p.head}\r\n\r\n`), p.data, utf8.encode('\r\n'));
+  chunks.push(utf8.encode(`--${boundary}--\r\n`));
   const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
   let at = 0;
   for (const c of chunks) {
@@ -246,7 +249,7 @@ function _multipart(parts: readonly _Part[]): { boundary: string; body: Uint8Arr
  * percent-encoded (lone surrogates as U+FFFD). An empty number, "." and ".." (also when
  * escaped) would be read as moves in the path, not as a report: no report has them.
  */
-function _pathSegment(tracking: string): string | null {
+function pathSegment(tracking: string): string | null {
   if (tracking === '' || tracking === '.' || tracking === '..') return null;
   const wellFormed = tracking.replace(
     /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
@@ -258,7 +261,7 @@ function _pathSegment(tracking: string): string | null {
   );
 }
 
-const _latin1Labels = new Set([
+const latin1Labels = new Set([
   'iso-8859-1',
   'iso8859-1',
   'iso_8859-1',
@@ -269,15 +272,15 @@ const _latin1Labels = new Set([
   'ibm819',
   'csisolatin1',
 ]);
-const _asciiLabels = new Set(['us-ascii', 'ascii', 'iso646-us', 'csascii']);
+const asciiLabels = new Set(['us-ascii', 'ascii', 'iso646-us', 'csascii']);
 
-function _charsetOf(contentType: string | null): string | undefined {
+function charsetOf(contentType: string | null): string | undefined {
   const m = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
   const label = (m?.[1] ?? m?.[2] ?? '').trim().toLowerCase();
   return label === '' ? undefined : label;
 }
 
-function _latin1(body: Uint8Array): string {
+function decodeLatin1(body: Uint8Array): string {
   let text = '';
   for (let i = 0; i < body.length; i += 8192)
     text += String.fromCharCode(...body.subarray(i, i + 8192));
@@ -289,18 +292,18 @@ function _latin1(body: Uint8Array): string {
  * this platform cannot decode. TextDecoder reads the Latin-1 and ASCII labels as
  * windows-1252, so those two are decoded here, strictly.
  */
-function _decodeText(body: Uint8Array, contentType: string | null): string {
-  const label = _charsetOf(contentType);
-  if (label === undefined || _latin1Labels.has(label)) return _latin1(body);
-  if (_asciiLabels.has(label)) {
+function decodeText(body: Uint8Array, contentType: string | null): string {
+  const label = charsetOf(contentType);
+  if (label === undefined || latin1Labels.has(label)) return decodeLatin1(body);
+  if (asciiLabels.has(label)) {
     if (body.some((b) => b > 0x7f)) throw new FormatException('reply is not ASCII');
-    return _latin1(body);
+    return decodeLatin1(body);
   }
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(label, { fatal: true });
   } catch {
-    return _latin1(body);
+    return decodeLatin1(body);
   }
   try {
     return decoder.decode(body);
@@ -310,23 +313,23 @@ function _decodeText(body: Uint8Array, contentType: string | null): string {
 }
 
 /** Test seam only: shortens the time limit, replaces the clock, empties the check cache. */
-export const _forTests = {
+export const forTests = {
   setRequestLimitMs(ms: number): void {
-    _timing.requestLimitMs = ms;
+    timing.requestLimitMs = ms;
   },
   setUploadStartLimitMs(ms: number): void {
-    _timing.uploadStartLimitMs = ms;
+    timing.uploadStartLimitMs = ms;
   },
   setClock(now: () => number): void {
-    _timing.now = now;
+    timing.now = now;
   },
   reset(): void {
-    _timing.requestLimitMs = REQUEST_LIMIT_MS;
-    _timing.uploadStartLimitMs = UPLOAD_START_LIMIT_MS;
-    _timing.now = () => Date.now();
-    _checks.clear();
+    timing.requestLimitMs = requestTimeLimitMs;
+    timing.uploadStartLimitMs = uploadStartTimeLimitMs;
+    timing.now = () => Date.now();
+    checks.clear();
   },
   cacheSize(): number {
-    return _checks.size;
+    return checks.size;
   },
 };

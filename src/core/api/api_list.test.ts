@@ -1,6 +1,6 @@
 /** @jest-environment ./test/node_fetch_environment.js */
 import { TestServer } from '../../../test/support/http_server';
-import { _forTests, VemoApi } from './api';
+import { forTests, VemoApi } from './api';
 import { FormatException, OfflineException } from './errors';
 
 const server = TestServer.forEachTest();
@@ -55,7 +55,7 @@ describe('fetchList', () => {
   });
 
   it('a service that does not answer runs into the time limit', async () => {
-    _forTests.setRequestLimitMs(100);
+    forTests.setRequestLimitMs(100);
     server.handler = () => undefined;
     await expect(new VemoApi(server.baseUrl).fetchList()).rejects.toThrow(OfflineException);
   });

@@ -1,7 +1,7 @@
 /** @jest-environment ./test/node_fetch_environment.js */
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { type SeenRequest, TestServer } from '../../../test/support/http_server';
-import { _forTests, _mime, type ReportRequest, VemoApi } from './api';
+import { forTests, mime, type ReportRequest, VemoApi } from './api';
 import { ApiException, FormatException, OfflineException } from './errors';
 
 const server = TestServer.forEachTest();
@@ -59,7 +59,7 @@ function names(parts: Part[]): string[] {
   return parts.map((p) => /name="([^"]*)"/.exec(p.headers['content-disposition'] ?? '')?.[1] ?? '');
 }
 
-describe('_mime', () => {
+describe('mime', () => {
   it.each([
     ['/x/shot.PNG', 'image/png'],
     ['/x/shot.png', 'image/png'],
@@ -69,7 +69,7 @@ describe('_mime', () => {
     ['/x/shot', 'image/jpeg'],
     ['/x.png/shot', 'image/jpeg'],
   ])('%s is %s', (path, type) => {
-    expect(_mime(path)).toBe(type);
+    expect(mime(path)).toBe(type);
   });
 });
 
@@ -173,7 +173,7 @@ describe('submitReport reply', () => {
   });
 
   it('a reply that does not begin in time is offline', async () => {
-    _forTests.setUploadStartLimitMs(150);
+    forTests.setUploadStartLimitMs(150);
     server.handler = () => undefined;
     await expect(new VemoApi(server.baseUrl).submitReport(report)).rejects.toThrow(
       OfflineException,
@@ -181,8 +181,8 @@ describe('submitReport reply', () => {
   });
 
   it('a reply that begins in time is read to its end, however long the body takes', async () => {
-    _forTests.setUploadStartLimitMs(150);
-    _forTests.setRequestLimitMs(150);
+    forTests.setUploadStartLimitMs(150);
+    forTests.setRequestLimitMs(150);
     server.handler = (_req, res: ServerResponse) => {
       setTimeout(() => {
         res.writeHead(201, { 'content-type': 'application/json' });
@@ -309,7 +309,7 @@ describe('reportStatus', () => {
   });
 
   it('runs under the 12 s guard', async () => {
-    _forTests.setRequestLimitMs(100);
+    forTests.setRequestLimitMs(100);
     server.handler = () => undefined;
     await expect(new VemoApi(server.baseUrl).reportStatus('VM-1')).rejects.toThrow(
       OfflineException,

@@ -58,26 +58,26 @@ export class CheckResult {
 }
 
 // Integers past 2^53 cannot be held exactly, so they are refused rather than rounded.
-function _reqInt(o: JsonObject, key: string): number {
+function reqInt(o: JsonObject, key: string): number {
   const v = o[key];
   if (typeof v !== 'number' || !Number.isSafeInteger(v))
     throw new FormatException(`"${key}" is not an integer`);
   return v;
 }
 
-function _reqBool(o: JsonObject, key: string): boolean {
+function reqBool(o: JsonObject, key: string): boolean {
   const v = o[key];
   if (typeof v !== 'boolean') throw new FormatException(`"${key}" is not a truth value`);
   return v;
 }
 
-function _optBool(o: JsonObject, key: string): void {
+function optBool(o: JsonObject, key: string): void {
   const v = o[key];
   if (v !== undefined && v !== null && typeof v !== 'boolean')
     throw new FormatException(`"${key}" is not a truth value`);
 }
 
-function _reqObjects(o: JsonObject, key: string): readonly JsonObject[] {
+function reqObjects(o: JsonObject, key: string): readonly JsonObject[] {
   const v = o[key];
   if (!Array.isArray(v) || !v.every(isJsonObject))
     throw new FormatException(`"${key}" is not a list of objects`);
@@ -93,11 +93,11 @@ export class Entity {
 
   /** "id" and every channel are checked for their types and dropped. */
   static fromJson(o: JsonObject): Entity {
-    _reqInt(o, 'id');
+    reqInt(o, 'id');
     const entity = new Entity(reqString(o, 'nameAr'), reqString(o, 'kind'));
-    for (const channel of _reqObjects(o, 'channels')) {
+    for (const channel of reqObjects(o, 'channels')) {
       OfficialChannel.fromJson(channel);
-      _optBool(channel, 'callsCitizens');
+      optBool(channel, 'callsCitizens');
     }
     return entity;
   }
@@ -111,10 +111,10 @@ export class OfficialData {
   ) {}
 
   static fromJson(o: JsonObject): OfficialData {
-    const version = _reqInt(o, 'version');
+    const version = reqInt(o, 'version');
     reqString(o, 'issuedAt');
-    const entities = _reqObjects(o, 'entities').map((e) => Entity.fromJson(e));
-    for (const scam of _reqObjects(o, 'confirmedScams')) {
+    const entities = reqObjects(o, 'entities').map((e) => Entity.fromJson(e));
+    for (const scam of reqObjects(o, 'confirmedScams')) {
       reqString(scam, 'kind');
       reqString(scam, 'target');
     }
@@ -122,7 +122,7 @@ export class OfficialData {
   }
 }
 
-function _copied(o: JsonObject, key: string): unknown {
+function copied(o: JsonObject, key: string): unknown {
   return o[key] ?? null;
 }
 
@@ -133,19 +133,19 @@ function _copied(o: JsonObject, key: string): unknown {
  * escaped), and channel and scam objects are passed through untouched so they
  * keep their own keys in their order. Reducing its own output gives it back.
  */
-export function _phonesOnly(text: string): string {
+export function phonesOnly(text: string): string {
   const list = parseJsonObject(text);
-  const entities = _reqObjects(list, 'entities').map((e) => ({
-    id: _copied(e, 'id'),
-    nameAr: _copied(e, 'nameAr'),
-    kind: _copied(e, 'kind'),
-    channels: _reqObjects(e, 'channels').filter((c) => c.type === 'phone'),
+  const entities = reqObjects(list, 'entities').map((e) => ({
+    id: copied(e, 'id'),
+    nameAr: copied(e, 'nameAr'),
+    kind: copied(e, 'kind'),
+    channels: reqObjects(e, 'channels').filter((c) => c.type === 'phone'),
   }));
   return JSON.stringify({
-    version: _copied(list, 'version'),
-    issuedAt: _copied(list, 'issuedAt'),
+    version: copied(list, 'version'),
+    issuedAt: copied(list, 'issuedAt'),
     entities,
-    confirmedScams: _reqObjects(list, 'confirmedScams').filter((s) => s.kind === 'phone'),
+    confirmedScams: reqObjects(list, 'confirmedScams').filter((s) => s.kind === 'phone'),
   });
 }
 
@@ -207,10 +207,10 @@ export class ReportReceipt {
       tracking: reqString(o, 'tracking'),
       target: reqString(o, 'target'),
       kind: reqString(o, 'kind'),
-      createdAt: _reqInt(o, 'createdAt'),
+      createdAt: reqInt(o, 'createdAt'),
       description: reqString(o, 'description'),
       source: reqString(o, 'source'),
-      lostMoney: _reqBool(o, 'lostMoney'),
+      lostMoney: reqBool(o, 'lostMoney'),
       status: optString(o, 'status'),
     });
   }

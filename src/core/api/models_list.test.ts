@@ -1,5 +1,5 @@
 import { FormatException } from './errors';
-import { Entity, OfficialData, _phonesOnly } from './models';
+import { Entity, OfficialData, phonesOnly } from './models';
 
 const phone = {
   type: 'phone',
@@ -22,9 +22,9 @@ const list = {
   ],
 };
 
-describe('_phonesOnly', () => {
+describe('phonesOnly', () => {
   it('keeps only the phone parts, in the fixed key order, compact and with non-ASCII as is', () => {
-    expect(_phonesOnly(JSON.stringify(list, null, 2))).toBe(
+    expect(phonesOnly(JSON.stringify(list, null, 2))).toBe(
       '{"version":4,"issuedAt":"2026-12-01T00:00:00Z","entities":[' +
         '{"id":1,"nameAr":"بنك \\"الأمل\\"\\\\","kind":"bank","channels":[' +
         '{"type":"phone","value":"+90 212 000 00 00","label":"مركز الاتصال","callsCitizens":true}]},' +
@@ -49,12 +49,12 @@ describe('_phonesOnly', () => {
       '{"version":1.0,"issuedAt":1e2,"entities":[],"confirmedScams":[]}',
     ],
   ])('reducing a reduced text of %s gives the same text', (_note, text) => {
-    const once = _phonesOnly(text);
-    expect(_phonesOnly(once)).toBe(once);
+    const once = phonesOnly(text);
+    expect(phonesOnly(once)).toBe(once);
   });
 
   it('copies absent values as null', () => {
-    expect(_phonesOnly('{"entities":[{"channels":[]}],"confirmedScams":[]}')).toBe(
+    expect(phonesOnly('{"entities":[{"channels":[]}],"confirmedScams":[]}')).toBe(
       '{"version":null,"issuedAt":null,"entities":[{"id":null,"nameAr":null,"kind":null,"channels":[]}],"confirmedScams":[]}',
     );
   });
@@ -70,13 +70,13 @@ describe('_phonesOnly', () => {
     ['no confirmed scams', '{"entities":[]}'],
     ['a scam that is a list', '{"entities":[],"confirmedScams":[[]]}'],
   ])('refuses %s', (_note, text) => {
-    expect(() => _phonesOnly(text)).toThrow(FormatException);
+    expect(() => phonesOnly(text)).toThrow(FormatException);
   });
 });
 
 describe('OfficialData.fromJson', () => {
   const reduced = (): Record<string, unknown> =>
-    JSON.parse(_phonesOnly(JSON.stringify(list))) as Record<string, unknown>;
+    JSON.parse(phonesOnly(JSON.stringify(list))) as Record<string, unknown>;
 
   it('builds the version and the entities in order', () => {
     expect(OfficialData.fromJson(reduced())).toEqual(

@@ -66,7 +66,7 @@ describe('verifyListSignature', () => {
       keyBase64,
     ],
     ['an empty signature', payload, '', keyBase64],
-  ])('refuses %s', async (_name, text, signature, key) => {
+  ])('refuses %s', async (name, text, signature, key) => {
     await expect(verifyListSignature(text, signature, key)).resolves.toBe(false);
   });
 
@@ -87,7 +87,7 @@ describe('verifyListSignature', () => {
       'when WebCrypto answers something else than SHA-512',
       { subtle: { digest: async () => new ArrayBuffer(64) } },
     ],
-  ])('still verifies %s', async (_name, crypto) => {
+  ])('still verifies %s', async (name, crypto) => {
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
     try {

@@ -7,13 +7,13 @@ import { decodeBase64Strict, encodeBase64 } from '@/core/util/base64';
 type Sha512 = (data: Uint8Array<ArrayBuffer>) => Promise<Uint8Array<ArrayBuffer>>;
 
 // SHA-512 of the empty input, to make sure a native digest really answers SHA-512.
-const EMPTY_SHA512 =
+const emptySha512 =
   'z4PhNX7vuL3xVChQ1m2AB9Yg5AULVxXcg/SpIdNs6c5H0NE8XYXysP+DGNKHfuwvY7kxvUdBeoGlODJ6+SfaPg==';
 
 let chosen: Promise<Sha512> | undefined;
 
 async function answersSha512(digest: Sha512): Promise<boolean> {
-  return encodeBase64(await digest(new Uint8Array(0))) === EMPTY_SHA512;
+  return encodeBase64(await digest(new Uint8Array(0))) === emptySha512;
 }
 
 // Hashing the payload dominates the verification of a large list, and JavaScript hashing is
@@ -42,8 +42,8 @@ hashes.sha512Async = async (message) => {
   return (await chosen)(message as Uint8Array<ArrayBuffer>);
 };
 
-const KEY_LENGTH = 32;
-const SIGNATURE_LENGTH = 64;
+const keyLength = 32;
+const signatureLength = 64;
 
 /** Strict RFC 8032 Ed25519 verification; false for wrong lengths or any failure, never rejects. */
 export async function verifyEd25519(
@@ -51,7 +51,7 @@ export async function verifyEd25519(
   message: Uint8Array,
   key: Uint8Array,
 ): Promise<boolean> {
-  if (key.length !== KEY_LENGTH || signature.length !== SIGNATURE_LENGTH) return false;
+  if (key.length !== keyLength || signature.length !== signatureLength) return false;
   try {
     return await verifyAsync(signature, message, key, { zip215: false });
   } catch {

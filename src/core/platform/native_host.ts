@@ -52,14 +52,14 @@ export function externalLink(url: string): string | null {
   }
 }
 
-let _host: NativeHost | undefined;
+let current: NativeHost | undefined;
 
 export function getHost(): NativeHost {
-  _host ??= VemoHostModule !== null ? new NativeModuleHost(VemoHostModule) : new WebHost(window);
-  return _host;
+  current ??= VemoHostModule !== null ? new NativeModuleHost(VemoHostModule) : new WebHost(window);
+  return current;
 }
 
 /** Replaces the process-wide host; the test setup installs a fake this way. */
 export function setHost(host: NativeHost): void {
-  _host = host;
+  current = host;
 }

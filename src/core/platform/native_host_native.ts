@@ -15,7 +15,7 @@ type Method =
   | 'getInitialText'
   | 'getInitialLink';
 
-const NO_HANDLER = Symbol('no handler');
+const noHandler = Symbol('no handler');
 
 function arrival(e: HostArrival | undefined): string | null {
   return typeof e?.value === 'string' ? e.value : null;
@@ -28,24 +28,24 @@ export class NativeModuleHost implements NativeHost {
 
   constructor(private readonly module: VemoHostNativeModule) {}
 
-  private async _call(method: Method, arg?: string): Promise<unknown> {
+  private async invoke(method: Method, arg?: string): Promise<unknown> {
     const fn: unknown = (this.module as unknown as Record<string, unknown>)[method];
-    if (typeof fn !== 'function') return NO_HANDLER;
+    if (typeof fn !== 'function') return noHandler;
     return arg === undefined ? fn.call(this.module) : fn.call(this.module, arg);
   }
 
   private async truth(method: Method, arg?: string): Promise<boolean> {
-    return (await this._call(method, arg)) === true;
+    return (await this.invoke(method, arg)) === true;
   }
 
   private async request(method: Method): Promise<boolean | null> {
-    const reply = await this._call(method);
+    const reply = await this.invoke(method);
     return typeof reply === 'boolean' ? reply : null;
   }
 
   private async initial(method: Method): Promise<string | null> {
-    const reply = await this._call(method);
-    if (reply === NO_HANDLER) throw new HostUnavailableError(method);
+    const reply = await this.invoke(method);
+    if (reply === noHandler) throw new HostUnavailableError(method);
     return typeof reply === 'string' ? reply : null;
   }
 

@@ -4,7 +4,7 @@ import { externalLink, type NativeHost } from './native_host';
 export type WebPage = Pick<Window, 'open' | 'close' | 'closed' | 'location' | 'history'>;
 
 // Web Share Target (GET) delivers title/text/url; "?open=" carries a link opened with the app.
-const INTAKE_PARAMS = ['text', 'title', 'url', 'open'];
+const intakeParams = ['text', 'title', 'url', 'open'];
 
 /**
  * The browser: links open in a new browsing context; no default-browser role and no
@@ -73,8 +73,8 @@ export class WebHost implements NativeHost {
     const q = address.searchParams;
     // A shared link may come as "url" alone.
     const intake = { text: q.get('text') || q.get('url') || null, link: q.get('open') || null };
-    if (INTAKE_PARAMS.some((p) => q.has(p))) {
-      for (const p of INTAKE_PARAMS) q.delete(p);
+    if (intakeParams.some((p) => q.has(p))) {
+      for (const p of intakeParams) q.delete(p);
       this.page.history.replaceState(
         this.page.history.state,
         '',

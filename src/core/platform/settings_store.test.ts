@@ -28,7 +28,7 @@ class MapStorage implements Storage {
 describe.each<[string, () => SettingsStore]>([
   ['memory', () => new MemorySettingsStore()],
   ['web', () => new WebSettingsStore(new MapStorage())],
-])('%s store', (_name, open) => {
+])('%s store', (name, open) => {
   it('reads back what it wrote, texts and lists apart', async () => {
     const store = open();
     expect(store.getString('lang')).toBeUndefined();

@@ -3,8 +3,8 @@ import { NativeSettingsStore } from './settings_store_native';
 function fakeHost(snapshot: unknown) {
   return {
     readSettings: jest.fn(() => snapshot as Record<string, string | string[]>),
-    writeString: jest.fn(async (_key: string, _value: string) => undefined),
-    writeStringList: jest.fn(async (_key: string, _value: string[]) => undefined),
+    writeString: jest.fn(async (_key: string, value: string) => undefined),
+    writeStringList: jest.fn(async (_key: string, value: string[]) => undefined),
   };
 }
 
@@ -24,7 +24,7 @@ describe('NativeSettingsStore', () => {
     ['a number', { device_id: 5 }],
     ['a list holding a non-text', { reports: ['ok', 3] }],
     ['null', { lang: null }],
-  ])('treats %s in the snapshot as absent', (_why, snapshot) => {
+  ])('treats %s in the snapshot as absent', (why, snapshot) => {
     const store = new NativeSettingsStore(fakeHost(snapshot));
     for (const key of Object.keys(snapshot)) {
       expect(store.getString(key)).toBeUndefined();

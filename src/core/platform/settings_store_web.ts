@@ -1,6 +1,6 @@
 import type { SettingsStore } from './settings_store';
 
-const PREFIX = 'vemo.';
+const prefix = 'vemo.';
 
 /** One localStorage entry per setting under "vemo." + key; lists are kept as a JSON array text. */
 export class WebSettingsStore implements SettingsStore {
@@ -9,9 +9,9 @@ export class WebSettingsStore implements SettingsStore {
   constructor(private readonly storage: Storage) {
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
-      if (name === null || !name.startsWith(PREFIX)) continue;
+      if (name === null || !name.startsWith(prefix)) continue;
       const value = storage.getItem(name);
-      if (value !== null) this.snapshot.set(name.slice(PREFIX.length), value);
+      if (value !== null) this.snapshot.set(name.slice(prefix.length), value);
     }
   }
 
@@ -41,7 +41,7 @@ export class WebSettingsStore implements SettingsStore {
   }
 
   private write(key: string, text: string): void {
-    this.storage.setItem(PREFIX + key, text);
+    this.storage.setItem(prefix + key, text);
     this.snapshot.set(key, text);
   }
 }

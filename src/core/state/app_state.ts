@@ -11,14 +11,14 @@ import {
   loadStoredList,
   type ListOutcome,
   sameOutcome,
-  VERIFIED_PAYLOAD_KEY,
+  verifiedPayloadKey,
 } from './official_list';
 import {
   dueForStatus,
   encodeReceipts,
   loadReceipts,
-  REPORTS_KEY,
-  STATUS_POLL_MAX,
+  reportsKey,
+  statusPollMax,
   withStatus,
 } from './report_receipts';
 
@@ -35,15 +35,15 @@ export interface AppStateOptions {
   listKeyBase64?: string;
 }
 
-const RESUME_REFRESH_MS = 300_000;
-const RESUME_RETRY_MS = 120_000;
-const DEVICE_ID_DIGITS = 24;
+const resumeRefreshMs = 300_000;
+const resumeRetryMs = 120_000;
+const deviceIdDigits = 24;
 
 const noLifecycle: AppLifecycle = { subscribe: () => () => undefined };
 
 export function newDeviceId(): string {
   // Every byte gives two digits, each a uniform draw of 0–15.
-  const bytes = secureRandomBytes(DEVICE_ID_DIGITS / 2);
+  const bytes = secureRandomBytes(deviceIdDigits / 2);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
@@ -76,18 +76,18 @@ export class AppState {
   statusCheckedAt = new Map<string, number>();
   pollingReports = false;
 
-  private readonly _lifecycle: AppLifecycle;
-  private readonly _now: () => number;
-  private readonly _listKey: string | undefined;
-  private _unobserve: (() => void) | undefined = undefined;
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
-  private _disposed = false;
+  private readonly lifecycle: AppLifecycle;
+  private readonly now: () => number;
+  private readonly listKey: string | undefined;
+  private unobserve: (() => void) | undefined = undefined;
+  private readonly listeners = new Set<() => void>();
+  private changeCount = 0;
+  private disposed = false;
 
   constructor(prefs: SettingsStore, options: AppStateOptions = {}) {
-    this._lifecycle = options.lifecycle ?? noLifecycle;
-    this._now = options.now ?? Date.now;
-    this._listKey = options.listKeyBase64;
+    this.lifecycle = options.lifecycle ?? noLifecycle;
+    this.now = options.now ?? Date.now;
+    this.listKey = options.listKeyBase64;
     this.prefs = prefs;
     this.baseUrl = readBaseUrl(prefs.getString('api_base'));
 
@@ -100,8 +100,8 @@ export class AppState {
       storedId !== undefined && /^[0-9a-f]{24}$/.test(storedId) ? storedId : newDeviceId();
     prefs.setString('device_id', this.deviceId).catch(() => undefined);
 
-    this._loadOfficial();
-    this._loadReports();
+    this.loadOfficial();
+    this.loadReports();
   }
 
   get api(): VemoApi {
@@ -110,34 +110,34 @@ export class AppState {
 
   /** Grows with every announcement; a snapshot for React's external-store hook. */
   get version(): number {
-    return this._version;
+    return this.changeCount;
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    if (this._disposed) return () => undefined;
-    this._listeners.add(listener);
+    if (this.disposed) return () => undefined;
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
   announce(): void {
-    if (this._disposed) return;
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    if (this.disposed) return;
+    this.changeCount++;
+    for (const listener of [...this.listeners]) listener();
   }
 
   start(): void {
-    if (this._unobserve !== undefined || this._disposed) return;
-    this._unobserve = this._lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    if (this.unobserve !== undefined || this.disposed) return;
+    this.unobserve = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     void this.refreshList();
   }
 
   dispose(): void {
-    this._unobserve?.();
-    this._unobserve = undefined;
-    this._listeners.clear();
-    this._disposed = true;
+    this.unobserve?.();
+    this.unobserve = undefined;
+    this.listeners.clear();
+    this.disposed = true;
   }
 
   async setLang(lang: AppLang): Promise<void> {
@@ -151,8 +151,8 @@ export class AppState {
   didChangeAppLifecycleState(state: string): void {
     if (state !== 'active') return;
     const interval =
-      this.listOffline || this.official === undefined ? RESUME_RETRY_MS : RESUME_REFRESH_MS;
-    if (this.lastRefreshAt === undefined || this._now() - this.lastRefreshAt >= interval) {
+      this.listOffline || this.official === undefined ? resumeRetryMs : resumeRefreshMs;
+    if (this.lastRefreshAt === undefined || this.now() - this.lastRefreshAt >= interval) {
       void this.refreshList();
     }
   }
@@ -161,7 +161,7 @@ export class AppState {
   async refreshList({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this.refreshing) return;
     this.refreshing = true;
-    this.lastRefreshAt = this._now();
+    this.lastRefreshAt = this.now();
     const before: ListOutcome = {
       official: this.official,
       listUnsafe: this.listUnsafe,
@@ -172,8 +172,8 @@ export class AppState {
       before,
       {
         fetchList: (since) => api.fetchList(since),
-        verify: (payload, signature) => verifyListSignature(payload, signature, this._listKey),
-        store: (reduced) => this.prefs.setString(VERIFIED_PAYLOAD_KEY, reduced),
+        verify: (payload, signature) => verifyListSignature(payload, signature, this.listKey),
+        store: (reduced) => this.prefs.setString(verifiedPayloadKey, reduced),
       },
       force,
     );
@@ -186,32 +186,32 @@ export class AppState {
 
   async addReport(receipt: ReportReceipt): Promise<void> {
     this.reports = [receipt, ...this.reports];
-    await this._saveReports();
+    await this.saveReports();
     this.announce();
   }
 
   async updateReportStatus(tracking: string, status: string): Promise<void> {
     this.reports = withStatus(this.reports, tracking, status);
-    await this._saveReports();
+    await this.saveReports();
     this.announce();
   }
 
   /** Writes the whole list in its state at this moment, so the last save holds every change. */
-  async _saveReports(): Promise<void> {
-    await this.prefs.setStringList(REPORTS_KEY, encodeReceipts(this.reports));
+  async saveReports(): Promise<void> {
+    await this.prefs.setStringList(reportsKey, encodeReceipts(this.reports));
   }
 
   /** Asks the service for the statuses of the receipts that are due; never fails. */
   async refreshReports({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this.pollingReports) return;
-    const due = dueForStatus(this.reports, this.statusCheckedAt, this._now(), force);
+    const due = dueForStatus(this.reports, this.statusCheckedAt, this.now(), force);
     if (due.length === 0) return;
     this.pollingReports = true;
     this.announce();
     try {
-      for (const tracking of due.slice(0, STATUS_POLL_MAX)) {
+      for (const tracking of due.slice(0, statusPollMax)) {
         const status = await this.api.reportStatus(tracking);
-        this.statusCheckedAt.set(tracking, this._now());
+        this.statusCheckedAt.set(tracking, this.now());
         if (status !== null && status !== 'new') await this.updateReportStatus(tracking, status);
       }
     } catch {
@@ -222,16 +222,16 @@ export class AppState {
     }
   }
 
-  private _loadOfficial(): void {
-    const loaded = loadStoredList(this.prefs.getString(VERIFIED_PAYLOAD_KEY));
+  private loadOfficial(): void {
+    const loaded = loadStoredList(this.prefs.getString(verifiedPayloadKey));
     if (loaded === undefined) return;
     this.official = loaded.official;
     if (loaded.rewrite !== undefined) {
-      this.prefs.setString(VERIFIED_PAYLOAD_KEY, loaded.rewrite).catch(() => undefined);
+      this.prefs.setString(verifiedPayloadKey, loaded.rewrite).catch(() => undefined);
     }
   }
 
-  private _loadReports(): void {
-    this.reports = loadReceipts(this.prefs.getStringList(REPORTS_KEY));
+  private loadReports(): void {
+    this.reports = loadReceipts(this.prefs.getStringList(reportsKey));
   }
 }

@@ -1,7 +1,7 @@
 /** @jest-environment ./test/node_fetch_environment.js */
 import { generateKeyPairSync, sign } from 'node:crypto';
 
-import { _phonesOnly, Entity, OfficialData } from '@/core/api/models';
+import { phonesOnly, Entity, OfficialData } from '@/core/api/models';
 import { MemorySettingsStore } from '@/core/platform/settings_store';
 
 import { TestServer } from '../../../test/support/http_server';
@@ -71,7 +71,7 @@ describe('refreshList against the service', () => {
     await state.refreshList();
     expect(server.seen[0]?.url).toBe('/api/list');
     expect(state.official).toEqual(built(3));
-    expect(prefs.getString('verified_payload')).toBe(_phonesOnly(listText(3)));
+    expect(prefs.getString('verified_payload')).toBe(phonesOnly(listText(3)));
     expect(flags(state)).toEqual([3, false, false]);
     expect(state.lastRefreshAt).toBe(now);
     expect(state.refreshing).toBe(false);
@@ -136,7 +136,7 @@ describe('refreshList against the service', () => {
     ],
   ])('%s', async (_note, serve, expected, announcements) => {
     // Held: version 3, and the last attempt failed both ways.
-    const { prefs, state, announced } = makeState({ verified_payload: _phonesOnly(listText(3)) });
+    const { prefs, state, announced } = makeState({ verified_payload: phonesOnly(listText(3)) });
     state.listOffline = true;
     state.listUnsafe = true;
     const storedBefore = prefs.getString('verified_payload');
@@ -150,7 +150,7 @@ describe('refreshList against the service', () => {
   });
 
   it('a 304 after a 304 announces nothing', async () => {
-    const { state, announced } = makeState({ verified_payload: _phonesOnly(listText(3)) });
+    const { state, announced } = makeState({ verified_payload: phonesOnly(listText(3)) });
     server.json(304, {});
     await state.refreshList();
     await state.refreshList();
@@ -159,12 +159,12 @@ describe('refreshList against the service', () => {
   });
 
   it('a forced refresh sends no since and rewrites the same version without an announcement', async () => {
-    const { prefs, state, announced } = makeState({ verified_payload: _phonesOnly(listText(3)) });
+    const { prefs, state, announced } = makeState({ verified_payload: phonesOnly(listText(3)) });
     const write = jest.spyOn(prefs, 'setString');
     server.json(200, signed(listText(3)));
     await state.refreshList({ force: true });
     expect(server.seen[0]?.url).toBe('/api/list');
-    expect(write).toHaveBeenCalledWith('verified_payload', _phonesOnly(listText(3)));
+    expect(write).toHaveBeenCalledWith('verified_payload', phonesOnly(listText(3)));
     expect(announced).not.toHaveBeenCalled();
   });
 
@@ -206,11 +206,11 @@ describe('the stored list at start', () => {
   it('an older stored form is reduced and written back', () => {
     const { prefs, state } = makeState({ verified_payload: listText(7) });
     expect(state.official).toEqual(built(7));
-    expect(prefs.getString('verified_payload')).toBe(_phonesOnly(listText(7)));
+    expect(prefs.getString('verified_payload')).toBe(phonesOnly(listText(7)));
   });
 
   it('a reduced text is read again unchanged and not rewritten', () => {
-    const prefs = new MemorySettingsStore({ verified_payload: _phonesOnly(listText(7)) });
+    const prefs = new MemorySettingsStore({ verified_payload: phonesOnly(listText(7)) });
     const write = jest.spyOn(prefs, 'setString');
     const state = new AppState(prefs);
     expect(state.official).toEqual(built(7));

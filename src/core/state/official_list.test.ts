@@ -1,4 +1,4 @@
-import { _phonesOnly, Entity, OfficialData } from '@/core/api/models';
+import { phonesOnly, Entity, OfficialData } from '@/core/api/models';
 
 import {
   attemptListRefresh,
@@ -102,7 +102,7 @@ describe('attemptListRefresh', () => {
     const s = source(answer, verifies);
     await expect(attemptListRefresh(start, s, false)).resolves.toEqual(expected);
     expect(s.stored).toHaveLength(writes);
-    if (writes > 0) expect(s.stored[0]).toBe(_phonesOnly(listText(6)));
+    if (writes > 0) expect(s.stored[0]).toBe(phonesOnly(listText(6)));
   });
 
   it('the same version as held is taken again (a forced refresh)', async () => {
@@ -147,11 +147,11 @@ describe('loadStoredList', () => {
   it('reduces an older stored form and asks to rewrite it', () => {
     const loaded = loadStoredList(listText(3));
     expect(loaded?.official).toEqual(new OfficialData(3, [new Entity('بنك', 'bank')]));
-    expect(loaded?.rewrite).toBe(_phonesOnly(listText(3)));
+    expect(loaded?.rewrite).toBe(phonesOnly(listText(3)));
   });
 
   it('a text already in phones-only form is not rewritten', () => {
-    expect(loadStoredList(_phonesOnly(listText(3)))?.rewrite).toBeUndefined();
+    expect(loadStoredList(phonesOnly(listText(3)))?.rewrite).toBeUndefined();
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import type { SignedList } from '@/core/api/api';
 import { parseJsonObject } from '@/core/api/json_read';
-import { _phonesOnly, OfficialData } from '@/core/api/models';
+import { phonesOnly, OfficialData } from '@/core/api/models';
 
 /** Settings key of the phones-only form of the last verified list (the caller card reads it too). */
-export const VERIFIED_PAYLOAD_KEY = 'verified_payload';
+export const verifiedPayloadKey = 'verified_payload';
 
 /** The part of the state that one list refresh decides. */
 export interface ListOutcome {
@@ -33,7 +33,7 @@ export function loadStoredList(
 ): { official: OfficialData; rewrite: string | undefined } | undefined {
   if (stored === undefined) return undefined;
   try {
-    const reduced = _phonesOnly(stored);
+    const reduced = phonesOnly(stored);
     return { official: build(reduced), rewrite: reduced === stored ? undefined : reduced };
   } catch {
     return undefined;
@@ -60,7 +60,7 @@ export async function attemptListRefresh(
       listUnsafe = true;
     } else {
       listUnsafe = false;
-      const reduced = _phonesOnly(list.payload);
+      const reduced = phonesOnly(list.payload);
       const fresh = build(reduced);
       if (official !== undefined && fresh.version < official.version) {
         listUnsafe = true;

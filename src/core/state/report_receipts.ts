@@ -2,11 +2,11 @@ import { isJsonObject } from '@/core/api/json_read';
 import { ReportReceipt } from '@/core/api/models';
 
 /** Settings key of the receipts, one JSON text each, newest first. */
-export const REPORTS_KEY = 'reports';
+export const reportsKey = 'reports';
 /** A receipt's status is asked again only when its last answer is older than this. */
-export const STATUS_RECHECK_MS = 180_000;
+export const statusRecheckMs = 180_000;
 /** At most this many receipts are asked in one poll. */
-export const STATUS_POLL_MAX = 15;
+export const statusPollMax = 15;
 
 /** The stored receipts in their order; a damaged text is skipped, the others stay. */
 export function loadReceipts(stored: readonly string[] | undefined): ReportReceipt[] {
@@ -45,7 +45,7 @@ export function dueForStatus(
     .filter((r) => {
       if (r.status !== 'new') return false;
       const at = checkedAt.get(r.tracking);
-      return force || at === undefined || now - at > STATUS_RECHECK_MS;
+      return force || at === undefined || now - at > statusRecheckMs;
     })
     .map((r) => r.tracking);
 }

@@ -38,20 +38,20 @@ export type ColorRole = keyof typeof colors;
 export const bodyFamilies = { ar: 'VemoSans', latin: 'VemoLatin' } as const;
 export const displayFamilies = { ar: 'AlQamra', latin: 'VemoLatin' } as const;
 
-let _bodyFont: string | undefined;
-let _displayFont: string | undefined;
-let _rtl = false;
+let currentBodyFont: string | undefined;
+let currentDisplayFont: string | undefined;
+let rtlText = false;
 
 /** The body family of the language of the last buildTheme. */
 export function bodyFont(): string {
-  if (_bodyFont === undefined) throw new Error('bodyFont read before buildTheme');
-  return _bodyFont;
+  if (currentBodyFont === undefined) throw new Error('bodyFont read before buildTheme');
+  return currentBodyFont;
 }
 
 /** The display family of the language of the last buildTheme. */
 export function displayFont(): string {
-  if (_displayFont === undefined) throw new Error('displayFont read before buildTheme');
-  return _displayFont;
+  if (currentDisplayFont === undefined) throw new Error('displayFont read before buildTheme');
+  return currentDisplayFont;
 }
 
 /**
@@ -172,15 +172,15 @@ export type VemoTheme = MD3Theme;
 /** The whole theme for `lang`; also sets bodyFont and displayFont. */
 export function buildTheme(lang: AppLang): VemoTheme {
   const latin = lang.code !== 'ar';
-  _bodyFont = latin ? bodyFamilies.latin : bodyFamilies.ar;
-  _displayFont = latin ? displayFamilies.latin : displayFamilies.ar;
-  _rtl = lang.isRtl;
+  currentBodyFont = latin ? bodyFamilies.latin : bodyFamilies.ar;
+  currentDisplayFont = latin ? displayFamilies.latin : displayFamilies.ar;
+  rtlText = lang.isRtl;
   return {
     ...MD3LightTheme,
     dark: false,
     roundness: 4,
     colors: schemeColors(),
-    fonts: typescale(_bodyFont),
+    fonts: typescale(currentBodyFont),
   };
 }
 
@@ -194,7 +194,7 @@ const fullWidth: ViewStyle = { alignSelf: 'stretch' };
 // right-to-left layout, the web does not: there the row is reversed inside a left-to-right box,
 // which keeps the icon at the start and makes Paper use its mirrored margins.
 function buttonContent(minHeight: number): ViewStyle {
-  return Platform.OS === 'web' && _rtl
+  return Platform.OS === 'web' && rtlText
     ? ({ minHeight, writingDirection: 'ltr', flexDirection: 'row-reverse' } as ViewStyle)
     : { minHeight };
 }

@@ -1,5 +1,5 @@
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VALUES = new Map<string, number>([...ALPHABET].map((c, i) => [c, i]));
+const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const values = new Map<string, number>([...base64Alphabet].map((c, i) => [c, i]));
 
 export function encodeBase64(bytes: Uint8Array): string {
   let out = '';
@@ -8,10 +8,10 @@ export function encodeBase64(bytes: Uint8Array): string {
     const b = bytes[i + 1];
     const c = bytes[i + 2];
     const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += ALPHABET[n >> 18];
-    out += ALPHABET[(n >> 12) & 63];
-    out += b === undefined ? '=' : ALPHABET[(n >> 6) & 63];
-    out += c === undefined ? '=' : ALPHABET[n & 63];
+    out += base64Alphabet[n >> 18];
+    out += base64Alphabet[(n >> 12) & 63];
+    out += b === undefined ? '=' : base64Alphabet[(n >> 6) & 63];
+    out += c === undefined ? '=' : base64Alphabet[n & 63];
   }
   return out;
 }
@@ -29,7 +29,7 @@ export function decodeBase64Strict(text: string): Uint8Array | null {
     let n = 0;
     for (let j = 0; j < 4; j++) {
       const c = text[i + j] as string;
-      const v = c === '=' && i + 4 === text.length && j >= 4 - pad ? 0 : VALUES.get(c);
+      const v = c === '=' && i + 4 === text.length && j >= 4 - pad ? 0 : values.get(c);
       if (v === undefined) return null;
       n = (n << 6) | v;
     }

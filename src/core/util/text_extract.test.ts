@@ -1,6 +1,6 @@
 import {
   ExtractedTarget,
-  _trim,
+  trimLink,
   extractFirstTarget,
   westernDigits,
 } from '@/core/util/text_extract';
@@ -68,7 +68,7 @@ describe('extractFirstTarget', () => {
     ],
     ['empty text', '', null],
     ['only white space', ' \n\t\u00a0 ', null],
-  ])('%s', (_name, text, expected) => {
+  ])('%s', (name, text, expected) => {
     expect(extractFirstTarget(text)).toStrictEqual(expected);
   });
 
@@ -79,10 +79,10 @@ describe('extractFirstTarget', () => {
   });
 });
 
-describe('_trim', () => {
+describe('trimLink', () => {
   it.each(['.', ',', '\u060c', '\u061b', ':', ';', '!', '?', ')', ']', '}', '»', '"', "'"])(
     'removes a trailing %s',
-    (c) => expect(_trim(`example.com${c}${c}`)).toBe('example.com'),
+    (c) => expect(trimLink(`example.com${c}${c}`)).toBe('example.com'),
   );
 
   it.each([
@@ -90,7 +90,7 @@ describe('_trim', () => {
     ['...', ''],
     ['("x")', '("x'],
     ['x-', 'x-'],
-  ])('%j becomes %j', (text, expected) => expect(_trim(text)).toBe(expected));
+  ])('%j becomes %j', (text, expected) => expect(trimLink(text)).toBe(expected));
 });
 
 describe('westernDigits', () => {

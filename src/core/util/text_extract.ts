@@ -17,22 +17,22 @@ export class ExtractedTarget {
 
 // The label repetition is bounded: a host name has at most 127 labels, and the unbounded form
 // overflows V8's regexp backtrack stack on a few million characters of "a.".
-const URL_SOURCE =
+const urlSource =
   '(?:https?://|www\\.)[^\\s<>"]+|(?<![\\w@.-])[a-z0-9][a-z0-9-]*(?:\\.[a-z0-9-]+){0,126}\\.[a-z]{2,}(?:/[^\\s<>"]*)?';
-const PHONE_SOURCE = '(?<![\\w.])(?:\\+|00)?[\\d][\\d\\s\\-().]{6,17}\\d';
+const phoneSource = '(?<![\\w.])(?:\\+|00)?[\\d][\\d\\s\\-().]{6,17}\\d';
 
 // Longest possible phone match: "00", a digit, 17 characters, a digit.
-const PHONE_MAX_LENGTH = 21;
-const PHONE_MIN_DIGITS = 7;
-const PHONE_MAX_DIGITS = 15;
+const phoneMaxLength = 21;
+const phoneMinDigits = 7;
+const phoneMaxDigits = 15;
 
 let urlPattern: RegExp | undefined;
 let phonePattern: RegExp | undefined;
 
-const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/;
-const ARABIC_DIGITS_ALL = /[\u0660-\u0669\u06f0-\u06f9]/g;
+const arabicDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
+const arabicDigitsAll = /[\u0660-\u0669\u06f0-\u06f9]/g;
 
-const TRAILING = new Set([
+const trailing = new Set([
   '.',
   ',',
   '\u060c',
@@ -50,16 +50,16 @@ const TRAILING = new Set([
 ]);
 
 export function westernDigits(text: string): string {
-  if (!ARABIC_DIGITS.test(text)) return text;
-  return text.replace(ARABIC_DIGITS_ALL, (d) => {
+  if (!arabicDigits.test(text)) return text;
+  return text.replace(arabicDigitsAll, (d) => {
     const code = d.charCodeAt(0);
     return String.fromCharCode(code - (code <= 0x0669 ? 0x0660 : 0x06f0) + 0x30);
   });
 }
 
-export function _trim(text: string): string {
+export function trimLink(text: string): string {
   let end = text.length;
-  while (end > 0 && TRAILING.has(text[end - 1] as string)) end--;
+  while (end > 0 && trailing.has(text[end - 1] as string)) end--;
   return end === text.length ? text : text.slice(0, end);
 }
 
@@ -74,8 +74,8 @@ function countDigits(text: string): number {
 
 // Every link starts with a scheme, "www." or a label run holding a dot and two letters, so the
 // link pattern is started where the first of these begins.
-const LINK_HINT = /https?:\/\/|www\.|\.[a-z]{2}/i;
-const DIGIT = /\d/;
+const linkHint = /https?:\/\/|www\.|\.[a-z]{2}/i;
+const digitPattern = /\d/;
 
 function isLabelChar(c: number): boolean {
   return (
@@ -88,11 +88,11 @@ function isLabelChar(c: number): boolean {
 }
 
 function findLink(t: string): RegExpExecArray | null {
-  const hint = LINK_HINT.exec(t);
+  const hint = linkHint.exec(t);
   if (!hint) return null;
   let from = hint.index;
   while (from > 0 && isLabelChar(t.charCodeAt(from - 1))) from--;
-  urlPattern ??= new RegExp(URL_SOURCE, 'gi');
+  urlPattern ??= new RegExp(urlSource, 'gi');
   urlPattern.lastIndex = from;
   const u = urlPattern.exec(t);
   urlPattern.lastIndex = 0;
@@ -102,17 +102,17 @@ function findLink(t: string): RegExpExecArray | null {
 function findPhone(t: string, before: number): RegExpExecArray | null {
   // A phone that starts at or after the link loses to it or lies inside it, so only the text a
   // phone starting before the link could touch is searched.
-  const scope = before < t.length ? t.slice(0, before + PHONE_MAX_LENGTH) : t;
-  const digit = DIGIT.exec(scope);
+  const scope = before < t.length ? t.slice(0, before + phoneMaxLength) : t;
+  const digit = digitPattern.exec(scope);
   if (!digit) return null;
-  phonePattern ??= new RegExp(PHONE_SOURCE, 'g');
+  phonePattern ??= new RegExp(phoneSource, 'g');
   const phone = phonePattern;
   // A phone starts with its first digit or with the "+" just before it.
   phone.lastIndex = Math.max(0, digit.index - 1);
   let found: RegExpExecArray | null = null;
   for (let m = phone.exec(scope); m !== null && m.index < before; m = phone.exec(scope)) {
     const digits = countDigits(m[0]);
-    if (digits >= PHONE_MIN_DIGITS && digits <= PHONE_MAX_DIGITS) {
+    if (digits >= phoneMinDigits && digits <= phoneMaxDigits) {
       found = m;
       break;
     }
@@ -128,6 +128,6 @@ export function extractFirstTarget(text: string): ExtractedTarget | null {
   // Only a phone that starts before the link is ever found, so position decides and ties go
   // to the link.
   if (p) return new ExtractedTarget(p[0].trim(), true);
-  if (u) return new ExtractedTarget(_trim(u[0]), false);
+  if (u) return new ExtractedTarget(trimLink(u[0]), false);
   return null;
 }

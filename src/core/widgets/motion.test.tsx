@@ -19,7 +19,7 @@ function freshMotion(): MotionModule {
 function phoneSetting(initial: boolean) {
   let listener: ((on: boolean) => void) | undefined;
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(initial);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event, handler) => {
     listener = handler as unknown as (on: boolean) => void;
     return { remove: jest.fn() } as unknown as ReturnType<
       typeof AccessibilityInfo.addEventListener

@@ -24,16 +24,16 @@ import { SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
 import { decideOffer } from './clipboard_offer';
 import { ClipboardSheet } from './clipboard_sheet';
 
-const _overlap = 40;
-const _fieldRadius = 24;
-const _fieldPad = 18;
-const _lineHeight = 27;
-const _fieldMin = _lineHeight + 2 * _fieldPad;
-const _fieldMax = 3 * _lineHeight + 2 * _fieldPad;
+const overlap = 40;
+const fieldRadius = 24;
+const fieldPad = 18;
+const fieldLineHeight = 27;
+const fieldMin = fieldLineHeight + 2 * fieldPad;
+const fieldMax = 3 * fieldLineHeight + 2 * fieldPad;
 // A browser's text area does not grow with its text: its height follows the content instead.
-const _sizedByContent = Platform.OS === 'web';
+const sizedByContent = Platform.OS === 'web';
 
-async function _readClipboard(): Promise<string | null> {
+async function readClipboard(): Promise<string | null> {
   try {
     return await Clipboard.getStringAsync();
   } catch {
@@ -47,12 +47,12 @@ export function HomeScreen() {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const [contentHeight, setContentHeight] = useState(_fieldMin);
+  const [contentHeight, setContentHeight] = useState(fieldMin);
   const [offered, setOffered] = useState<ExtractedTarget | null>(null);
   const lastOffered = useRef<string | undefined>(undefined);
   const answer = useRef<((yes: boolean) => void) | null>(null);
 
-  const _check = () => {
+  const checkInput = () => {
     const trimmed = text.trim();
     if (!trimmed) {
       toast(tr('اكتب رابطاً أو رقم هاتف أولاً'));
@@ -61,27 +61,27 @@ export function HomeScreen() {
     void router.push('/result', extractFirstTarget(trimmed)?.value ?? trimmed);
   };
 
-  const _paste = async () => {
-    const clip = await _readClipboard();
+  const pasteClipboard = async () => {
+    const clip = await readClipboard();
     if (!mounted()) return;
     const trimmed = clip?.trim();
     if (trimmed) setText(trimmed);
   };
 
-  const _askSheet = (target: ExtractedTarget) =>
+  const askSheet = (target: ExtractedTarget) =>
     new Promise<boolean>((resolve) => {
       answer.current = resolve;
       setOffered(target);
     });
 
-  const _closeSheet = (yes: boolean) => {
+  const closeSheet = (yes: boolean) => {
     setOffered(null);
     answer.current?.(yes);
     answer.current = null;
   };
 
-  const _offerClipboard = useCallback(async () => {
-    const clip = await _readClipboard();
+  const offerClipboard = useCallback(async () => {
+    const clip = await readClipboard();
     if (!mounted()) return;
     // An open sheet is a page of its own above the home screen.
     const onTop = router.location === '/' && answer.current === null;
@@ -89,24 +89,24 @@ export function HomeScreen() {
     lastOffered.current = decision.lastOffered;
     const target = decision.offer;
     if (!target) return;
-    const yes = await _askSheet(target);
+    const yes = await askSheet(target);
     if (yes && mounted()) void router.push('/result', target.value);
   }, [mounted]);
 
   useEffect(() => {
     // Effects run once the first frame is on screen.
-    void _offerClipboard();
+    void offerClipboard();
     const unsubscribe = appLifecycle.subscribe((state) => {
-      if (state === 'active') void _offerClipboard();
+      if (state === 'active') void offerClipboard();
     });
     return () => {
       unsubscribe();
       answer.current = null;
     };
-  }, [_offerClipboard]);
+  }, [offerClipboard]);
 
   const empty = text.length === 0;
-  const fieldHeight = empty ? _fieldMin : Math.min(Math.max(contentHeight, _fieldMin), _fieldMax);
+  const fieldHeight = empty ? fieldMin : Math.min(Math.max(contentHeight, fieldMin), fieldMax);
   // Typed text always reads left to right; the hint, shown only while empty, follows the UI.
   const hintRtl = empty && isRtl;
   const controlSide = isRtl ? 'left' : 'right';
@@ -141,9 +141,9 @@ export function HomeScreen() {
                 returnKeyType="search"
                 submitBehavior="blurAndSubmit"
                 blurOnSubmit
-                onSubmitEditing={_check}
+                onSubmitEditing={checkInput}
                 onContentSizeChange={
-                  _sizedByContent
+                  sizedByContent
                     ? (e) => setContentHeight(e.nativeEvent.contentSize.height)
                     : undefined
                 }
@@ -151,8 +151,8 @@ export function HomeScreen() {
                 onBlur={() => setFocused(false)}
                 outlineColor="transparent"
                 activeOutlineColor={colors.primary}
-                outlineStyle={{ borderRadius: _fieldRadius, borderWidth: focused ? 2 : 0 }}
-                style={[styles.field, _sizedByContent && { height: fieldHeight }]}
+                outlineStyle={{ borderRadius: fieldRadius, borderWidth: focused ? 2 : 0 }}
+                style={[styles.field, sizedByContent && { height: fieldHeight }]}
                 contentStyle={[
                   styles.fieldContent,
                   { [`padding${controlSide === 'left' ? 'Left' : 'Right'}`]: controlRoom },
@@ -171,7 +171,7 @@ export function HomeScreen() {
                     compact
                     accessibilityLabel={tr('لصق')}
                     labelStyle={styles.pasteLabel}
-                    onPress={() => void _paste()}
+                    onPress={() => void pasteClipboard()}
                   >
                     {tr('لصق')}
                   </Button>
@@ -193,7 +193,7 @@ export function HomeScreen() {
               icon="shield-search"
               {...buttonStyles.filled}
               accessibilityLabel={tr('افحص')}
-              onPress={_check}
+              onPress={checkInput}
             >
               {tr('افحص')}
             </Button>
@@ -208,7 +208,7 @@ export function HomeScreen() {
           <QrCard />
         </View>
       </ScrollView>
-      <ClipboardSheet target={offered} onClose={_closeSheet} />
+      <ClipboardSheet target={offered} onClose={closeSheet} />
     </View>
   );
 }
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
   band: {
     alignItems: 'center',
     paddingHorizontal: 24,
-    paddingBottom: 28 + _overlap,
+    paddingBottom: 28 + overlap,
     borderBottomLeftRadius: 32,
     borderBottomRightRadius: 32,
     overflow: 'hidden',
@@ -291,19 +291,19 @@ const styles = StyleSheet.create({
     marginTop: 6,
     textAlign: 'center',
   },
-  cards: { marginTop: -_overlap, paddingHorizontal: 16 },
+  cards: { marginTop: -overlap, paddingHorizontal: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   headingText: { color: colors.primary, flexShrink: 1 },
   fieldWrap: { marginBottom: 16, justifyContent: 'center' },
   field: { backgroundColor: colors.background },
   fieldContent: {
-    paddingTop: _fieldPad,
-    paddingBottom: _fieldPad,
+    paddingTop: fieldPad,
+    paddingBottom: fieldPad,
     paddingLeft: 20,
     paddingRight: 20,
-    maxHeight: _fieldMax,
+    maxHeight: fieldMax,
     fontSize: 17,
-    lineHeight: _lineHeight,
+    lineHeight: fieldLineHeight,
   },
   control: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   pasteLabel: { fontSize: 16, color: colors.primary },

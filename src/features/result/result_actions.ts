@@ -22,40 +22,40 @@ export const actionIcons = {
   officialChannel: 'check-decagram-outline',
 } as const satisfies Record<string, IconName>;
 
-const _retry: ResultButton = {
+const retryButton: ResultButton = {
   label: 'أعد المحاولة',
   mode: 'filled',
   action: 'retry',
   icon: actionIcons.retry,
 };
-const _another = (mode: 'filled' | 'text'): ResultButton => ({
+const anotherButton = (mode: 'filled' | 'text'): ResultButton => ({
   label: 'فحص آخر',
   mode,
   action: 'another',
 });
-const _closeText: ResultButton = { label: 'إغلاق', mode: 'text', action: 'close' };
+const closeText: ResultButton = { label: 'إغلاق', mode: 'text', action: 'close' };
 
 /** Buttons of the plain result, top to bottom. */
-export function _plainButtons(result: CheckResult | undefined): readonly ResultButton[] {
-  if (result === undefined) return [_retry];
+export function plainButtons(result: CheckResult | undefined): readonly ResultButton[] {
+  if (result === undefined) return [retryButton];
   switch (result.result) {
     case ResultKind.lookalike:
     case ResultKind.notListed:
       return [
         { label: 'بلّغ عن هذا', mode: 'filled', action: 'report', icon: actionIcons.report },
-        _another('text'),
+        anotherButton('text'),
       ];
     case ResultKind.verified:
     case ResultKind.confirmedScam:
-      return [_another('filled')];
+      return [anotherButton('filled')];
   }
 }
 
 /** Buttons of the link gate, top to bottom. */
-export function _gateButtons(result: CheckResult | undefined): readonly ResultButton[] {
+export function gateButtons(result: CheckResult | undefined): readonly ResultButton[] {
   if (result === undefined) {
     return [
-      _retry,
+      retryButton,
       {
         label: 'فتح على أي حال',
         mode: 'outlined',
@@ -63,7 +63,7 @@ export function _gateButtons(result: CheckResult | undefined): readonly ResultBu
         icon: actionIcons.openOutside,
         warn: true,
       },
-      _closeText,
+      closeText,
     ];
   }
   switch (result.result) {
@@ -72,7 +72,7 @@ export function _gateButtons(result: CheckResult | undefined): readonly ResultBu
     case ResultKind.notListed:
       return [
         { label: 'فتح الرابط', mode: 'filled', action: 'open', icon: actionIcons.openOutside },
-        _closeText,
+        closeText,
       ];
     case ResultKind.lookalike:
     case ResultKind.confirmedScam:

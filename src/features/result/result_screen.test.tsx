@@ -13,10 +13,10 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-const LINK = 'https://www.bank.example/offers';
-const NAME = 'مصرف المثال';
-const OFFICIAL = 'https://www.bank.example';
-const NO_BROWSER = 'لم نجد متصفحاً لفتح الرابط';
+const checkedLink = 'https://www.bank.example/offers';
+const entityName = 'مصرف المثال';
+const officialLink = 'https://www.bank.example';
+const noBrowser = 'لم نجد متصفحاً لفتح الرابط';
 
 const { verified, lookalike, confirmedScam, notListed } = ResultKind;
 
@@ -36,7 +36,7 @@ afterEach(() => {
 const settle = (ms = 1000) => act(() => jest.advanceTimersByTimeAsync(ms));
 const answers = (kind: ResultKind, channel?: string) =>
   check.mockResolvedValue(
-    new CheckResult(kind, 'link', NAME, channel ? new OfficialChannel(channel) : undefined),
+    new CheckResult(kind, 'link', entityName, channel ? new OfficialChannel(channel) : undefined),
   );
 
 function deferred() {
@@ -45,7 +45,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-async function show(gate: boolean, input = LINK) {
+async function show(gate: boolean, input = checkedLink) {
   renderRoute(gate ? '/open' : '/result', { arg: input });
   await settle();
 }
@@ -68,7 +68,7 @@ describe('input pill', () => {
     [120, (s: string) => s],
     [121, (s: string) => `${s.slice(0, 120)}…`],
   ])('an input of %i units', async (length, shown) => {
-    const input = `${LINK}/${'x'.repeat(length - LINK.length - 1)}`;
+    const input = `${checkedLink}/${'x'.repeat(length - checkedLink.length - 1)}`;
     answers(notListed);
     await show(false, input);
     expect(screen.getByTestId('input-pill')).toHaveTextContent(shown(input));
@@ -89,9 +89,9 @@ describe('views', () => {
     expect(screen.getByLabelText('جارٍ الفحص')).toBeOnTheScreen();
     expect(screen.getByText('نتحقق الآن…')).toBeOnTheScreen();
 
-    await act(async () => answer.resolve(new CheckResult(verified, 'link', NAME)));
+    await act(async () => answer.resolve(new CheckResult(verified, 'link', entityName)));
     // Drawn by the same update as the answer; the loading view only fades out.
-    const header = screen.getByLabelText(`رسمي. هذا الرابط الرسمي لـ ${NAME}.`);
+    const header = screen.getByLabelText(`رسمي. هذا الرابط الرسمي لـ ${entityName}.`);
     expect(header.props.accessibilityLiveRegion).toBe('polite');
     expect(screen.queryByLabelText('جارٍ الفحص')).toBeNull();
     await settle(260);
@@ -99,7 +99,7 @@ describe('views', () => {
   });
 
   it.each([
-    ['with its channel', OFFICIAL, true],
+    ['with its channel', officialLink, true],
     ['without a channel', undefined, false],
   ])('a look-alike %s', async (_, channel, boxed) => {
     answers(lookalike, channel);
@@ -132,9 +132,9 @@ describe('views', () => {
 
   it('speaks English with the entity name unchanged', async () => {
     answers(verified);
-    renderRoute('/result', { arg: LINK, lang: 'en' });
+    renderRoute('/result', { arg: checkedLink, lang: 'en' });
     await settle();
-    expect(screen.getByText(`This is the official link of ${NAME}.`)).toBeOnTheScreen();
+    expect(screen.getByText(`This is the official link of ${entityName}.`)).toBeOnTheScreen();
     expect(buttonNames()).toEqual(['Check another']);
   });
 });
@@ -153,7 +153,7 @@ describe('buttons', () => {
     [true, confirmedScam, ['إغلاق']],
   ])('gate %s, verdict %s: %j', async (gate, kind, names) => {
     if (kind === undefined) check.mockRejectedValue(new OfflineException());
-    else answers(kind, OFFICIAL);
+    else answers(kind, officialLink);
     await show(gate);
     expect(buttonNames()).toEqual(names);
   });
@@ -184,12 +184,12 @@ describe('opening in the gate', () => {
     const answer = deferred();
     check.mockReturnValue(answer.promise);
     await show(true);
-    await act(async () => answer.resolve(new CheckResult(verified, 'link', NAME)));
+    await act(async () => answer.resolve(new CheckResult(verified, 'link', entityName)));
     expect(screen.getByText('جارٍ فتح الرابط الرسمي…')).toBeOnTheScreen();
     await settle(899);
     expect(opened()).toHaveLength(0);
     await settle(1);
-    expect(opened()).toEqual([{ method: 'openExternal', arg: LINK }]);
+    expect(opened()).toEqual([{ method: 'openExternal', arg: checkedLink }]);
     expect(closed()).toHaveLength(1);
   });
 
@@ -197,7 +197,7 @@ describe('opening in the gate', () => {
     const answer = deferred();
     check.mockReturnValue(answer.promise);
     await show(true);
-    await act(async () => answer.resolve(new CheckResult(verified, 'link', NAME)));
+    await act(async () => answer.resolve(new CheckResult(verified, 'link', entityName)));
     await settle(500);
     await press('فتح الآن');
     expect(opened()).toHaveLength(1);
@@ -229,7 +229,7 @@ describe('opening in the gate', () => {
     await show(true);
     await press('فتح على أي حال');
     await settle();
-    expect(screen.getByText(NO_BROWSER)).toBeOnTheScreen();
+    expect(screen.getByText(noBrowser)).toBeOnTheScreen();
     await press('فتح على أي حال');
     await settle();
     expect(open).toHaveBeenCalledTimes(2);
@@ -280,7 +280,7 @@ describe('after the screen has ended', () => {
     const answer = deferred();
     check.mockReturnValue(answer.promise);
     await show(true);
-    const verdict = new CheckResult(verified, 'link', NAME);
+    const verdict = new CheckResult(verified, 'link', entityName);
     if (answeredFirst) await act(async () => answer.resolve(verdict));
     await settle(300);
     await act(async () => router.go('/'));
@@ -298,9 +298,9 @@ describe('after the screen has ended', () => {
     await show(false);
     await act(async () => router.go('/'));
     await settle();
-    await act(async () => void router.push('/result', LINK));
+    await act(async () => void router.push('/result', checkedLink));
     await settle();
-    await act(async () => first.resolve(new CheckResult(verified, 'link', NAME)));
+    await act(async () => first.resolve(new CheckResult(verified, 'link', entityName)));
     await settle();
     expect(screen.getByText('نتحقق الآن…')).toBeOnTheScreen();
     expect(screen.queryByText('رسمي')).toBeNull();

@@ -13,20 +13,20 @@ import { useMounted } from '@/core/react/use_mounted';
 import { colors } from '@/core/theme/theme';
 import { toast, VemoAppBar } from '@/core/widgets/common';
 
-import { _Done, _Loading, CrossFade } from './result_views';
+import { Done, Loading, CrossFade } from './result_views';
 
 /** The pause between an official verdict and the gate opening the link by itself. */
-const _gateOpenDelayMs = 900;
+const gateOpenDelayMs = 900;
 
 // The back actions a gate refuses; a reset (a return to a tab from a page above) still passes.
-const _backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
-interface _Check {
+interface Check {
   loading: boolean;
   result?: CheckResult;
 }
 
-function _pause(ms: number): Promise<void> {
+function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
@@ -36,10 +36,10 @@ export function ResultScreen({ input, gate }: { input: RouteArgs['/result']; gat
   const mounted = useMounted();
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const [check, setCheck] = useState<_Check>({ loading: true });
+  const [check, setCheck] = useState<Check>({ loading: true });
   const opening = useRef(false);
 
-  const _open = useCallback(async () => {
+  const open = useCallback(async () => {
     if (opening.current) return;
     opening.current = true;
     let took: boolean;
@@ -57,31 +57,31 @@ export function ResultScreen({ input, gate }: { input: RouteArgs['/result']; gat
     if (mounted()) toast(translate('لم نجد متصفحاً لفتح الرابط', app.lang));
   }, [input, app, mounted]);
 
-  const _answer = useCallback(
+  const onAnswer = useCallback(
     (result: CheckResult | undefined) => {
       if (!mounted()) return;
       // One update, straight from the answer: the verdict replaces the loading view at once.
       setCheck({ loading: false, result });
       if (gate && result?.result === ResultKind.verified) {
-        void _pause(_gateOpenDelayMs).then(() => {
-          if (mounted()) void _open();
+        void wait(gateOpenDelayMs).then(() => {
+          if (mounted()) void open();
         });
       }
     },
-    [gate, mounted, _open],
+    [gate, mounted, open],
   );
 
   // The check itself; the screen starts in the loading view. Any failure is the offline verdict.
-  const _check = useCallback(() => {
-    new VemoApi(app.baseUrl).check(input).then(_answer, () => _answer(undefined));
-  }, [app, input, _answer]);
+  const runCheck = useCallback(() => {
+    new VemoApi(app.baseUrl).check(input).then(onAnswer, () => onAnswer(undefined));
+  }, [app, input, onAnswer]);
 
-  const _run = useCallback(() => {
+  const run = useCallback(() => {
     setCheck({ loading: true });
-    _check();
-  }, [_check]);
+    runCheck();
+  }, [runCheck]);
 
-  useEffect(_check, [_check]);
+  useEffect(runCheck, [runCheck]);
 
   // The gate is never left backwards: the phone's back key closes the app instead.
   useEffect(() => {
@@ -97,7 +97,7 @@ export function ResultScreen({ input, gate }: { input: RouteArgs['/result']; gat
   useEffect(() => {
     if (!gate) return;
     return navigation.addListener('beforeRemove', (e) => {
-      if (!_backActions.has(e.data.action.type)) return;
+      if (!backActions.has(e.data.action.type)) return;
       e.preventDefault();
       if (Platform.OS !== 'web') getHost().closeApp();
     });
@@ -105,14 +105,14 @@ export function ResultScreen({ input, gate }: { input: RouteArgs['/result']; gat
 
   const render = (id: string, leaving: boolean) =>
     id === 'loading' ? (
-      <_Loading input={input} withInput={!leaving} />
+      <Loading input={input} withInput={!leaving} />
     ) : (
-      <_Done
+      <Done
         input={input}
         result={check.result}
         gate={gate}
-        onRetry={_run}
-        onOpen={() => void _open()}
+        onRetry={run}
+        onOpen={() => void open()}
         withInput={!leaving}
       />
     );

@@ -31,34 +31,34 @@ const verdictLook = {
   },
 };
 
-const NOT_LISTED_ADVICE =
+const notListedAdviceText =
   "We can't guarantee anything about it. Don't send money or verification codes, and if you're unsure, contact the entity through its official channels.";
-const CODE_ADVICE = 'Even so, never give anyone your verification code.';
-const DONT_ANSWER = "Don't answer it and don't give any data.";
-const DONT_TAP = "Don't tap it and don't give any data.";
+const codeAdvice = 'Even so, never give anyone your verification code.';
+const dontAnswer = "Don't answer it and don't give any data.";
+const dontTap = "Don't tap it and don't give any data.";
 
 describe('ResultView.of in English', () => {
   it.each([
     // verdict, kind, name, message, advice, adviceIcon
-    [verified, 'link', N, `This is the official link of ${N}.`, CODE_ADVICE, 'verificationCode'],
-    [verified, 'phone', N, `This is the official number of ${N}.`, CODE_ADVICE, 'verificationCode'],
+    [verified, 'link', N, `This is the official link of ${N}.`, codeAdvice, 'verificationCode'],
+    [verified, 'phone', N, `This is the official number of ${N}.`, codeAdvice, 'verificationCode'],
     [
       verified,
       'phone',
       undefined,
       'This number is official and approved.',
-      CODE_ADVICE,
+      codeAdvice,
       'verificationCode',
     ],
     // an empty name still takes the sentence with the name
-    [verified, 'link', '', 'This is the official link of .', CODE_ADVICE, 'verificationCode'],
+    [verified, 'link', '', 'This is the official link of .', codeAdvice, 'verificationCode'],
     // any kind other than "phone" reads as a link
     [
       verified,
       'email',
       undefined,
       'This link is official and approved.',
-      CODE_ADVICE,
+      codeAdvice,
       'verificationCode',
     ],
     [
@@ -66,7 +66,7 @@ describe('ResultView.of in English', () => {
       'phone',
       N,
       `It looks like the official number of ${N}, but it is not.`,
-      DONT_ANSWER,
+      dontAnswer,
       'caution',
     ],
     [
@@ -74,7 +74,7 @@ describe('ResultView.of in English', () => {
       'phone',
       undefined,
       'It looks like an official number, but it is not.',
-      DONT_ANSWER,
+      dontAnswer,
       'caution',
     ],
     [
@@ -82,7 +82,7 @@ describe('ResultView.of in English', () => {
       'link',
       undefined,
       'It looks like an official link, but it is not.',
-      DONT_TAP,
+      dontTap,
       'caution',
     ],
     [
@@ -90,7 +90,7 @@ describe('ResultView.of in English', () => {
       'email',
       '',
       'It looks like the official link of , but it is not.',
-      DONT_TAP,
+      dontTap,
       'caution',
     ],
     // scam and not-listed sentences never name the entity
@@ -123,7 +123,7 @@ describe('ResultView.of in English', () => {
       'link',
       N,
       "This link is not on Vemo's list.",
-      NOT_LISTED_ADVICE,
+      notListedAdviceText,
       'notListedAdvice',
     ],
     [
@@ -131,7 +131,7 @@ describe('ResultView.of in English', () => {
       'phone',
       undefined,
       "This number is not on Vemo's list.",
-      NOT_LISTED_ADVICE,
+      notListedAdviceText,
       'notListedAdvice',
     ],
     [
@@ -139,7 +139,7 @@ describe('ResultView.of in English', () => {
       'other',
       '',
       "This link is not on Vemo's list.",
-      NOT_LISTED_ADVICE,
+      notListedAdviceText,
       'notListedAdvice',
     ],
   ] as const)('%s, kind %p, name %p', (verdict, kind, name, message, advice, adviceRole) => {

@@ -1,6 +1,6 @@
-import { _short } from './result_text';
+import { short } from './result_text';
 
-describe('_short', () => {
+describe('short', () => {
   it.each([
     ['empty', '', ''],
     ['exactly 120 units, whole', 'a'.repeat(120), 'a'.repeat(120)],
@@ -9,6 +9,6 @@ describe('_short', () => {
     ['60 emoji are 120 units', '😀'.repeat(60), '😀'.repeat(60)],
     ['61 emoji are 122 units', '😀'.repeat(61), `${'😀'.repeat(60)}…`],
   ])('%s', (_, text, shown) => {
-    expect(_short(text)).toBe(shown);
+    expect(short(text)).toBe(shown);
   });
 });

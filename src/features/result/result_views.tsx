@@ -12,23 +12,23 @@ import { bodyFont, buttonStyles, colors, displayFont, fontOf } from '@/core/them
 import { useMotion, VemoArt, VemoLogo } from '@/core/widgets/common';
 
 import {
-  _gateButtons,
-  _plainButtons,
+  gateButtons,
+  plainButtons,
   actionIcons,
   type ResultAction,
   type ResultButton,
 } from './result_actions';
 import { ResultView } from './result_style';
-import { _short } from './result_text';
+import { short } from './result_text';
 
-const _pillOutline = '#D9D5C6';
-const _loadingInk = '#054239';
-const _channel = { fill: '#F0FFF8', border: '#1E9A63', ink: '#0B5B38' } as const;
-const _warn = '#6B1F2A';
-const _useNativeDriver = Platform.OS === 'android';
+const pillOutline = '#D9D5C6';
+const loadingInk = '#054239';
+const channelColors = { fill: '#F0FFF8', border: '#1E9A63', ink: '#0B5B38' } as const;
+const warnInk = '#6B1F2A';
+const nativeDriver = Platform.OS === 'android';
 
 /** `#rrggbb` of an ARGB value, or `rgba(...)` at `alpha`. */
-function _colour(argb: number, alpha?: number): string {
+function colour(argb: number, alpha?: number): string {
   const r = (argb >> 16) & 0xff;
   const g = (argb >> 8) & 0xff;
   const b = argb & 0xff;
@@ -52,7 +52,7 @@ function InputPill({ text, ghost = false }: { text: string; ghost?: boolean }) {
         style={styles.pillText}
         testID="input-pill"
       >
-        {_short(text)}
+        {short(text)}
       </Text>
     </View>
   );
@@ -69,7 +69,7 @@ function Loading({ input, withInput = true }: { input: string; withInput?: boole
       </Text>
       {/* The web's bar fills its parent: this box gives it its size. */}
       <View style={styles.barBox}>
-        <ProgressBar indeterminate color={_loadingInk} style={styles.bar} />
+        <ProgressBar indeterminate color={loadingInk} style={styles.bar} />
       </View>
       <InputPill text={input} ghost={!withInput} />
     </View>
@@ -91,10 +91,10 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DonePr
 
   let view = result === undefined ? ResultView.offline(lang) : ResultView.of(lang, result);
   if (gate && result !== undefined) view = view.forGate(lang, result.result);
-  const tone = _colour(view.tone);
+  const tone = colour(view.tone);
   const channel =
     result?.result === ResultKind.lookalike ? result.officialChannel?.value.trim() : undefined;
-  const buttons = gate ? _gateButtons(result) : _plainButtons(result);
+  const buttons = gate ? gateButtons(result) : plainButtons(result);
 
   const run: Record<ResultAction, () => void> = {
     retry: onRetry,
@@ -108,7 +108,7 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DonePr
     <View style={styles.done}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View
-          style={[styles.header, { backgroundColor: _colour(view.tone, 0.1) }]}
+          style={[styles.header, { backgroundColor: colour(view.tone, 0.1) }]}
           accessible
           accessibilityLabel={`${view.title}. ${view.message}`}
           accessibilityLiveRegion="polite"
@@ -117,7 +117,7 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DonePr
           {view.art === 'logo' ? (
             <VemoLogo size={128} />
           ) : view.art === undefined ? (
-            <View style={[styles.iconCircle, { backgroundColor: _colour(view.tone, 0.14) }]}>
+            <View style={[styles.iconCircle, { backgroundColor: colour(view.tone, 0.14) }]}>
               <MaterialCommunityIcons name={view.icon} size={54} color={tone} />
             </View>
           ) : (
@@ -139,7 +139,7 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DonePr
                 <MaterialCommunityIcons
                   name={actionIcons.officialChannel}
                   size={22}
-                  color={_channel.ink}
+                  color={channelColors.ink}
                 />
                 <Text style={[styles.channelLabel, fontOf(bodyFont(), 700)]}>
                   {tr('الرسمي هو')}
@@ -150,7 +150,7 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DonePr
               </Text>
             </View>
           ) : null}
-          <View style={[styles.advice, { backgroundColor: _colour(view.tone, 0.09) }]}>
+          <View style={[styles.advice, { backgroundColor: colour(view.tone, 0.09) }]}>
             <MaterialCommunityIcons name={view.adviceIcon} size={24} color={tone} />
             <Text style={[styles.adviceText, fontOf(bodyFont(), 700)]}>{view.advice}</Text>
           </View>
@@ -176,7 +176,7 @@ function ActionButton({
   onPress: () => void;
 }) {
   const look = buttonStyles[button.mode];
-  const ink = button.warn ? _warn : undefined;
+  const ink = button.warn ? warnInk : undefined;
   return (
     <Button
       mode={button.mode === 'filled' ? 'contained' : button.mode}
@@ -194,12 +194,12 @@ function ActionButton({
   );
 }
 
-interface _Layer {
+interface Layer {
   key: number;
   id: string;
 }
 
-interface _Leaving extends _Layer {
+interface Leaving extends Layer {
   node: ReactNode;
 }
 
@@ -216,8 +216,8 @@ export function CrossFade({
   render: (id: string, leaving: boolean) => ReactNode;
 }) {
   const duration = useMotion()(260);
-  const [current, setCurrent] = useState<_Layer>({ key: 0, id });
-  const [leaving, setLeaving] = useState<readonly _Leaving[]>([]);
+  const [current, setCurrent] = useState<Layer>({ key: 0, id });
+  const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
 
   if (id !== current.id) {
     // Adjusting state while rendering: no extra frame before the new view shows.
@@ -274,7 +274,7 @@ function FadeLayer({
     const animation = Animated.timing(opacity, {
       toValue: fading === 'in' ? 1 : 0,
       duration,
-      useNativeDriver: _useNativeDriver,
+      useNativeDriver: nativeDriver,
     });
     animation.start(({ finished }) => {
       if (finished && fading === 'out') onGone(layerKey);
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   pill: {
     alignSelf: 'stretch',
     backgroundColor: colors.surface,
-    borderColor: _pillOutline,
+    borderColor: pillOutline,
     borderWidth: 1,
     borderRadius: 18,
     paddingHorizontal: 18,
@@ -314,9 +314,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     gap: 20,
   },
-  loadingText: { color: _loadingInk, textAlign: 'center' },
+  loadingText: { color: loadingInk, textAlign: 'center' },
   barBox: { width: 180, height: 6, borderRadius: 3, overflow: 'hidden' },
-  bar: { width: 180, height: 6, backgroundColor: _pillOutline },
+  bar: { width: 180, height: 6, backgroundColor: pillOutline },
   done: { flex: 1 },
   scroll: { paddingBottom: 16 },
   header: {
@@ -339,17 +339,17 @@ const styles = StyleSheet.create({
   message: { fontSize: 17, textAlign: 'center', color: colors.ink },
   body: { paddingHorizontal: 20, paddingTop: 20, gap: 16 },
   channelBox: {
-    backgroundColor: _channel.fill,
-    borderColor: _channel.border,
+    backgroundColor: channelColors.fill,
+    borderColor: channelColors.border,
     borderWidth: 1,
     borderRadius: 18,
     padding: 16,
     gap: 6,
   },
   channelHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  channelLabel: { fontSize: 16, color: _channel.ink },
+  channelLabel: { fontSize: 16, color: channelColors.ink },
   channelValue: {
-    color: _channel.ink,
+    color: channelColors.ink,
     writingDirection: 'ltr',
     textAlign: 'left',
     direction: 'ltr',
@@ -361,4 +361,4 @@ const styles = StyleSheet.create({
   inert: { pointerEvents: 'none' },
 });
 
-export { Done as _Done, InputPill as _InputPill, Loading as _Loading };
+export { Done, InputPill, Loading };

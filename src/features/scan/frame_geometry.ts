@@ -22,28 +22,28 @@ export function windowFor(W: number, H: number): Window {
   return { L, T, R: L + windowSize, B: T + windowSize };
 }
 
-function _n(v: number): string {
+function n(v: number): string {
   return String(Math.round(v * 100) / 100);
 }
 
-function _pts(...xy: number[]): string {
+function pts(...xy: number[]): string {
   const out: string[] = [];
-  for (let i = 0; i < xy.length; i += 2) out.push(`${_n(xy[i] ?? 0)} ${_n(xy[i + 1] ?? 0)}`);
+  for (let i = 0; i < xy.length; i += 2) out.push(`${n(xy[i] ?? 0)} ${n(xy[i + 1] ?? 0)}`);
   return out.join(' ');
 }
 
-const _arc = `A ${windowRadius} ${windowRadius} 0 0 1`;
+const arc = `A ${windowRadius} ${windowRadius} 0 0 1`;
 
 /** The screen minus the rounded window, to be filled with the even-odd rule. */
 export function dimmingPath(W: number, H: number, w: Window): string {
   const r = windowRadius;
   const { L, T, R, B } = w;
   return [
-    `M ${_pts(0, 0)} H ${_n(W)} V ${_n(H)} H 0 Z`,
-    `M ${_pts(L + r, T)} H ${_n(R - r)} ${_arc} ${_pts(R, T + r)}`,
-    `V ${_n(B - r)} ${_arc} ${_pts(R - r, B)}`,
-    `H ${_n(L + r)} ${_arc} ${_pts(L, B - r)}`,
-    `V ${_n(T + r)} ${_arc} ${_pts(L + r, T)} Z`,
+    `M ${pts(0, 0)} H ${n(W)} V ${n(H)} H 0 Z`,
+    `M ${pts(L + r, T)} H ${n(R - r)} ${arc} ${pts(R, T + r)}`,
+    `V ${n(B - r)} ${arc} ${pts(R - r, B)}`,
+    `H ${n(L + r)} ${arc} ${pts(L, B - r)}`,
+    `V ${n(T + r)} ${arc} ${pts(L + r, T)} Z`,
   ].join(' ');
 }
 
@@ -55,7 +55,7 @@ export function cornerPath(w: Window): string {
   const mark =
     (x0: number, y0: number, x1: number, y1: number, x2: number, y2: number) =>
     (x3: number, y3: number) =>
-      `M ${_pts(x0, y0)} L ${_pts(x1, y1)} ${_arc} ${_pts(x2, y2)} L ${_pts(x3, y3)}`;
+      `M ${pts(x0, y0)} L ${pts(x1, y1)} ${arc} ${pts(x2, y2)} L ${pts(x3, y3)}`;
   return [
     mark(L, T + m, L, T + r, L + r, T)(L + m, T),
     mark(R - m, T, R - r, T, R, T + r)(R, T + m),

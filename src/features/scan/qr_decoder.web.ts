@@ -1,7 +1,7 @@
 import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
 
-let _prepared = false;
+let prepared = false;
 
 /**
  * Points the browser's QR decoder at the WebAssembly shipped in the app, before its first
@@ -9,8 +9,8 @@ let _prepared = false;
  * from a public server.
  */
 export function prepareQrDecoder(): void {
-  if (_prepared) return;
-  _prepared = true;
+  if (prepared) return;
+  prepared = true;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const wasm: string = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).uri;
   setZXingModuleOverrides({
@@ -18,7 +18,7 @@ export function prepareQrDecoder(): void {
   });
 }
 
-function _load(uri: string): Promise<HTMLImageElement> {
+function load(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);
@@ -33,7 +33,7 @@ function _load(uri: string): Promise<HTMLImageElement> {
  */
 export async function scanPicture(uri: string): Promise<string | undefined> {
   prepareQrDecoder();
-  const img = await _load(uri);
+  const img = await load(uri);
   const codes = await new BarcodeDetector({ formats: ['qr_code'] }).detect(img);
   return codes[0]?.rawValue;
 }

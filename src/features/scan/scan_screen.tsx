@@ -18,10 +18,10 @@ import { prepareQrDecoder, scanPicture } from './qr_decoder';
 import { torchState } from './torch';
 import { Viewfinder, gold } from './viewfinder';
 
-const _web = Platform.OS === 'web';
+const onWeb = Platform.OS === 'web';
 // The web camera API gives no reliable word on a torch; phones have one.
-const _hasTorch = !_web;
-const _white = '#FFFFFF';
+const hasTorch = !onWeb;
+const white = '#FFFFFF';
 
 export function ScanScreen() {
   const { tr } = useL10n();
@@ -33,25 +33,25 @@ export function ScanScreen() {
   const [mountError, setMountError] = useState(false);
   const [lit, setLit] = useState(false);
   // In the browser the camera view asks for access itself, and fails when it is refused.
-  const [permission, requestPermission] = useCameraPermissions({ get: !_web });
+  const [permission, requestPermission] = useCameraPermissions({ get: !onWeb });
   const [asked, setAsked] = useState(false);
 
   prepareQrDecoder();
 
   useEffect(() => {
-    if (_web || !permission || permission.granted || !permission.canAskAgain || asked) return;
+    if (onWeb || !permission || permission.granted || !permission.canAskAgain || asked) return;
     void requestPermission().finally(() => {
       if (mounted()) setAsked(true);
     });
   }, [permission, asked, requestPermission, mounted]);
 
   const refused =
-    !_web && !!permission && !permission.granted && (asked || !permission.canAskAgain);
-  const allowed = _web || permission?.granted === true;
+    !onWeb && !!permission && !permission.granted && (asked || !permission.canAskAgain);
+  const allowed = onWeb || permission?.granted === true;
   const failed = mountError || refused;
-  const torch = torchState(ready && allowed && !failed, _hasTorch, lit);
+  const torch = torchState(ready && allowed && !failed, hasTorch, lit);
 
-  const _found = (value: string | null | undefined) => {
+  const found = (value: string | null | undefined) => {
     if (handled.current || value == null) return;
     const trimmed = value.trim();
     if (!trimmed) return;
@@ -60,9 +60,9 @@ export function ScanScreen() {
     router.replace('/result', trimmed);
   };
 
-  const _onScanned = (result: BarcodeScanningResult) => _found(result.data);
+  const onScanned = (result: BarcodeScanningResult) => found(result.data);
 
-  const _pickImage = async () => {
+  const pickImage = async () => {
     let text: string | undefined;
     try {
       const picked = await ImagePicker.launchImageLibraryAsync({
@@ -80,7 +80,7 @@ export function ScanScreen() {
       toast(tr('لم نجد رمز QR في هذه الصورة'));
       return;
     }
-    _found(text);
+    found(text);
   };
 
   return (
@@ -91,7 +91,7 @@ export function ScanScreen() {
           style={StyleSheet.absoluteFill}
           facing="back"
           barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={taken ? undefined : _onScanned}
+          onBarcodeScanned={taken ? undefined : onScanned}
           enableTorch={torch === 'on'}
           onCameraReady={() => setReady(true)}
           onMountError={() => setMountError(true)}
@@ -132,12 +132,12 @@ export function ScanScreen() {
         <Button
           mode="outlined"
           icon="image-outline"
-          textColor={_white}
+          textColor={white}
           accessibilityLabel={tr('اختر صورة من المعرض')}
           style={styles.gallery}
           contentStyle={buttonStyles.outlined.contentStyle}
           labelStyle={styles.galleryLabel}
-          onPress={() => void _pickImage()}
+          onPress={() => void pickImage()}
         >
           {tr('اختر صورة من المعرض')}
         </Button>
@@ -167,7 +167,7 @@ function RoundBtn({
         onPress={onTap}
         style={[styles.round, active ? styles.roundActive : styles.roundIdle]}
       >
-        <Icon source={icon} size={24} color={active ? colors.primary : _white} />
+        <Icon source={icon} size={24} color={active ? colors.primary : white} />
       </Pressable>
     </Tooltip>
   );
@@ -178,7 +178,7 @@ function CameraError() {
   return (
     <View style={styles.error}>
       <View style={styles.errorBody}>
-        <IconBadge icon="camera-off" fill="#FFFFFF22" iconColor={_white} size={80} />
+        <IconBadge icon="camera-off" fill="#FFFFFF22" iconColor={white} size={80} />
         <Text style={[styles.errorTitle, fontOf(bodyFont(), 700)]}>{tr('تعذّر فتح الكاميرا')}</Text>
         <Text style={styles.errorHint}>{tr('يمكنك اختيار صورة تحتوي على الرمز من المعرض.')}</Text>
       </View>
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  title: { flex: 1, color: _white, fontSize: 18, textAlign: 'center' },
+  title: { flex: 1, color: white, fontSize: 18, textAlign: 'center' },
   round: {
     width: 52,
     height: 52,
@@ -217,9 +217,9 @@ const styles = StyleSheet.create({
     paddingTop: 48,
     gap: 14,
   },
-  instruction: { color: _white, fontSize: 20, textAlign: 'center' },
+  instruction: { color: white, fontSize: 20, textAlign: 'center' },
   promise: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  promiseText: { color: _white, fontSize: 15, opacity: 0.9, flexShrink: 1 },
+  promiseText: { color: white, fontSize: 15, opacity: 0.9, flexShrink: 1 },
   gallery: {
     alignSelf: 'stretch',
     borderRadius: 16,
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.12)',
     marginTop: 4,
   },
-  galleryLabel: { fontSize: 18, color: _white },
+  galleryLabel: { fontSize: 18, color: white },
   error: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.primary,
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   errorBody: { alignItems: 'center', gap: 14, marginBottom: 160 },
-  errorTitle: { color: _white, fontSize: 20, textAlign: 'center' },
+  errorTitle: { color: white, fontSize: 20, textAlign: 'center' },
   errorHint: {
     color: 'rgba(255,255,255,0.8)',
     fontSize: 16,
@@ -246,4 +246,4 @@ const styles = StyleSheet.create({
   },
 });
 
-export { RoundBtn as _RoundBtn };
+export { RoundBtn };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import { _Viewfinder } from './viewfinder';
+import { Viewfinder } from './viewfinder';
 
 const mockMotion = { reduced: false };
 jest.mock('@/core/widgets/motion', () => ({
@@ -17,7 +17,7 @@ function lineOffset(): number {
 }
 
 async function showOn(W: number, H: number) {
-  render(<_Viewfinder />);
+  render(<Viewfinder />);
   await act(async () =>
     fireEvent(screen.getByTestId('viewfinder'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } },

@@ -15,22 +15,22 @@ import {
 } from './frame_geometry';
 
 export const gold = '#B9A77A';
-const _period = 2200;
-const _ease = Easing.bezier(0.42, 0, 0.58, 1);
+const period = 2200;
+const ease = Easing.bezier(0.42, 0, 0.58, 1);
 // Translucent rings stand in for a blur of sigma 3 around the bar.
-const _halo = [
+const halo = [
   { grow: 6, opacity: 0.08 },
   { grow: 4, opacity: 0.14 },
   { grow: 2, opacity: 0.24 },
 ] as const;
-const _pad = 8;
+const pad = 8;
 // The web has no native driver; on the phone the line moves off the JavaScript thread.
-const _useNativeDriver = Platform.OS === 'android';
+const nativeDriver = Platform.OS === 'android';
 
 /** The dimmed surround, the corner marks and the moving scan line; never takes touches. */
 export function Viewfinder() {
   const [size, setSize] = useState<{ W: number; H: number } | null>(null);
-  const still = useMotion()(_period) === 0;
+  const still = useMotion()(period) === 0;
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize({ W: width, H: height });
@@ -78,9 +78,9 @@ function ScanLine({ left, top, still }: { left: number; top: number; still: bool
     const leg = (toValue: number) =>
       Animated.timing(anim, {
         toValue,
-        duration: _period,
-        easing: _ease,
-        useNativeDriver: _useNativeDriver,
+        duration: period,
+        easing: ease,
+        useNativeDriver: nativeDriver,
       });
     const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
     loop.start();
@@ -91,26 +91,26 @@ function ScanLine({ left, top, still }: { left: number; top: number; still: bool
     () => anim.interpolate({ inputRange: [0, 1], outputRange: [0, scanTravel] }),
     [anim],
   );
-  const boxW = scanLineWidth + 2 * _pad;
-  const boxH = scanLineHeight + 2 * _pad;
+  const boxW = scanLineWidth + 2 * pad;
+  const boxH = scanLineHeight + 2 * pad;
   return (
     <Animated.View
       testID="scan-line"
       style={{
         position: 'absolute',
-        left: left - _pad,
-        top: top - _pad,
+        left: left - pad,
+        top: top - pad,
         width: boxW,
         height: boxH,
         transform: [{ translateY }],
       }}
     >
       <Svg width={boxW} height={boxH}>
-        {_halo.map(({ grow, opacity }) => (
+        {halo.map(({ grow, opacity }) => (
           <Rect
             key={grow}
-            x={_pad - grow}
-            y={_pad - grow}
+            x={pad - grow}
+            y={pad - grow}
             width={scanLineWidth + 2 * grow}
             height={scanLineHeight + 2 * grow}
             rx={2 + grow}
@@ -118,10 +118,8 @@ function ScanLine({ left, top, still }: { left: number; top: number; still: bool
             fillOpacity={opacity}
           />
         ))}
-        <Rect x={_pad} y={_pad} width={scanLineWidth} height={scanLineHeight} rx={2} fill={gold} />
+        <Rect x={pad} y={pad} width={scanLineWidth} height={scanLineHeight} rx={2} fill={gold} />
       </Svg>
     </Animated.View>
   );
 }
-
-export { Viewfinder as _Viewfinder };
