@@ -6,8 +6,9 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootNavigator, stateAt } from '@/app/root_navigator';
-import type { RouteArgs, RoutePath } from '@/app/router';
+import { RootNavigator } from '@/app/root_navigator';
+import { stateAt } from '@/core/navigation/router';
+import type { RouteArgs, RoutePath } from '@/core/navigation/routes';
 import { LangScope } from '@/app/vemo_app';
 import type { LangCode } from '@/core/l10n/l10n';
 import { MemorySettingsStore } from '@/core/platform/settings_store';

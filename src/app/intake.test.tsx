@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { handleLink, handleShared } from '@/app/intake';
-import { router } from '@/app/router';
+import { router } from '@/core/navigation/router';
 import { renderRoute } from '@/../test/render';
 
 jest.mock('@/features/result/result_screen', () => jest.requireActual('@/../test/page_stubs'));

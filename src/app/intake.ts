@@ -1,4 +1,4 @@
-import { router } from '@/app/router';
+import { router } from '@/core/navigation/router';
 import { translate } from '@/core/l10n/l10n';
 import { extractFirstTarget } from '@/core/util/text_extract';
 import { toast } from '@/core/widgets/common';

@@ -8,20 +8,22 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { type ReactElement, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { Shell } from '@/app/shell';
 import {
-  isTabPath,
-  pageParams,
   pruneRouteArgs,
-  resolveLocation,
-  type RoutePath,
   rootNavigation,
   routeArg,
   shellRoute,
-  type PagePath,
+  stateAt,
   type RootParamList,
+} from '@/core/navigation/router';
+import {
+  pagePaths,
+  type PagePath,
+  type RouteArgs,
+  type RoutePath,
   type TabPath,
-} from '@/app/router';
-import { Shell } from '@/app/shell';
+} from '@/core/navigation/routes';
 import { type AppLang, translate } from '@/core/l10n/l10n';
 import { colors } from '@/core/theme/theme';
 import { PermissionsScreen } from '@/features/caller/permissions_screen';
@@ -36,52 +38,35 @@ import { SettingsScreen } from '@/features/settings/settings_screen';
 
 const Stack = createStackNavigator<RootParamList, '_root'>();
 
-const tabScreens: Record<TabPath, () => ReactElement> = {
+type Screens = { [P in RoutePath]: (arg: RouteArgs[P]) => ReactElement };
+
+/** The screen of every location; the type checker holds it to the route table. */
+const screens = {
   '/': () => <HomeScreen />,
   '/report': () => <ReportsScreen />,
   '/official': () => <OfficialScreen />,
   '/settings': () => <SettingsScreen />,
-};
+  '/result': (text) => <ResultScreen input={text} gate={false} />,
+  '/open': (link) => <ResultScreen input={link} gate />,
+  '/scan': () => <ScanScreen />,
+  '/report/done': (receipt) => <ReportDoneScreen receipt={receipt} />,
+  '/report/new': (text) => <ReportScreen key={text ?? ''} initialText={text} />,
+  '/permissions': () => <PermissionsScreen />,
+} satisfies Screens;
+
+function render<P extends RoutePath>(path: P, arg: RouteArgs[P]): ReactElement {
+  return (screens as Screens)[path](arg);
+}
 
 function ShellPage({ route }: StackScreenProps<RootParamList, typeof shellRoute>) {
   const { path } = route.params;
-  return <Shell path={path} child={tabScreens[path]()} />;
+  return <Shell path={path} child={render<TabPath>(path, undefined)} />;
 }
 
-/** The page's argument, as it was when the page was made. */
-function useArg<P extends PagePath>(argKey: string) {
-  return useState(() => routeArg<P>(argKey))[0];
-}
-
-function ResultPage({ route }: StackScreenProps<RootParamList, '/result'>) {
-  return <ResultScreen input={useArg<'/result'>(route.params.argKey)} gate={false} />;
-}
-
-function OpenPage({ route }: StackScreenProps<RootParamList, '/open'>) {
-  return <ResultScreen input={useArg<'/open'>(route.params.argKey)} gate />;
-}
-
-function ReportDonePage({ route }: StackScreenProps<RootParamList, '/report/done'>) {
-  return <ReportDoneScreen receipt={useArg<'/report/done'>(route.params.argKey)} />;
-}
-
-function ReportNewPage({ route }: StackScreenProps<RootParamList, '/report/new'>) {
-  const text = useArg<'/report/new'>(route.params.argKey);
-  return <ReportScreen key={text ?? ''} initialText={text} />;
-}
-
-/**
- * A stack standing at `location`: a tab alone, or a page over the home tab. The stack keeps
- * a key given in the initial state, though the type leaves it out.
- */
-export function stateAt(location: RoutePath, arg?: unknown): InitialState {
-  const path = resolveLocation(location);
-  const shell = (tab: TabPath) => ({ name: shellRoute, key: shellRoute, params: { path: tab } });
-  if (isTabPath(path)) return { index: 0, routes: [shell(path)] } as InitialState;
-  return {
-    index: 1,
-    routes: [shell('/'), { name: path, params: pageParams(arg) }],
-  } as InitialState;
+/** A page, drawn with the argument it was opened with. */
+function Page({ route }: StackScreenProps<RootParamList, PagePath>) {
+  const [arg] = useState(() => routeArg(route.params.argKey));
+  return render(route.name, arg);
 }
 
 const homeState = stateAt('/');
@@ -137,12 +122,9 @@ export function RootNavigator({
           component={ShellPage}
           options={{ animation: 'none', gestureEnabled: false }}
         />
-        <Stack.Screen name="/result" component={ResultPage} />
-        <Stack.Screen name="/open" component={OpenPage} />
-        <Stack.Screen name="/scan" component={ScanScreen} />
-        <Stack.Screen name="/report/done" component={ReportDonePage} />
-        <Stack.Screen name="/report/new" component={ReportNewPage} />
-        <Stack.Screen name="/permissions" component={PermissionsScreen} />
+        {pagePaths.map((path) => (
+          <Stack.Screen key={path} name={path} component={Page} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

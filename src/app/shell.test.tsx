@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { router } from '@/app/router';
+import { router } from '@/core/navigation/router';
 import { getHost } from '@/core/platform/native_host';
 import { renderRoute } from '@/../test/render';
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentProps, type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -15,31 +15,16 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { confirmExit } from '@/app/confirm_exit';
-import { router, tabPaths, type TabPath } from '@/app/router';
-import type { TrKey } from '@/core/l10n/l10n';
+import { router } from '@/core/navigation/router';
+import { tabOf, tabPaths, type TabPath } from '@/core/navigation/routes';
 import { getHost } from '@/core/platform/native_host';
 import { useL10n } from '@/core/react/use_l10n';
 import { colors, navBar, navLabelStyle } from '@/core/theme/theme';
 import { useMotion } from '@/core/widgets/common';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const destinations: readonly { label: TrKey; icon: IconName }[] = [
-  { label: 'الرئيسية', icon: 'home-outline' },
-  { label: 'بلّغ', icon: 'alert-octagon-outline' },
-  // The same glyph as a bank in the official list.
-  { label: 'الجهات الرسمية', icon: 'bank-outline' },
-  { label: 'الإعدادات', icon: 'cog-outline' },
-];
-
 const slide = 0.18;
 // The web has no native driver; on the phone the switch runs off the JavaScript thread.
 const nativeDriver = Platform.OS === 'android';
-
-function selectedIndex(path: string): number {
-  const i = (tabPaths as readonly string[]).indexOf(path);
-  return i < 0 ? 0 : i;
-}
 
 /**
  * The back rule while a tab page is on top: another tab goes home, home asks
@@ -108,7 +93,6 @@ function Shell({ path, child }: { path: TabPath; child: ReactElement }) {
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const gone = (id: number) => setLeaving((l) => l.filter((x) => x.id !== id));
-  const index = selectedIndex(path);
 
   return (
     <View style={styles.frame}>
@@ -135,20 +119,20 @@ function Shell({ path, child }: { path: TabPath; child: ReactElement }) {
           { height: navBar.height + insets.bottom, paddingBottom: insets.bottom },
         ]}
       >
-        {destinations.map((d, i) => {
-          const selected = i === index;
+        {tabPaths.map((target) => {
+          const d = tabOf(target);
+          const selected = target === path;
           const tint = selected ? navBar.activeColor : navBar.inactiveColor;
           const label = tr(d.label);
           return (
             <Pressable
-              key={d.label}
+              key={target}
               role="tab"
               aria-selected={selected}
               accessibilityLabel={label}
               accessibilityState={{ selected }}
               onPress={() => {
-                const target = tabPaths[i];
-                if (target && !selected) router.go(target);
+                if (!selected) router.go(target);
               }}
               style={styles.destination}
             >

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { router } from '@/app/router';
+import { router } from '@/core/navigation/router';
 import { VemoApp } from '@/app/vemo_app';
 import {
   getHost,

@@ -7,7 +7,8 @@ import { ConfirmExitHost, dismissExitDialog } from '@/app/confirm_exit';
 import { setTextDirection } from '@/app/direction';
 import { handleLink, handleShared } from '@/app/intake';
 import { RootNavigator } from '@/app/root_navigator';
-import { rootNavigation, router, shellRoute } from '@/app/router';
+import { rootNavigation, router, shellRoute } from '@/core/navigation/router';
+import { isTabPath } from '@/core/navigation/routes';
 import { onTabBack } from '@/app/shell';
 import { type AppLang, translate } from '@/core/l10n/l10n';
 import { getHost, HostUnavailableError } from '@/core/platform/native_host';
@@ -78,9 +79,7 @@ function webBack(): void {
   if (dismissExitDialog() || !rootNavigation.isReady()) return;
   if (rootNavigation.getCurrentRoute()?.name === shellRoute) {
     const path = router.location;
-    if (path === '/' || path === '/report' || path === '/official' || path === '/settings') {
-      onTabBack(path);
-    }
+    if (isTabPath(path)) onTabBack(path);
   } else if (rootNavigation.canGoBack()) {
     rootNavigation.goBack();
   }

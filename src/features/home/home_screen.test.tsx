@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as Paper from 'react-native-paper';
 import * as Clipboard from 'expo-clipboard';
 
-import { router } from '@/app/router';
+import { router } from '@/core/navigation/router';
 import { renderRoute } from '@/../test/render';
 
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn() }));

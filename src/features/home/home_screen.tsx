@@ -6,7 +6,7 @@ import { Button, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { router } from '@/app/router';
+import { router } from '@/core/navigation/router';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { RouteArgs } from '@/app/router';
+import type { RouteArgs } from '@/core/navigation/routes';
 import { useL10n } from '@/core/react/use_l10n';
 import { colors } from '@/core/theme/theme';
 import { VemoAppBar } from '@/core/widgets/common';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { rootNavigation, routeArg, router } from '@/app/router';
+import { rootNavigation, routeArg, router } from '@/core/navigation/router';
 import { VemoApi } from '@/core/api/api';
 import { OfflineException } from '@/core/api/errors';
 import { CheckResult, OfficialChannel, ResultKind } from '@/core/api/models';

@@ -2,7 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import type { RouteArgs } from '@/app/router';
+import type { RouteArgs } from '@/core/navigation/routes';
 import { VemoApi } from '@/core/api/api';
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import { translate } from '@/core/l10n/l10n';

@@ -4,7 +4,7 @@ import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { router } from '@/app/router';
+import { router } from '@/core/navigation/router';
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import { getHost } from '@/core/platform/native_host';
 import { useL10n } from '@/core/react/use_l10n';

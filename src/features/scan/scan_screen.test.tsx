@@ -4,7 +4,7 @@ import type * as Paper from 'react-native-paper';
 import * as Camera from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 
-import { rootNavigation, router } from '@/app/router';
+import { rootNavigation, router } from '@/core/navigation/router';
 import { renderRoute } from '@/../test/render';
 
 // The camera view hands its props to the test, which plays the scanner.

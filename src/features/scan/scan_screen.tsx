@@ -7,7 +7,7 @@ import { Button, Icon, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { router } from '@/app/router';
+import { router } from '@/core/navigation/router';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
 import { bodyFont, buttonStyles, colors, fontOf } from '@/core/theme/theme';

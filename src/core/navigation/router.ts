@@ -2,45 +2,19 @@ import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
+  type InitialState,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 
-import type { ReportReceipt } from '@/core/api/models';
-
-/** Order of the navigation bar; also decides the direction of tab animations. */
-export const tabPaths = ['/', '/report', '/official', '/settings'] as const;
-export type TabPath = (typeof tabPaths)[number];
-
-/** The in-memory argument of each location (never written into the address). */
-export interface RouteArgs {
-  '/': undefined;
-  '/report': undefined;
-  '/official': undefined;
-  '/settings': undefined;
-  /** The text to check. */
-  '/result': string;
-  /** The link that was opened. */
-  '/open': string;
-  '/scan': undefined;
-  '/report/done': ReportReceipt;
-  /** Pre-fills the form. */
-  '/report/new': string | undefined;
-  '/permissions': undefined;
-}
-export type RoutePath = keyof RouteArgs;
-export type PagePath = Exclude<RoutePath, TabPath>;
-
-/** All ten locations, in the order they are registered. */
-export const routePaths: readonly RoutePath[] = [
-  ...tabPaths,
-  '/result',
-  '/open',
-  '/scan',
-  '/report/done',
-  '/report/new',
-  '/permissions',
-];
+import {
+  isTabPath,
+  resolveLocation,
+  type PagePath,
+  type RouteArgs,
+  type RoutePath,
+  type TabPath,
+} from './routes';
 
 /** Name of the one page that the four tabs share (also its fixed key). */
 export const shellRoute = 'shell';
@@ -61,15 +35,6 @@ export const rootNavigation = createNavigationContainerRef<RootParamList>();
 // not a plain JSON value, and nothing here is ever serialised.
 const argsByKey = new Map<string, unknown>();
 let seq = 0;
-
-export function isTabPath(path: string): path is TabPath {
-  return (tabPaths as readonly string[]).includes(path);
-}
-
-/** An unknown location leads to the home tab. */
-export function resolveLocation(location: string): RoutePath {
-  return (routePaths as readonly string[]).includes(location) ? (location as RoutePath) : '/';
-}
 
 /** Params of a new page, its argument kept beside them. */
 export function pageParams(arg: unknown): { argKey: string } {
@@ -187,3 +152,17 @@ export const router = {
 };
 
 export type Router = typeof router;
+
+/**
+ * A stack standing at `location`: a tab alone, or a page over the home tab. The stack keeps
+ * a key given in the initial state, though the type leaves it out.
+ */
+export function stateAt(location: RoutePath, arg?: unknown): InitialState {
+  const path = resolveLocation(location);
+  const shell = (tab: TabPath) => ({ name: shellRoute, key: shellRoute, params: { path: tab } });
+  if (isTabPath(path)) return { index: 0, routes: [shell(path)] } as InitialState;
+  return {
+    index: 1,
+    routes: [shell('/'), { name: path, params: pageParams(arg) }],
+  } as InitialState;
+}

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { resolveLocation, router, type RoutePath } from '@/app/router';
+import { router } from '@/core/navigation/router';
+import { resolveLocation, type RoutePath } from '@/core/navigation/routes';
 import { renderRoute } from '@/../test/render';
 
 jest.mock('@/features/result/result_screen', () => jest.requireActual('@/../test/page_stubs'));
