@@ -20,6 +20,7 @@ check() { # a stage that passes or fails as a whole
 check "type-check (app)" npx tsc --noEmit
 check "type-check (service)" npx tsc -p server --noEmit
 check "lint" npx eslint . --max-warnings 0
+check "dependency rules" npm run -s deps
 check "format" npx prettier --check . --log-level warn
 
 stage "unit and component tests (jest)"

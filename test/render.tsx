@@ -11,7 +11,7 @@ import { stateAt } from '@/core/navigation/router';
 import type { RouteArgs, RoutePath } from '@/core/navigation/routes';
 import { LangScope } from '@/app/vemo_app';
 import type { LangCode } from '@/core/l10n/l10n';
-import { MemorySettingsStore } from '@/core/platform/settings_store';
+import { MemorySettingsStore } from '@/core/platform/settings_store_memory';
 import {
   AppStateProvider,
   useAppSelector,

@@ -4,7 +4,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VemoApp } from '@/app/vemo_app';
-import { openSettingsStore, type SettingsStore } from '@/core/platform/settings_store';
+import { openSettingsStore } from '@/core/platform/settings_store';
+import { type SettingsStore } from '@/core/platform/settings_store_types';
 import { AppStateProvider } from '@/core/react/app_state_context';
 import { useVemoFonts } from '@/core/theme/fonts';
 

@@ -4,14 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { router } from '@/core/navigation/router';
 import { VemoApp } from '@/app/vemo_app';
+import { getHost, setHost } from '@/core/platform/native_host';
 import {
-  getHost,
   HostUnavailableError,
-  setHost,
   type HostEventHandler,
   type NativeHost,
-} from '@/core/platform/native_host';
-import { MemorySettingsStore } from '@/core/platform/settings_store';
+} from '@/core/platform/native_host_types';
+import { MemorySettingsStore } from '@/core/platform/settings_store_memory';
 import { AppStateProvider } from '@/core/react/app_state_context';
 import { AppState, type AppLifecycle } from '@/core/state/app_state';
 

@@ -1,11 +1,11 @@
 import type { VemoHostNativeModule } from '../../../modules/vemo-host';
+import { getHost } from './native_host';
 import {
   externalLink,
-  getHost,
   type HostEvent,
   HostUnavailableError,
   type NativeHost,
-} from './native_host';
+} from './native_host_types';
 import { FakeHost, installFakeHost } from './native_host_fake';
 import { NativeModuleHost } from './native_host_native';
 import { type WebPage, WebHost } from './native_host_web';

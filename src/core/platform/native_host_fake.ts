@@ -1,10 +1,10 @@
+import { setHost } from './native_host';
 import {
   externalLink,
   type HostEventHandler,
   HostUnavailableError,
   type NativeHost,
-  setHost,
-} from './native_host';
+} from './native_host_types';
 
 export interface FakeHostCall {
   readonly method: string;

@@ -4,7 +4,7 @@ import {
   type HostEventHandler,
   HostUnavailableError,
   type NativeHost,
-} from './native_host';
+} from './native_host_types';
 
 type Method =
   | 'openExternal'

@@ -1,4 +1,4 @@
-import { externalLink, type NativeHost } from './native_host';
+import { externalLink, type NativeHost } from './native_host_types';
 
 /** The parts of the browser window the web host uses. */
 export type WebPage = Pick<Window, 'open' | 'close' | 'closed' | 'location' | 'history'>;

@@ -1,4 +1,6 @@
-import { MemorySettingsStore, openSettingsStore, type SettingsStore } from './settings_store';
+import { openSettingsStore } from './settings_store';
+import { MemorySettingsStore } from './settings_store_memory';
+import { type SettingsStore } from './settings_store_types';
 import { WebSettingsStore } from './settings_store_web';
 
 class MapStorage implements Storage {

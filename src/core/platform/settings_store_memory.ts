@@ -1,4 +1,4 @@
-import type { SettingsStore } from './settings_store';
+import type { SettingsStore } from './settings_store_types';
 
 export type Stored = string | readonly string[];
 

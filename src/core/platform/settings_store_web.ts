@@ -1,4 +1,4 @@
-import type { SettingsStore } from './settings_store';
+import type { SettingsStore } from './settings_store_types';
 
 const prefix = 'vemo.';
 

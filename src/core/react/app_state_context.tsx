@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { appLifecycle } from '@/core/platform/app_lifecycle';
-import type { SettingsStore } from '@/core/platform/settings_store';
+import type { SettingsStore } from '@/core/platform/settings_store_types';
 import { AppState, type AppLifecycle } from '@/core/state/app_state';
 
 const AppStateContext = createContext<(() => AppState) | null>(null);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { AppLang } from '@/core/l10n/l10n';
-import { MemorySettingsStore } from '@/core/platform/settings_store';
+import { MemorySettingsStore } from '@/core/platform/settings_store_memory';
 import type { AppLifecycle, AppState } from '@/core/state/app_state';
 
 import { AppStateProvider, useAppStateObject } from './app_state_context';

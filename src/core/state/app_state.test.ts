@@ -1,6 +1,6 @@
 import { defaultBaseUrl } from '@/core/config';
 import { AppLang, currentLang } from '@/core/l10n/l10n';
-import { MemorySettingsStore } from '@/core/platform/settings_store';
+import { MemorySettingsStore } from '@/core/platform/settings_store_memory';
 
 import { type AppLifecycle, AppState, newDeviceId } from './app_state';
 

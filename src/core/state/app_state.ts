@@ -4,7 +4,7 @@ import { verifyListSignature } from '@/core/api/signature';
 import { defaultBaseUrl } from '@/core/config';
 import { AppLang, setCurrentLang } from '@/core/l10n/l10n';
 import { secureRandomBytes } from '@/core/platform/secure_random';
-import type { SettingsStore } from '@/core/platform/settings_store';
+import type { SettingsStore } from '@/core/platform/settings_store_types';
 
 import {
   attemptListRefresh,

@@ -2,7 +2,7 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 
 import { phonesOnly, Entity, OfficialData } from '@/core/api/models';
-import { MemorySettingsStore } from '@/core/platform/settings_store';
+import { MemorySettingsStore } from '@/core/platform/settings_store_memory';
 
 import { TestServer } from '../../../test/support/http_server';
 import { AppState } from './app_state';

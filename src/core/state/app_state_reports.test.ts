@@ -1,6 +1,6 @@
 /** @jest-environment ./test/node_fetch_environment.js */
 import { ReportReceipt } from '@/core/api/models';
-import { MemorySettingsStore } from '@/core/platform/settings_store';
+import { MemorySettingsStore } from '@/core/platform/settings_store_memory';
 
 import { TestServer } from '../../../test/support/http_server';
 import { AppState } from './app_state';
