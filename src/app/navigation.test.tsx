@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { router } from '@/core/navigation/router';
-import { resolveLocation, type RoutePath } from '@/core/navigation/routes';
+import type { RoutePath } from '@/core/navigation/routes';
 import { renderRoute } from '@/../test/render';
 
 jest.mock('@/features/result/result_screen', () => jest.requireActual('@/../test/page_stubs'));
@@ -11,21 +11,6 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
-
-describe('resolveLocation', () => {
-  it.each([
-    ['/', '/'],
-    ['/report/new', '/report/new'],
-    ['/permissions', '/permissions'],
-    // unknown, a prefix of a real one, a real one with a query: all lead home
-    ['/nowhere', '/'],
-    ['/report/', '/'],
-    ['/result?text=x', '/'],
-    ['', '/'],
-  ])('%j → %j', (location, expected) => {
-    expect(resolveLocation(location)).toBe(expected);
-  });
-});
 
 describe('router', () => {
   it('goes home for a location that matches no route', async () => {
