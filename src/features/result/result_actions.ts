@@ -1,7 +1,7 @@
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import type { TrKey } from '@/core/l10n/l10n';
 
-import type { IconName } from './result_style';
+import type { IconName } from './verdict_view';
 
 export type ResultAction = 'retry' | 'report' | 'another' | 'open' | 'close';
 

@@ -18,7 +18,7 @@ import {
   type ResultAction,
   type ResultButton,
 } from './result_actions';
-import { ResultView } from './result_style';
+import { ResultView } from './verdict_view';
 import { short } from './result_text';
 
 const pillOutline = '#D9D5C6';

@@ -12,7 +12,7 @@ import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
 import { bodyFont, buttonStyles, colors, fontOf } from '@/core/theme/theme';
 import { IconBadge, type IconName, toast } from '@/core/widgets/common';
-import { verdictIcons } from '@/features/result/result_style';
+import { verdictIcons } from '@/features/result/verdict_view';
 
 import { prepareQrDecoder, scanPicture } from './qr_decoder';
 import { torchState } from './torch';

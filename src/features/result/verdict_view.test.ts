@@ -1,7 +1,7 @@
 import { CheckResult, ResultKind } from '@/core/api/models';
 import { AppLang } from '@/core/l10n/l10n';
 
-import { ResultView, verdictIcons } from './result_style';
+import { ResultView, verdictIcons } from './verdict_view';
 
 const N = 'بنك المدينة';
 const { verified, lookalike, confirmedScam, notListed } = ResultKind;
