@@ -14,7 +14,7 @@ export interface ResultButton {
   readonly warn?: boolean;
 }
 
-/** Glyphs of the action roles; the verdict marks live in result_style. */
+/** Glyphs of the action roles; the verdict marks live in verdict_view. */
 export const actionIcons = {
   retry: 'refresh',
   report: 'flag-outline',
