@@ -79,6 +79,7 @@ describe('POST /api/check', () => {
     ['no input', { text: 'yasmeen-bank.sy' }],
     ['a number as input', { input: 963112270400 }],
     ['an input over 2,048 characters', { input: 'a'.repeat(2049) }],
+    ['an input over 2,048 UTF-16 units in 1,025 emoji', { input: '😀'.repeat(1025) }],
     ['broken JSON', '{"input": '],
     ['a plain-text body', 'yasmeen-bank.sy', { 'content-type': 'text/plain' }],
   ];

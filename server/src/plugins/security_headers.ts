@@ -1,4 +1,4 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
 export const contentSecurityPolicy = [
@@ -16,14 +16,13 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
-const securityHeaders: FastifyPluginCallback = (app, _options, done) => {
+const securityHeaders: FastifyPluginAsync = async (app) => {
   app.addHook('onSend', (_req, reply, payload, next) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('content-security-policy', contentSecurityPolicy);
     reply.header('referrer-policy', 'no-referrer');
     next(null, payload);
   });
-  done();
 };
 
 // Not encapsulated: every reply of the service carries the headers, refusals included.
