@@ -1,11 +1,5 @@
 export type ImageType = 'png' | 'jpeg' | 'webp';
 
-export const imageContentTypes: Record<ImageType, string> = {
-  png: 'image/png',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-};
-
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export function detectImageType(buf: Buffer): ImageType | null {

@@ -1,7 +1,7 @@
 import { maxInputLength } from './limits.ts';
 import { messages } from './refusals.ts';
 
-export const sources = ['sms', 'whatsapp', 'call', 'social', 'qr', 'other'] as const;
+const sources = ['sms', 'whatsapp', 'call', 'social', 'qr', 'other'] as const;
 
 const maxDescriptionLength = 5000;
 const minDescriptionLength = 5;

@@ -8,7 +8,7 @@ import { parseReportForm } from '../report_form.ts';
 import { createReport, normaliseTracking, reportStatus, type NewReport } from '../reports.ts';
 import { matchKey } from '../targets.ts';
 
-export const maxScreenshotBytes = 8 * 1024 * 1024;
+const maxScreenshotBytes = 8 * 1024 * 1024;
 
 export interface ReportRoutesOptions {
   db: Db;
