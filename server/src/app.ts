@@ -49,9 +49,8 @@ export async function buildServer(
     logger: false,
     bodyLimit: 64 * 1024,
     trustProxy: false,
-    // A number where a text belongs is refused, not turned into the text; lengths are counted in
-    // UTF-16 units, as the report form counts them.
-    ajv: { customOptions: { coerceTypes: false, unicode: false } },
+    // A number where a text belongs is refused, not turned into the text.
+    ajv: { customOptions: { coerceTypes: false } },
     // Requests that fail before routing (a broken escape in the path) get the same refusal as
     // any other bad request, instead of the framework's own text echoing the path.
     frameworkErrors: (_err, _req, reply) => refuse(reply, 400, messages.invalid),

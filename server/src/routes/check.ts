@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
 import { maxInputLength } from '../limits.ts';
+import { messages, refuse } from '../refusals.ts';
 import { decide, type IsConfirmed, type OfficialIndex } from '../verdict.ts';
 
 export interface CheckRoutesOptions {
@@ -12,7 +13,7 @@ export interface CheckRoutesOptions {
 const checkBody = {
   type: 'object',
   required: ['input'],
-  properties: { input: { type: 'string', maxLength: maxInputLength } },
+  properties: { input: { type: 'string' } },
 } as const;
 
 const checkReply = {
@@ -48,6 +49,11 @@ export const checkRoutes: FastifyPluginAsync<CheckRoutesOptions> = async (
       config: { rateLimit: { max: config.checkRatePerMin, timeWindow: 60_000 } },
       schema: { body: checkBody, response: checkReply },
     },
-    async (req) => decide(req.body.input, index, confirmed),
+    async (req, reply) => {
+      const { input } = req.body;
+      // UTF-16 units, as the report form counts its target; a schema's maxLength counts code points.
+      if (input.length > maxInputLength) return refuse(reply, 400, messages.invalid);
+      return decide(input, index, confirmed);
+    },
   );
 };
