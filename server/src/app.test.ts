@@ -3,10 +3,11 @@ import { createPublicKey, verify } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { CONTENT_SECURITY_POLICY, MESSAGES } from './app.ts';
-import { multipart, PNG_BYTES, startService, type TestService } from './test_support.ts';
+import { contentSecurityPolicy } from './plugins/security_headers.ts';
+import { messages } from './refusals.ts';
+import { multipart, pngBytes, startService, type TestService } from './test_support.ts';
 
-const REPORT = {
+const report = {
   target: 'https://yasmeen-bank-login.top/x',
   description: 'طلبوا مني رمز التحقق',
   source: 'sms',
@@ -78,6 +79,7 @@ describe('POST /api/check', () => {
     ['no input', { text: 'yasmeen-bank.sy' }],
     ['a number as input', { input: 963112270400 }],
     ['an input over 2,048 characters', { input: 'a'.repeat(2049) }],
+    ['an input over 2,048 UTF-16 units in 1,025 emoji', { input: '😀'.repeat(1025) }],
     ['broken JSON', '{"input": '],
     ['a plain-text body', 'yasmeen-bank.sy', { 'content-type': 'text/plain' }],
   ];
@@ -85,7 +87,7 @@ describe('POST /api/check', () => {
     test(`${name} gets 400 without internals`, async () => {
       const res = await check(payload, headers);
       assert.equal(res.statusCode, 400);
-      assert.deepEqual(json(res), { error: MESSAGES.invalid });
+      assert.deepEqual(json(res), { error: messages.invalid });
     });
   }
 
@@ -170,7 +172,7 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
 
   test('a report is recorded and its status can be asked', async () => {
     const before = Math.floor(Date.now() / 1000);
-    const res = await send({ ...REPORT, target: '  ٠٩٤٤ ٥٥٥ ٦٦٦ ', lostMoney: 'true' });
+    const res = await send({ ...report, target: '  ٠٩٤٤ ٥٥٥ ٦٦٦ ', lostMoney: 'true' });
     assert.equal(res.statusCode, 201);
     const body = json(res);
     assert.match(String(body.tracking), /^VM-[0-9A-HJKMNP-TV-Z]{8}$/);
@@ -192,11 +194,11 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
   });
 
   test('a screenshot is stored under a random name without its metadata', async () => {
-    const res = await send(REPORT, {
+    const res = await send(report, {
       name: 'screenshot',
       filename: '../../../etc/evil.png',
       contentType: 'image/jpeg',
-      data: PNG_BYTES,
+      data: pngBytes,
     });
     assert.equal(res.statusCode, 201);
     const files = readdirSync(join(s.config.dataDir, 'uploads'));
@@ -204,12 +206,12 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
     assert.match(files[0], /^[0-9a-f]{32}\.png$/);
     const stored = readFileSync(join(s.config.dataDir, 'uploads', files[0]));
     assert.ok(!stored.includes('GPS-SECRET'));
-    assert.ok(stored.subarray(0, 8).equals(PNG_BYTES.subarray(0, 8)));
+    assert.ok(stored.subarray(0, 8).equals(pngBytes.subarray(0, 8)));
   });
 
   test('SQL metacharacters are stored literally', async () => {
     const target = "https://x.example/'; DROP TABLE reports; --";
-    const res = await send({ ...REPORT, target, description: 'it\'s "odd" ; -- %_' });
+    const res = await send({ ...report, target, description: 'it\'s "odd" ; -- %_' });
     assert.equal(res.statusCode, 201);
     assert.equal(json(res).target, target);
     assert.equal(
@@ -219,14 +221,14 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
   });
 
   const refusals: [string, Record<string, string>, string][] = [
-    ['missing target', { ...REPORT, target: '   ' }, MESSAGES.target],
-    ['description under 5 characters', { ...REPORT, description: ' abcd ' }, MESSAGES.description],
-    ['unknown source', { ...REPORT, source: 'email' }, MESSAGES.source],
-    ['lostMoney not true/false', { ...REPORT, lostMoney: '1' }, MESSAGES.invalid],
+    ['missing target', { ...report, target: '   ' }, messages.target],
+    ['description under 5 characters', { ...report, description: ' abcd ' }, messages.description],
+    ['unknown source', { ...report, source: 'email' }, messages.source],
+    ['lostMoney not true/false', { ...report, lostMoney: '1' }, messages.invalid],
     [
       'target over 2,048 characters',
-      { ...REPORT, target: 'a'.repeat(2049) },
-      MESSAGES.targetTooLong,
+      { ...report, target: 'a'.repeat(2049) },
+      messages.targetTooLong,
     ],
   ];
   for (const [name, fields, error] of refusals) {
@@ -238,28 +240,28 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
   }
 
   test('refused: a file that is not PNG, JPEG or WebP, whatever its declared type', async () => {
-    const res = await send(REPORT, {
+    const res = await send(report, {
       name: 'screenshot',
       filename: 'a.png',
       contentType: 'image/png',
       data: Buffer.from('<svg onload=alert(1)>'),
     });
     assert.equal(res.statusCode, 415);
-    assert.deepEqual(json(res), { error: MESSAGES.notImage });
+    assert.deepEqual(json(res), { error: messages.notImage });
   });
 
   test('refused: a screenshot over 8 MB; one of exactly 8 MB passes', async () => {
-    const big = Buffer.concat([PNG_BYTES, Buffer.alloc(8 * 1024 * 1024 + 1 - PNG_BYTES.length)]);
-    const res = await send(REPORT, {
+    const big = Buffer.concat([pngBytes, Buffer.alloc(8 * 1024 * 1024 + 1 - pngBytes.length)]);
+    const res = await send(report, {
       name: 'screenshot',
       filename: 'big.png',
       contentType: 'image/png',
       data: big,
     });
     assert.equal(res.statusCode, 413);
-    assert.deepEqual(json(res), { error: MESSAGES.fileTooLarge });
-    const exact = Buffer.concat([PNG_BYTES, Buffer.alloc(8 * 1024 * 1024 - PNG_BYTES.length)]);
-    const ok = await send(REPORT, {
+    assert.deepEqual(json(res), { error: messages.fileTooLarge });
+    const exact = Buffer.concat([pngBytes, Buffer.alloc(8 * 1024 * 1024 - pngBytes.length)]);
+    const ok = await send(report, {
       name: 'screenshot',
       filename: 'ok.png',
       contentType: 'image/png',
@@ -269,7 +271,7 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
   });
 
   test('refused: a JSON body instead of multipart', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/api/reports', payload: REPORT });
+    const res = await s.app.inject({ method: 'POST', url: '/api/reports', payload: report });
     assert.equal(res.statusCode, 400);
     assert.ok(typeof json(res).error === 'string');
   });
@@ -301,7 +303,7 @@ describe('rate limits', () => {
         payload: { input: 'najma-telecom.sy' },
       });
       codes.push(res.statusCode);
-      if (res.statusCode === 429) assert.deepEqual(json(res), { error: MESSAGES.tooMany });
+      if (res.statusCode === 429) assert.deepEqual(json(res), { error: messages.tooMany });
     }
     assert.deepEqual(codes, [200, 200, 200, 429, 429]);
     const other = await s.app.inject({
@@ -317,7 +319,7 @@ describe('rate limits', () => {
     const codes: number[] = [];
     for (let i = 0; i < 3; i++) {
       codes.push(
-        (await s.app.inject({ method: 'POST', url: '/api/reports', ...multipart(REPORT) }))
+        (await s.app.inject({ method: 'POST', url: '/api/reports', ...multipart(report) }))
           .statusCode,
       );
     }
@@ -361,7 +363,7 @@ describe('web app', () => {
       assert.equal(res.statusCode, 200);
       assert.match(String(res.headers['content-type']), type);
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
-      assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY);
+      assert.equal(res.headers['content-security-policy'], contentSecurityPolicy);
     });
   }
 
@@ -422,7 +424,7 @@ describe('web app', () => {
     await s.app.inject({
       method: 'POST',
       url: '/api/reports',
-      ...multipart({ ...REPORT, target: 'target-secret.example' }),
+      ...multipart({ ...report, target: 'target-secret.example' }),
     });
     const text = lines.join('\n');
     assert.match(text, /POST \/api\/check 200/);

@@ -1,7 +1,7 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface Config {
   host: string;
@@ -43,7 +43,7 @@ export function loadConfig(env: Env = process.env): Config {
   // meant relative to where they typed the command.
   const base = setting(env, 'INIT_CWD') ?? process.cwd();
   const path = (p: string): string => (isAbsolute(p) ? p : resolve(base, p));
-  const dataDir = path(setting(env, 'VEMO_DATA_DIR') ?? join(REPO_ROOT, '.data'));
+  const dataDir = path(setting(env, 'VEMO_DATA_DIR') ?? join(repoRoot, '.data'));
   const region = (setting(env, 'VEMO_REGION') ?? 'SY').toUpperCase();
   if (!/^[A-Z]{2}$/.test(region)) throw new Error('VEMO_REGION must be a two-letter region code');
   return {
@@ -53,9 +53,9 @@ export function loadConfig(env: Env = process.env): Config {
     keyFile: path(setting(env, 'VEMO_KEY_FILE') ?? join(dataDir, 'list-key')),
     region,
     entitiesFile: path(
-      setting(env, 'VEMO_ENTITIES_FILE') ?? join(REPO_ROOT, 'server', 'seed', 'entities.json'),
+      setting(env, 'VEMO_ENTITIES_FILE') ?? join(repoRoot, 'server', 'seed', 'entities.json'),
     ),
-    webDir: path(setting(env, 'VEMO_WEB_DIR') ?? join(REPO_ROOT, 'dist')),
+    webDir: path(setting(env, 'VEMO_WEB_DIR') ?? join(repoRoot, 'dist')),
     checkRatePerMin: positiveInt(env, 'VEMO_CHECK_RATE_PER_MIN', 120),
     reportRatePerHour: positiveInt(env, 'VEMO_REPORT_RATE_PER_HOUR', 20),
     statusRatePerMin: positiveInt(env, 'VEMO_STATUS_RATE_PER_MIN', 120),

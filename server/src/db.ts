@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
-const MIGRATIONS: string[] = [
+const migrations: string[] = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
    CREATE TABLE reports (
      id INTEGER PRIMARY KEY,
@@ -51,8 +51,8 @@ export function openDb(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   const migrate = db.transaction(() => {
     const current = db.pragma('user_version', { simple: true }) as number;
-    for (let v = current; v < MIGRATIONS.length; v++) {
-      db.exec(MIGRATIONS[v]);
+    for (let v = current; v < migrations.length; v++) {
+      db.exec(migrations[v]);
       db.pragma(`user_version = ${v + 1}`);
     }
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { detectImageType, stripMetadata } from './image.ts';
-import { PNG_BYTES } from './test_support.ts';
+import { pngBytes } from './test_support.ts';
 
 function jpegSegment(marker: number, data: Buffer): Buffer {
   const head = Buffer.from([0xff, marker, 0, 0]);
@@ -9,7 +9,7 @@ function jpegSegment(marker: number, data: Buffer): Buffer {
   return Buffer.concat([head, data]);
 }
 
-const JPEG_BYTES = Buffer.concat([
+const jpegBytes = Buffer.concat([
   Buffer.from([0xff, 0xd8]),
   jpegSegment(0xe0, Buffer.from('JFIF\0\x01\x01')),
   jpegSegment(0xe1, Buffer.from('Exif\0\0GPS-SECRET')),
@@ -33,7 +33,7 @@ function webp(...chunks: Buffer[]): Buffer {
   return Buffer.concat([head, body]);
 }
 
-const WEBP_BYTES = webp(
+const webpBytes = webp(
   riffChunk('VP8X', Buffer.from([0x0c, 0, 0, 0, 0, 0, 0, 0, 0, 0])),
   riffChunk('VP8 ', Buffer.from('frame')),
   riffChunk('EXIF', Buffer.from('GPS-SECRET')),
@@ -41,9 +41,9 @@ const WEBP_BYTES = webp(
 
 describe('images', () => {
   const cases = [
-    ['png', PNG_BYTES],
-    ['jpeg', JPEG_BYTES],
-    ['webp', WEBP_BYTES],
+    ['png', pngBytes],
+    ['jpeg', jpegBytes],
+    ['webp', webpBytes],
   ] as const;
 
   for (const [type, bytes] of cases) {
@@ -58,7 +58,7 @@ describe('images', () => {
   }
 
   test('webp: the container size and the metadata flags follow', () => {
-    const clean = stripMetadata(WEBP_BYTES, 'webp');
+    const clean = stripMetadata(webpBytes, 'webp');
     assert.ok(clean);
     assert.equal(clean.readUInt32LE(4), clean.length - 8);
     assert.equal(clean[20] & 0x0c, 0);
@@ -77,7 +77,7 @@ describe('images', () => {
   });
 
   test('a truncated image is refused', () => {
-    assert.equal(stripMetadata(PNG_BYTES.subarray(0, 30), 'png'), null);
-    assert.equal(stripMetadata(JPEG_BYTES.subarray(0, 12), 'jpeg'), null);
+    assert.equal(stripMetadata(pngBytes.subarray(0, 30), 'png'), null);
+    assert.equal(stripMetadata(jpegBytes.subarray(0, 12), 'jpeg'), null);
   });
 });

@@ -1,15 +1,9 @@
 export type ImageType = 'png' | 'jpeg' | 'webp';
 
-export const IMAGE_CONTENT_TYPES: Record<ImageType, string> = {
-  png: 'image/png',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-};
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export function detectImageType(buf: Buffer): ImageType | null {
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(pngSignature)) return 'png';
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpeg';
   if (
     buf.length >= 12 &&
@@ -22,9 +16,9 @@ export function detectImageType(buf: Buffer): ImageType | null {
 }
 
 // Segments and chunks that carry camera, location or editing metadata.
-const JPEG_DROPPED = new Set([0xe1, 0xed, 0xfe]); // APP1 (Exif, XMP), APP13 (IPTC), COM
-const PNG_DROPPED = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt', 'tIME']);
-const WEBP_DROPPED = new Set(['EXIF', 'XMP ']);
+const jpegDropped = new Set([0xe1, 0xed, 0xfe]); // APP1 (Exif, XMP), APP13 (IPTC), COM
+const pngDropped = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt', 'tIME']);
+const webpDropped = new Set(['EXIF', 'XMP ']);
 
 function stripJpeg(buf: Buffer): Buffer | null {
   const out: Buffer[] = [buf.subarray(0, 2)];
@@ -42,20 +36,20 @@ function stripJpeg(buf: Buffer): Buffer | null {
     }
     const end = pos + 2 + buf.readUInt16BE(pos + 2);
     if (end > buf.length) return null;
-    if (!JPEG_DROPPED.has(marker)) out.push(buf.subarray(pos, end));
+    if (!jpegDropped.has(marker)) out.push(buf.subarray(pos, end));
     pos = end;
   }
   return null;
 }
 
 function stripPng(buf: Buffer): Buffer | null {
-  const out: Buffer[] = [PNG_SIGNATURE];
+  const out: Buffer[] = [pngSignature];
   let pos = 8;
   while (pos + 12 <= buf.length) {
     const type = buf.toString('latin1', pos + 4, pos + 8);
     const end = pos + 12 + buf.readUInt32BE(pos);
     if (end > buf.length) return null;
-    if (!PNG_DROPPED.has(type)) out.push(buf.subarray(pos, end));
+    if (!pngDropped.has(type)) out.push(buf.subarray(pos, end));
     if (type === 'IEND') return Buffer.concat(out);
     pos = end;
   }
@@ -70,7 +64,7 @@ function stripWebp(buf: Buffer): Buffer | null {
     const size = buf.readUInt32LE(pos + 4);
     const end = pos + 8 + size + (size % 2);
     if (pos + 8 + size > buf.length) return null;
-    if (!WEBP_DROPPED.has(type)) {
+    if (!webpDropped.has(type)) {
       const chunk = Buffer.from(buf.subarray(pos, Math.min(end, buf.length)));
       if (type === 'VP8X' && chunk.length > 8) chunk[8] &= ~0x0c; // clear the EXIF and XMP flags
       out.push(chunk);

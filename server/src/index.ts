@@ -1,3 +1,4 @@
-export { buildServer, CONTENT_SECURITY_POLICY, type ServerOptions } from './app.ts';
+export { buildServer, type ServerOptions } from './app.ts';
+export { contentSecurityPolicy } from './plugins/security_headers.ts';
 export { loadConfig, type Config } from './config.ts';
 export { loadListKey, type ListKey } from './keys.ts';

@@ -8,12 +8,12 @@ import {
   createReport,
   newTrackingNumber,
   normaliseTracking,
-  SCREENSHOT_RETENTION_MS,
+  screenshotRetentionMs,
   sweepScreenshots,
 } from './reports.ts';
-import { PNG_BYTES } from './test_support.ts';
+import { pngBytes } from './test_support.ts';
 
-const DAY = 24 * 3600 * 1000;
+const day = 24 * 3600 * 1000;
 
 describe('tracking numbers', () => {
   test('"VM-" and 8 Crockford base32 characters, spread over the alphabet', () => {
@@ -72,7 +72,7 @@ describe('screenshot retention', () => {
         source: 'sms',
         lostMoney: false,
         deviceId: '',
-        screenshot: { data: PNG_BYTES, type: 'png' },
+        screenshot: { data: pngBytes, type: 'png' },
       },
       null,
       'SY',
@@ -87,15 +87,15 @@ describe('screenshot retention', () => {
   test('a screenshot goes 30 days after its report, the report stays', () => {
     const t0 = Date.now();
     const old = report(t0);
-    const young = report(t0 + 20 * DAY);
+    const young = report(t0 + 20 * day);
     const oldFile = fileOf(old.tracking);
     assert.ok(oldFile);
     assert.equal(files().length, 2);
 
-    assert.equal(sweepScreenshots(db, dir, t0 + SCREENSHOT_RETENTION_MS - 1000), 0);
+    assert.equal(sweepScreenshots(db, dir, t0 + screenshotRetentionMs - 1000), 0);
     assert.equal(files().length, 2);
 
-    assert.equal(sweepScreenshots(db, dir, t0 + SCREENSHOT_RETENTION_MS), 1);
+    assert.equal(sweepScreenshots(db, dir, t0 + screenshotRetentionMs), 1);
     assert.ok(!existsSync(join(uploadsDir(dir), oldFile)));
     assert.equal(fileOf(old.tracking), null);
     assert.ok(fileOf(young.tracking));
@@ -104,9 +104,9 @@ describe('screenshot retention', () => {
 
   test('a stray file that no report names is removed after a day', () => {
     const stray = join(uploadsDir(dir), 'stray.png');
-    writeFileSync(stray, PNG_BYTES);
+    writeFileSync(stray, pngBytes);
     assert.equal(sweepScreenshots(db, dir, Date.now()), 0);
-    const twoDaysAgo = (Date.now() - 2 * DAY) / 1000;
+    const twoDaysAgo = (Date.now() - 2 * day) / 1000;
     utimesSync(stray, twoDaysAgo, twoDaysAgo);
     assert.equal(sweepScreenshots(db, dir, Date.now()), 1);
     assert.ok(!existsSync(stray));

@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import { uploadsDir, type Db } from './db.ts';
 import type { ImageType } from './image.ts';
 import { syncListVersion } from './list.ts';
+import type { ReportForm } from './report_form.ts';
 import { classify, parsePhone, type TargetKind } from './targets.ts';
 
-const CROCKFORD = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+const crockford = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
-export const SOURCES = ['sms', 'whatsapp', 'call', 'social', 'qr', 'other'] as const;
 export type ReportStatus = 'new' | 'confirmed' | 'rejected';
 
-export const SCREENSHOT_RETENTION_MS = 30 * 24 * 3600 * 1000;
+export const screenshotRetentionMs = 30 * 24 * 3600 * 1000;
 
 /** "VM-" and 40 random bits in Crockford base32. */
 export function newTrackingNumber(): string {
@@ -19,7 +19,7 @@ export function newTrackingNumber(): string {
   let bits = 0n;
   for (const b of bytes) bits = (bits << 8n) | BigInt(b);
   let out = '';
-  for (let i = 7; i >= 0; i--) out += CROCKFORD[Number((bits >> BigInt(i * 5)) & 31n)];
+  for (let i = 7; i >= 0; i--) out += crockford[Number((bits >> BigInt(i * 5)) & 31n)];
   return `VM-${out}`;
 }
 
@@ -31,12 +31,7 @@ export function normaliseTracking(text: string): string | null {
   return /U/.test(body) ? null : `VM-${body}`;
 }
 
-export interface NewReport {
-  target: string;
-  description: string;
-  source: string;
-  lostMoney: boolean;
-  deviceId: string;
+export interface NewReport extends ReportForm {
   screenshot?: { data: Buffer; type: ImageType };
 }
 
@@ -197,7 +192,7 @@ export function isConfirmedScam(db: Db): (key: string) => boolean {
   return (key) => stmt.get(key) !== undefined;
 }
 
-const STRAY_GRACE_MS = 24 * 3600 * 1000;
+const strayGraceMs = 24 * 3600 * 1000;
 
 /**
  * Deletes screenshots older than the retention time, and files that no
@@ -206,7 +201,7 @@ const STRAY_GRACE_MS = 24 * 3600 * 1000;
  */
 export function sweepScreenshots(db: Db, dataDir: string, now: number): number {
   const dir = uploadsDir(dataDir);
-  const cutoff = now - SCREENSHOT_RETENTION_MS;
+  const cutoff = now - screenshotRetentionMs;
   let removed = 0;
   const expired = db
     .prepare('SELECT id, screenshot FROM reports WHERE screenshot IS NOT NULL AND created_at <= ?')
@@ -225,11 +220,7 @@ export function sweepScreenshots(db: Db, dataDir: string, now: number): number {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     const info = statSync(path);
-    if (
-      info.isFile() &&
-      info.mtimeMs <= now - STRAY_GRACE_MS &&
-      referenced.get(name) === undefined
-    ) {
+    if (info.isFile() && info.mtimeMs <= now - strayGraceMs && referenced.get(name) === undefined) {
       unlinkSync(path);
       removed++;
     }

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 
 // The confusables table of UTS #39, one source code point to its prototype.
 // Looked up per character: the package's own one-regex replace is far slower.
-const CONFUSABLES = new Map<string, string>(
+const confusables = new Map<string, string>(
   Object.entries(createRequire(import.meta.url)('unhomoglyph/data.json') as Record<string, string>),
 );
 
@@ -12,7 +12,7 @@ const CONFUSABLES = new Map<string, string>(
  */
 export function skeleton(text: string): string {
   let out = '';
-  for (const ch of text.normalize('NFD')) out += CONFUSABLES.get(ch) ?? ch;
+  for (const ch of text.normalize('NFD')) out += confusables.get(ch) ?? ch;
   return out.normalize('NFD').toLowerCase();
 }
 

@@ -79,7 +79,7 @@ export function multipart(
   };
 }
 
-export const PNG_BYTES = Buffer.concat([
+export const pngBytes = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   pngChunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0])),
   pngChunk('eXIf', Buffer.from('MM\0*GPS-SECRET')),

@@ -1,0 +1,2 @@
+/** Longest link or number the service checks or takes in a report. */
+export const maxInputLength = 2048;

@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
+const securityHeaders: FastifyPluginAsync = async (app) => {
+  app.addHook('onSend', (_req, reply, payload, next) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-security-policy', contentSecurityPolicy);
+    reply.header('referrer-policy', 'no-referrer');
+    next(null, payload);
+  });
+};
+
+// Not encapsulated: every reply of the service carries the headers, refusals included.
+export default fp(securityHeaders, { name: 'vemo-security-headers' });
