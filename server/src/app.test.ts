@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createPublicKey, verify } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { contentSecurityPolicy } from './plugins/security_headers.ts';
 import { messages } from './refusals.ts';
@@ -137,6 +138,22 @@ describe('GET /api/list', () => {
       assert.equal((await s.app.inject({ url: `/api/list?since=${since}` })).statusCode, 200);
     });
   }
+
+  test('a compressed reply holds the same bytes, and says it varies by encoding', async () => {
+    const plain = await s.app.inject({ url: '/api/list' });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.headers.vary, 'accept-encoding');
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await s.app.inject({ url: '/api/list', headers: { 'accept-encoding': accept } });
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(decode(res.rawPayload).toString('utf8'), plain.body, accept);
+    }
+  });
 });
 
 describe('list versions across restarts', () => {

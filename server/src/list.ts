@@ -20,6 +20,13 @@ function phoneScams(db: Db): ScamTarget[] {
   return rows.map((r) => ({ kind: 'phone', target: r.target }));
 }
 
+export function latestListVersion(db: Db): number | undefined {
+  const row = db.prepare('SELECT MAX(version) AS version FROM list_versions').get() as {
+    version: number | null;
+  };
+  return row.version ?? undefined;
+}
+
 export function latestList(db: Db): ListVersion | undefined {
   return db
     .prepare('SELECT version, payload FROM list_versions ORDER BY version DESC LIMIT 1')
