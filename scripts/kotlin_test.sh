@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Compiles the host's pure Kotlin (no android.* imports) with its JUnit tests and runs them on the JVM.
+# Compiles the host's pure Kotlin with its JUnit tests and runs them on the JVM. Every package below
+# com.vemo.host is pure (no android.* or expo.* imports); the Android glue sits in com.vemo.host itself.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,15 +17,21 @@ fi
 [ -x "$kotlinc" ] || { echo "kotlin-compiler is not installed (npm install)" >&2; exit 1; }
 
 lib=node_modules/kotlin-compiler/lib
-cp="$junit:$hamcrest:$json:$lib/kotlin-test.jar:$lib/kotlin-test-junit.jar"
-pure=(callerid handoff)
+cp="$junit:$hamcrest:$json"
 sources=()
-for pkg in "${pure[@]}"; do
-  sources+=("$src/main/java/com/vemo/host/$pkg" "$src/test/java/com/vemo/host/$pkg")
+for dir in "$src"/main/java/com/vemo/host/*/; do
+  pkg=$(basename "$dir")
+  sources+=("$dir")
+  if [ -d "$src/test/java/com/vemo/host/$pkg" ]; then sources+=("$src/test/java/com/vemo/host/$pkg"); fi
 done
 
-if grep -rn '^import android\.' "${sources[@]}"; then
-  echo "the pure packages must not import android.*" >&2
+if grep -rnE '^import (android|androidx|expo)\.' "${sources[@]}"; then
+  echo "the pure packages must not import android.*, androidx.* or expo.*" >&2
+  exit 1
+fi
+# Kotlin's assert() checks nothing unless the JVM runs with -ea; tests use JUnit's assertions.
+if grep -rnE '(^|[^A-Za-z_.])assert *[({]' "$src/test"; then
+  echo "tests must use org.junit.Assert, not assert()" >&2
   exit 1
 fi
 
@@ -34,7 +41,7 @@ rm -rf "$out" && mkdir -p "$out"
 
 classes=$(cd "$out/classes" && find . -name '*Test.class' ! -name '*$*' | sed 's|^\./||; s|\.class$||; s|/|.|g' | sort)
 set +e
-java -cp "$out/classes:$cp:$lib/kotlin-stdlib.jar" org.junit.runner.JUnitCore $classes >"$out/junit.txt" 2>&1
+java -ea -cp "$out/classes:$cp:$lib/kotlin-stdlib.jar" org.junit.runner.JUnitCore $classes >"$out/junit.txt" 2>&1
 rc=$?
 set -e
 grep -E '^[0-9]+\) |^(java\.lang\.|org\.junit\.|kotlin\.)[A-Za-z.]*(Error|Exception)' "$out/junit.txt" || true

@@ -2,17 +2,30 @@ package com.vemo.host
 
 import android.content.Context
 import android.content.SharedPreferences
+import com.vemo.host.callerid.PhoneIndex
 import org.json.JSONArray
 import org.json.JSONException
 
 // The app's settings store. Texts and text lists live in two SharedPreferences files, so a list
-// (kept as one JSON array text, which preserves order) can never be mistaken for a text, and
-// the caller card can read "verified_payload" with no JavaScript running.
+// (kept as one JSON array text, which preserves order) can never be mistaken for a text. The
+// caller card reads a third file, written alongside "verified_payload" and "lang": the phone-key
+// index and the language, and nothing else, so a ringing call never loads or parses the list.
 object HostSettings {
   private const val TEXTS = "vemo.settings"
   private const val LISTS = "vemo.settings.lists"
+  private const val CALLER = "vemo.callerid"
+  private const val CALLER_INDEX = "index"
+  private const val CALLER_LANG = "lang"
+  // Absent in a file written before the index existed; the index is then built once, on the call path.
+  private const val CALLER_FORMAT = "format"
+  private const val FORMAT = "1"
   const val VERIFIED_PAYLOAD = "verified_payload"
   const val LANG = "lang"
+
+  // The list, its index and the language change together: one writer at a time.
+  private val lock = Any()
+
+  class CallerView(val index: String?, val lang: String?)
 
   private fun texts(context: Context): SharedPreferences =
     context.getSharedPreferences(TEXTS, Context.MODE_PRIVATE)
@@ -20,7 +33,8 @@ object HostSettings {
   private fun lists(context: Context): SharedPreferences =
     context.getSharedPreferences(LISTS, Context.MODE_PRIVATE)
 
-  fun readString(context: Context, key: String): String? = texts(context).getString(key, null)
+  private fun caller(context: Context): SharedPreferences =
+    context.getSharedPreferences(CALLER, Context.MODE_PRIVATE)
 
   fun snapshot(context: Context): Map<String, Any> {
     val out = LinkedHashMap<String, Any>()
@@ -32,12 +46,36 @@ object HostSettings {
     return out
   }
 
-  // commit() rather than apply(): the caller awaits the write and must learn when it failed.
-  fun writeString(context: Context, key: String, value: String): Boolean =
-    texts(context).edit().putString(key, value).commit()
+  // commit() rather than apply(): the caller awaits the write and must learn when it failed. The
+  // text itself is stored as given; the index is derived from it.
+  fun writeString(context: Context, key: String, value: String): Boolean = synchronized(lock) {
+    val stored = texts(context).edit().putString(key, value).commit()
+    when (key) {
+      VERIFIED_PAYLOAD -> stored && writeCaller(context, value, texts(context).getString(LANG, null))
+      LANG -> stored && caller(context).edit().putString(CALLER_LANG, value).commit()
+      else -> stored
+    }
+  }
 
   fun writeStringList(context: Context, key: String, value: List<String>): Boolean =
     lists(context).edit().putString(key, JSONArray(value).toString()).commit()
+
+  // Off the main thread only: the first call after an update builds the index from the list.
+  fun callerView(context: Context): CallerView = synchronized(lock) {
+    val file = caller(context)
+    if (file.getString(CALLER_FORMAT, null) != FORMAT) {
+      val texts = texts(context)
+      writeCaller(context, texts.getString(VERIFIED_PAYLOAD, null), texts.getString(LANG, null))
+    }
+    CallerView(file.getString(CALLER_INDEX, null), file.getString(CALLER_LANG, null))
+  }
+
+  private fun writeCaller(context: Context, payload: String?, lang: String?): Boolean =
+    caller(context).edit()
+      .putString(CALLER_INDEX, PhoneIndex.fromPayload(payload))
+      .putString(CALLER_LANG, lang)
+      .putString(CALLER_FORMAT, FORMAT)
+      .commit()
 
   private fun decodeList(text: String): List<String>? =
     try {

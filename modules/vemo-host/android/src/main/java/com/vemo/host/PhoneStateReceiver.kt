@@ -18,7 +18,10 @@ class PhoneStateReceiver : BroadcastReceiver() {
         // The system sends RINGING twice, once without the number; that one is ignored.
         @Suppress("DEPRECATION")
         val number = intent.getStringExtra(TelephonyManager.EXTRA_INCOMING_NUMBER)
-        if (!number.isNullOrBlank()) CallerCard.onRinging(context, number)
+        if (number.isNullOrBlank()) return
+        // The lookup runs off the main thread; goAsync keeps the receiver alive until it is over.
+        val pending = goAsync()
+        CallerCard.onRinging(context, number) { pending.finish() }
       }
       TelephonyManager.EXTRA_STATE_IDLE -> CallerCard.dismiss(context)
     }

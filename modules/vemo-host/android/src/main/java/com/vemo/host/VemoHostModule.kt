@@ -12,6 +12,9 @@ import android.os.SystemClock
 import android.provider.Settings
 import androidx.core.app.NotificationManagerCompat
 import androidx.core.content.ContextCompat
+import com.vemo.host.intake.Arrival
+import com.vemo.host.intake.LaunchArrival
+import com.vemo.host.roles.RoleRequest
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
@@ -22,14 +25,11 @@ class VemoHostModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw CodedException("The React context is gone")
 
-  private var launchRead = false
-  private var initialText: String? = null
-  private var initialLink: String? = null
+  private val launch = LaunchArrival()
 
-  private var browserRequest: PendingRole? = null
-  private var screeningRequest: PendingRole? = null
-
-  private class PendingRole(val promise: Promise, val startedAt: Long = SystemClock.elapsedRealtime())
+  // Both are used on the main thread only (main-queue functions, activity results).
+  private val browserRole = RoleRequest(false)
+  private val screeningRole = RoleRequest<Boolean?>(null)
 
   override fun definition() = ModuleDefinition {
     Name("VemoHost")
@@ -52,13 +52,21 @@ class VemoHostModule : Module() {
     AsyncFunction("requestDefaultBrowser") { promise: Promise -> requestBrowserRole(promise) }
       .runOnQueue(Queues.MAIN)
 
-    AsyncFunction("getInitialText") { readLaunch(); initialText.also { initialText = null } }
+    AsyncFunction("getInitialText") { captureLaunch(); launch.takeText() }
 
-    AsyncFunction("getInitialLink") { readLaunch(); initialLink.also { initialLink = null } }
+    AsyncFunction("getInitialLink") { captureLaunch(); launch.takeLink() }
 
-    // finishAndRemoveTask leaves no task behind, so the user is back in the app that sent the link.
+    // A task that a link started is removed with the activity, so it leaves no empty entry in
+    // Recents; any other task only goes to the back, keeping what the person had open in the app.
+    // Either way the person is back where they were.
     Function("closeApp") {
-      appContext.currentActivity?.let { activity -> activity.runOnUiThread { activity.finishAndRemoveTask() } }
+      appContext.currentActivity?.let { activity ->
+        captureLaunch()
+        val removeTask = launch.startedByLink
+        activity.runOnUiThread {
+          if (removeTask) activity.finishAndRemoveTask() else activity.moveTaskToBack(true)
+        }
+      }
     }
 
     Function("readSettings") { HostSettings.snapshot(context) }
@@ -76,7 +84,14 @@ class VemoHostModule : Module() {
     AsyncFunction("requestCallerAccess") { promise: Promise -> requestCallerAccess(promise) }
       .runOnQueue(Queues.MAIN)
 
+    // The activity may not exist yet at the first getInitialText; it is read as soon as it does.
+    OnCreate { captureLaunch() }
+
+    OnActivityEntersForeground { captureLaunch() }
+
     OnNewIntent { intent ->
+      // Before anything else, so the launch intent is never mistaken for this one.
+      captureLaunch()
       when (val arrival = Intake.read(intent)) {
         is Arrival.Text -> sendEvent("onText", mapOf("value" to arrival.value))
         is Arrival.Link -> sendEvent("onLink", mapOf("value" to arrival.value))
@@ -85,35 +100,23 @@ class VemoHostModule : Module() {
     }
 
     OnActivityResult { _, payload ->
+      val now = SystemClock.elapsedRealtime()
       when (payload.requestCode) {
-        BROWSER_REQUEST -> browserRequest?.let { pending ->
-          browserRequest = null
+        BROWSER_REQUEST -> browserRole.finish(now) { shownMs ->
           val held = Browsers.isDefault(context)
           // After two refusals the system stops showing the role dialog and answers at once;
           // the default-apps page is then the only way left to the user.
-          if (!held && SystemClock.elapsedRealtime() - pending.startedAt < AUTO_DENIED_MS) {
-            openDefaultApps()
-          }
-          pending.promise.resolve(held)
+          if (!held && shownMs < AUTO_DENIED_MS) openDefaultApps()
+          held
         }
-        SCREENING_REQUEST -> screeningRequest?.let { pending ->
-          screeningRequest = null
-          pending.promise.resolve(null)
-        }
+        SCREENING_REQUEST -> screeningRole.finish(now) { null }
       }
     }
   }
 
-  // The launch intent is read once; getInitialText and getInitialLink each answer it once.
-  private fun readLaunch() {
-    if (launchRead) return
+  private fun captureLaunch() {
     val activity = appContext.currentActivity ?: return
-    launchRead = true
-    when (val arrival = Intake.read(activity.intent)) {
-      is Arrival.Text -> initialText = arrival.value
-      is Arrival.Link -> initialLink = arrival.value
-      null -> Unit
-    }
+    launch.capture { Intake.read(activity.intent) }
   }
 
   private fun requestBrowserRole(promise: Promise) {
@@ -124,9 +127,10 @@ class VemoHostModule : Module() {
       if (roles != null && roles.isRoleAvailable(RoleManager.ROLE_BROWSER)) {
         if (roles.isRoleHeld(RoleManager.ROLE_BROWSER)) return promise.resolve(true)
         // The role request only works when started for a result.
-        browserRequest?.promise?.resolve(false)
-        browserRequest = PendingRole(promise)
-        activity.startActivityForResult(roles.createRequestRoleIntent(RoleManager.ROLE_BROWSER), BROWSER_REQUEST)
+        val started = browserRole.start(SystemClock.elapsedRealtime(), { promise.resolve(it) }) {
+          activity.startActivityForResult(roles.createRequestRoleIntent(RoleManager.ROLE_BROWSER), BROWSER_REQUEST)
+        }
+        if (!started) openDefaultApps()
         return
       }
     }
@@ -165,7 +169,8 @@ class VemoHostModule : Module() {
     return wanted.filterNot(::granted).toTypedArray()
   }
 
-  // Asks only for what is missing: the runtime permissions first, then the screening role.
+  // Asks only for what is missing: the runtime permissions first, then the screening role. The
+  // permission callback runs on the main thread, where a throw would end the app.
   private fun requestCallerAccess(promise: Promise) {
     val missing = missingPermissions()
     val permissions = appContext.permissions
@@ -181,12 +186,14 @@ class VemoHostModule : Module() {
     if (Build.VERSION.SDK_INT >= 29 && activity != null && !screeningHeld()) {
       val roles = context.getSystemService(RoleManager::class.java)
       if (roles != null && roles.isRoleAvailable(RoleManager.ROLE_CALL_SCREENING)) {
-        screeningRequest?.promise?.resolve(null)
-        screeningRequest = PendingRole(promise)
-        activity.startActivityForResult(
-          roles.createRequestRoleIntent(RoleManager.ROLE_CALL_SCREENING),
-          SCREENING_REQUEST,
-        )
+        val started = screeningRole.start(SystemClock.elapsedRealtime(), { promise.resolve(it) }) {
+          activity.startActivityForResult(
+            roles.createRequestRoleIntent(RoleManager.ROLE_CALL_SCREENING),
+            SCREENING_REQUEST,
+          )
+        }
+        // The caller-ID app is chosen on the same default-apps page.
+        if (!started) openDefaultApps()
         return
       }
     }

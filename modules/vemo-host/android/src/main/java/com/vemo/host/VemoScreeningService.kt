@@ -19,6 +19,7 @@ class VemoScreeningService : CallScreeningService() {
     ) {
       return
     }
+    // Looked up off the main thread, after the call has its answer.
     CallerCard.onRinging(applicationContext, callDetails.handle?.schemeSpecificPart)
   }
 }

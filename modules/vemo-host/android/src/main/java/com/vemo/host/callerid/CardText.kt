@@ -16,6 +16,5 @@ object CardText {
   fun isRtl(lang: String?): Boolean = lang !in official.keys || lang == "ar"
 
   // What TalkBack reads: the entity first, then why the card is there.
-  fun announcement(caller: OfficialCaller, lang: String?): String =
-    "${caller.nameAr}. ${officialLine(lang)}"
+  fun announcement(nameAr: String, lang: String?): String = "$nameAr. ${officialLine(lang)}"
 }

@@ -13,8 +13,4 @@ object BrowserOrder {
     val preferred = listOfNotNull(previousDefault, currentDefault).filter { it in others }
     return (preferred + others).distinct()
   }
-
-  // Only web links leave the app; the scheme is compared after lower-casing, as
-  // Uri.normalizeScheme does on the Android side.
-  fun isWebScheme(scheme: String?): Boolean = scheme?.lowercase() in setOf("http", "https")
 }

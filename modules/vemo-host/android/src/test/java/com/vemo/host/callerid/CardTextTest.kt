@@ -1,9 +1,9 @@
 package com.vemo.host.callerid
 
-import kotlin.test.Test
-import kotlin.test.assertEquals
-import kotlin.test.assertFalse
-import kotlin.test.assertTrue
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertFalse
+import org.junit.Assert.assertTrue
+import org.junit.Test
 
 class CardTextTest {
   @Test
@@ -18,7 +18,6 @@ class CardTextTest {
 
   @Test
   fun announcementNamesTheEntityInArabicFirst() {
-    val caller = OfficialCaller("بنك الشام", "bank", null)
-    assertEquals("بنك الشام. Doğrulanmış resmî numara", CardText.announcement(caller, "tr"))
+    assertEquals("بنك الشام. Doğrulanmış resmî numara", CardText.announcement("بنك الشام", "tr"))
   }
 }

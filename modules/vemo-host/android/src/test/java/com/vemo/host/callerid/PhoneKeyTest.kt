@@ -1,8 +1,9 @@
 package com.vemo.host.callerid
 
-import kotlin.test.Test
-import kotlin.test.assertEquals
-import kotlin.test.assertNull
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNotEquals
+import org.junit.Assert.assertNull
+import org.junit.Test
 
 class PhoneKeyTest {
   @Test
@@ -18,7 +19,7 @@ class PhoneKeyTest {
       "۰۹۴۴۱۲۳۴۵۶",
       "944.123.456",
       "\u200E+963 944 123 456\u200F",
-    ).forEach { assertEquals("944123456", PhoneKey.of(it), it) }
+    ).forEach { assertEquals(it, "944123456", PhoneKey.of(it)) }
   }
 
   @Test
@@ -29,17 +30,17 @@ class PhoneKeyTest {
   }
 
   @Test
-  fun aForeignNumberEndingInAnOfficialOneIsNotTheSameKey() {
+  fun aNumberThatEndsInAnOfficialOneIsNotTheSameKey() {
     val official = PhoneKey.of("0944123456")
-    listOf("+44944123456", "1944123456", "0944123456 7").forEach {
-      assert(PhoneKey.of(it) != official) { it }
+    listOf("+44944123456", "0044944123456", "1944123456", "+9631944123456", "0944123456 7").forEach {
+      assertNotEquals(it, official, PhoneKey.of(it))
     }
   }
 
   @Test
   fun unusableTextGivesNoKey() {
     listOf(null, "", "   ", "tel:", "+", "00", "0", "+963", "abc", "0944-12x-456", "+963+944").forEach {
-      assertNull(PhoneKey.of(it), it.toString())
+      assertNull(it.toString(), PhoneKey.of(it))
     }
   }
 }

@@ -1,9 +1,8 @@
 package com.vemo.host.handoff
 
-import kotlin.test.Test
-import kotlin.test.assertEquals
-import kotlin.test.assertFalse
-import kotlin.test.assertTrue
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
+import org.junit.Test
 
 class BrowserOrderTest {
   private val own = "com.vemo.app"
@@ -27,13 +26,5 @@ class BrowserOrderTest {
   @Test
   fun noOtherBrowserGivesAnEmptyList() {
     assertTrue(BrowserOrder.rank(listOf(own), own, null, own).isEmpty())
-  }
-
-  @Test
-  fun onlyWebSchemesLeave() {
-    listOf("http", "HTTPS", "Https").forEach { assertTrue(BrowserOrder.isWebScheme(it), it) }
-    listOf(null, "", "javascript", "intent", "file", "content", "tel").forEach {
-      assertFalse(BrowserOrder.isWebScheme(it), it.toString())
-    }
   }
 }
