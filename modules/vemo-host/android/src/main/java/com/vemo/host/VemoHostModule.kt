@@ -84,7 +84,8 @@ class VemoHostModule : Module() {
     AsyncFunction("requestCallerAccess") { promise: Promise -> requestCallerAccess(promise) }
       .runOnQueue(Queues.MAIN)
 
-    // The activity may not exist yet at the first getInitialText; it is read as soon as it does.
+    // The activity may not exist yet at the first getInitialText, and a later one may take its
+    // place in the same process; each one's intent is read as soon as it is there.
     OnCreate { captureLaunch() }
 
     OnActivityEntersForeground { captureLaunch() }
@@ -116,7 +117,7 @@ class VemoHostModule : Module() {
 
   private fun captureLaunch() {
     val activity = appContext.currentActivity ?: return
-    launch.capture { Intake.read(activity.intent) }
+    launch.capture(activity) { Intake.read(activity.intent) }
   }
 
   private fun requestBrowserRole(promise: Promise) {

@@ -1,9 +1,13 @@
 package com.vemo.host.intake
 
-// The intent that started the activity, read once as soon as the activity is there (it may not
-// be at the first getInitialText); its text and its link are each handed over once.
+import java.lang.ref.WeakReference
+
+// The intent that started the current activity, read once as soon as that activity is there (it
+// may not be at the first getInitialText); its text and its link are each handed over once. The
+// module outlives its activity: after closing, the next link starts a new activity in the same
+// process, and that activity's intent is a launch of its own.
 class LaunchArrival {
-  private var captured = false
+  private var activity: WeakReference<Any>? = null
   private var text: String? = null
   private var link: String? = null
 
@@ -13,9 +17,12 @@ class LaunchArrival {
     private set
 
   @Synchronized
-  fun capture(read: () -> Arrival?) {
-    if (captured) return
-    captured = true
+  fun capture(activity: Any, read: () -> Arrival?) {
+    if (this.activity?.get() === activity) return
+    this.activity = WeakReference(activity)
+    text = null
+    link = null
+    startedByLink = false
     when (val arrival = read()) {
       is Arrival.Text -> text = arrival.value
       is Arrival.Link -> {

@@ -8,11 +8,12 @@ import org.junit.Test
 
 class LaunchArrivalTest {
   private val launch = LaunchArrival()
+  private val activity = Any()
 
   @Test
   fun nothingIsHandedOverBeforeTheActivityIsThereAndTheTextOnceAfter() {
     assertNull(launch.takeText())
-    launch.capture { Arrival.Text("shared") }
+    launch.capture(activity) { Arrival.Text("shared") }
     assertEquals("shared", launch.takeText())
     assertNull(launch.takeText())
     assertNull(launch.takeLink())
@@ -20,10 +21,10 @@ class LaunchArrivalTest {
   }
 
   @Test
-  fun theLaunchIntentIsReadOnceSoALaterIntentIsNotTakenForIt() {
+  fun anActivitysIntentIsReadOnceSoALaterIntentIsNotTakenForIt() {
     var reads = 0
-    launch.capture { reads++; Arrival.Link("https://bank.example/") }
-    launch.capture { reads++; Arrival.Text("from onNewIntent") }
+    launch.capture(activity) { reads++; Arrival.Link("https://bank.example/") }
+    launch.capture(activity) { reads++; Arrival.Text("from onNewIntent") }
     assertEquals(1, reads)
     assertNull(launch.takeText())
     assertEquals("https://bank.example/", launch.takeLink())
@@ -33,8 +34,12 @@ class LaunchArrivalTest {
   }
 
   @Test
-  fun aLaunchWithNothingToHandOverIsNotStartedByALink() {
-    launch.capture { null }
+  fun aNewActivityInTheSameProcessBringsItsOwnLaunch() {
+    launch.capture(activity) { Arrival.Link("https://first.example/") }
+    assertEquals("https://first.example/", launch.takeLink())
+    launch.capture(Any()) { Arrival.Link("https://second.example/") }
+    assertEquals("https://second.example/", launch.takeLink())
+    launch.capture(Any()) { null }
     assertNull(launch.takeLink())
     assertFalse(launch.startedByLink)
   }
