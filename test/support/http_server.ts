@@ -1,8 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { forTests } from '../../src/core/api/api';
-
 export interface SeenRequest {
   method: string;
   url: string;
@@ -63,14 +61,13 @@ export class TestServer {
 
   /**
    * One server for the tests of a file: listening before the first, closed after the last; each
-   * test starts with the client's shared state reset, an empty record and no open connection.
+   * test starts with an empty record and no open connection.
    */
   static forEachTest(): TestServer {
     const ts = new TestServer(createServer());
     beforeAll(() => ts.listen());
     afterAll(() => ts.stop());
     beforeEach(() => {
-      forTests.reset();
       ts.seen.length = 0;
     });
     afterEach(() => ts.dropConnections());

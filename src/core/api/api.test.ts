@@ -2,20 +2,25 @@
 import type { ServerResponse } from 'node:http';
 
 import { TestServer } from '../../../test/support/http_server';
-import { forTests, VemoApi } from './api';
+import { type CheckCache, requestUrl, VemoApi, type VemoApiOptions } from './api';
 import { FormatException, OfflineException } from './errors';
 import { CheckResult, OfficialChannel, ResultKind } from './models';
 
 const server = TestServer.forEachTest();
 let now = 0;
+let checks: CheckCache;
 
 beforeEach(() => {
   now = 1_000_000;
-  forTests.setClock(() => now);
+  checks = new Map();
   server.json(200, { result: 'verified' });
 });
 
-describe('url', () => {
+/** A client on this test's clock and cache. */
+const client = (base = server.baseUrl, options: VemoApiOptions = {}) =>
+  new VemoApi(base, { now: () => now, checks, ...options });
+
+describe('requestUrl', () => {
   it.each([
     ['https://svc.example///', '/api/check', undefined, 'https://svc.example/api/check'],
     ['https://svc.example/v2/', '/api/check', undefined, 'https://svc.example/v2/api/check'],
@@ -27,13 +32,13 @@ describe('url', () => {
       'https://svc.example/api/x?a+b=%C3%BC%26%3D',
     ],
   ])('%s + %s', (base, path, q, expected) => {
-    expect(new VemoApi(base).url(path, q).href).toBe(expected);
+    expect(requestUrl(base, path, q).href).toBe(expected);
   });
 });
 
 describe('check request', () => {
   it('posts the input unchanged as JSON', async () => {
-    await new VemoApi(`${server.baseUrl}/`).check('  اتصل 0555 ');
+    await client(`${server.baseUrl}/`).check('  اتصل 0555 ');
     const [req] = server.seen;
     expect(req?.method).toBe('POST');
     expect(req?.url).toBe('/api/check');
@@ -98,7 +103,7 @@ describe('check reply', () => {
     ],
   ])('%s', async (_note, body, expected) => {
     server.json(200, body);
-    await expect(new VemoApi(server.baseUrl).check('x')).resolves.toEqual(expected);
+    await expect(client().check('x')).resolves.toEqual(expected);
   });
 
   it.each([
@@ -115,7 +120,7 @@ describe('check reply', () => {
     ['an object for "caveatAr"', { caveatAr: {} }],
   ])('%s is unreadable', async (_note, body) => {
     server.json(200, body);
-    await expect(new VemoApi(server.baseUrl).check('x')).rejects.toThrow(FormatException);
+    await expect(client().check('x')).rejects.toThrow(FormatException);
   });
 
   it.each([
@@ -135,7 +140,7 @@ describe('check reply', () => {
         res.writeHead(200, { 'content-type': type });
         res.end(bytes);
       };
-      const api = new VemoApi(server.baseUrl);
+      const api = client();
       await expect(api.check('x')).rejects.toThrow(FormatException);
       await expect(api.check('x')).rejects.toThrow(FormatException);
       expect(server.seen).toHaveLength(2);
@@ -148,7 +153,7 @@ describe('failures that are offline', () => {
     'status %i, even with a JSON body, is not cached',
     async (status) => {
       server.json(status, { result: 'verified' });
-      const api = new VemoApi(server.baseUrl);
+      const api = client();
       await expect(api.check('x')).rejects.toThrow(OfflineException);
       server.json(200, { result: 'verified' });
       await expect(api.check('x')).resolves.toEqual(new CheckResult(ResultKind.verified, 'link'));
@@ -165,57 +170,46 @@ describe('failures that are offline', () => {
       },
     ],
   ])('a service that %s runs into the time limit', async (_note, handler) => {
-    forTests.setRequestLimitMs(150);
     server.handler = handler;
-    await expect(new VemoApi(server.baseUrl).check('x')).rejects.toThrow(OfflineException);
+    await expect(client(server.baseUrl, { requestLimitMs: 150 }).check('x')).rejects.toThrow(
+      OfflineException,
+    );
   });
 
   it('a connection dropped before the reply', async () => {
     server.handler = (_req, res) => res.socket?.destroy();
-    await expect(new VemoApi(server.baseUrl).check('x')).rejects.toThrow(OfflineException);
+    await expect(client().check('x')).rejects.toThrow(OfflineException);
   });
 
   it('a connection refused', async () => {
     const closed = await TestServer.start();
     await closed.stop();
-    await expect(new VemoApi(closed.baseUrl).check('x')).rejects.toThrow(OfflineException);
+    await expect(client(closed.baseUrl).check('x')).rejects.toThrow(OfflineException);
   });
 
   it('a host name that does not resolve', async () => {
-    await expect(new VemoApi('http://vemo-test.invalid').check('x')).rejects.toThrow(
-      OfflineException,
-    );
+    await expect(client('http://vemo-test.invalid').check('x')).rejects.toThrow(OfflineException);
   });
 });
 
 describe('guard', () => {
-  it('returns any status with the whole body', async () => {
+  it('hands the caller the headers and the whole body, however it arrives', async () => {
+    // "ü" is split between the two pieces; without the declared charset it would be Latin-1.
+    const bytes = Buffer.from('{"status":"ü"}');
     server.handler = (_req, res) => {
-      res.writeHead(418, { 'x-note': 'tea' });
-      res.end('body');
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.write(bytes.subarray(0, 12));
+      setTimeout(() => res.end(bytes.subarray(12)), 50);
     };
-    const api = new VemoApi(server.baseUrl);
-    const reply = await api.guard((send) => send(api.url('/anything')));
-    expect(reply.status).toBe(418);
-    expect(reply.headers.get('x-note')).toBe('tea');
-    expect(Buffer.from(reply.body).toString()).toBe('body');
+    await expect(client().reportStatus('VM-1')).resolves.toBe('ü');
   });
 
-  it.each([
-    ['before sending', () => Promise.reject(new RangeError('bug'))],
-    [
-      'after the reply came',
-      async (send: (u: URL) => Promise<Response>) => {
-        await send(new URL(server.baseUrl));
-        throw new TypeError('bug');
-      },
-    ],
-  ])('lets a programming error %s pass through', async (_note, call) => {
-    const api = new VemoApi(server.baseUrl);
-    const failure = await api.guard(call).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
+  it('lets a programming error before sending pass through', async () => {
+    const failure = await client('no address')
+      .check('x')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
     expect(failure).not.toBeInstanceOf(OfflineException);
-    expect((failure as Error).message).toBe('bug');
   });
 });
 
@@ -224,7 +218,7 @@ describe('check cache', () => {
     [179_999, 1],
     [180_000, 2],
   ])('a second check after %i ms makes %i request(s)', async (later, requests) => {
-    const api = new VemoApi(server.baseUrl);
+    const api = client();
     await api.check('x');
     server.json(200, { result: 'confirmed_scam' });
     now += later;
@@ -234,7 +228,7 @@ describe('check cache', () => {
   });
 
   it('a replaced entry counts from its own time', async () => {
-    const api = new VemoApi(server.baseUrl);
+    const api = client();
     await api.check('x');
     now += 180_000;
     await api.check('x');
@@ -244,21 +238,28 @@ describe('check cache', () => {
   });
 
   it('is shared by clients and keyed by the base address as given', async () => {
-    await new VemoApi(server.baseUrl).check('x');
-    await new VemoApi(server.baseUrl).check('x');
-    await new VemoApi(`${server.baseUrl}/`).check('x');
+    await client().check('x');
+    await client().check('x');
+    await client(`${server.baseUrl}/`).check('x');
     expect(server.seen).toHaveLength(2);
-    expect(forTests.cacheSize()).toBe(2);
+    expect(checks.size).toBe(2);
+  });
+
+  it('clients given no cache share the one of the process', async () => {
+    // The only test that fills the process's cache, so nothing of another test is in it.
+    await new VemoApi(server.baseUrl).check('x');
+    await new VemoApi(server.baseUrl).check('x');
+    expect(server.seen).toHaveLength(1);
   });
 
   it.each([
     [50, 51],
     [51, 1],
   ])('holding %i entries, the next result leaves %i', async (held, after) => {
-    const api = new VemoApi(server.baseUrl);
+    const api = client();
     for (let i = 0; i < held; i++) await api.check(`in ${i}`);
-    expect(forTests.cacheSize()).toBe(held);
+    expect(checks.size).toBe(held);
     await api.check('one more');
-    expect(forTests.cacheSize()).toBe(after);
+    expect(checks.size).toBe(after);
   });
 });

@@ -17,20 +17,34 @@ const uploadStartTimeLimitMs = 30_000;
 const reportRefused = 'تعذّر إرسال البلاغ.';
 
 /** A reply read whole within the time limit. */
-export interface ApiReply {
+interface ApiReply {
   readonly status: number;
   readonly headers: Headers;
   readonly body: Uint8Array;
 }
 
 /** fetch bound to the guard's abort signal; its own failures already arrive as OfflineException. */
-export type Send = (url: URL, init?: RequestInit) => Promise<Response>;
+type Send = (url: URL, init?: RequestInit) => Promise<Response>;
 
-const timing = {
-  requestLimitMs: requestTimeLimitMs,
-  uploadStartLimitMs: uploadStartTimeLimitMs,
-  now: (): number => Date.now(),
-};
+/** Input → the result and when it was stored, in milliseconds of the client's clock. */
+export type CheckCache = Map<string, { readonly at: number; readonly res: CheckResult }>;
+
+export interface VemoApiOptions {
+  /** Milliseconds since 1970; the wall clock unless a test gives its own. */
+  readonly now?: () => number;
+  /** The limit of one request, its whole reply included. */
+  readonly requestLimitMs?: number;
+  /** The limit of a report upload, until its reply begins. */
+  readonly uploadStartLimitMs?: number;
+  /** The check results; the one cache of the process unless a test gives its own. */
+  readonly checks?: CheckCache;
+}
+
+/** How long a request may take: until its reply has been read whole, or only until it begins. */
+interface TimeLimit {
+  readonly ms: number;
+  readonly coversBody: boolean;
+}
 
 /** The signed list as the service sent it; nothing in it is trusted before its signature. */
 export interface SignedList {
@@ -52,32 +66,63 @@ export interface ReportRequest {
   readonly readFile?: ReadFile;
 }
 
-// The platform's fetch keeps one connection pool per process: that is the shared client.
-const checks = new Map<string, { at: number; res: CheckResult }>();
+/** The address of `path` (which starts with "/") at the service; `q` becomes its query. */
+export function requestUrl(
+  baseUrl: string,
+  path: string,
+  q?: Readonly<Record<string, string>>,
+): URL {
+  const url = new URL(baseUrl.replace(/\/+$/, '') + path);
+  if (q !== undefined) url.search = new URLSearchParams(q).toString();
+  return url;
+}
+
+// The platform's fetch keeps one connection pool per process (the shared client); this is the
+// shared cache.
+const sharedChecks: CheckCache = new Map();
 
 export class VemoApi {
-  constructor(readonly baseUrl: string) {}
+  private readonly now: () => number;
+  private readonly requestLimit: TimeLimit;
+  private readonly uploadLimit: TimeLimit;
+  private readonly checks: CheckCache;
 
-  url(path: string, q?: Readonly<Record<string, string>>): URL {
-    const url = new URL(this.baseUrl.replace(/\/+$/, '') + path);
-    if (q !== undefined) url.search = new URLSearchParams(q).toString();
-    return url;
+  constructor(
+    readonly baseUrl: string,
+    options: VemoApiOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.requestLimit = { ms: options.requestLimitMs ?? requestTimeLimitMs, coversBody: true };
+    this.uploadLimit = {
+      ms: options.uploadStartLimitMs ?? uploadStartTimeLimitMs,
+      coversBody: false,
+    };
+    this.checks = options.checks ?? sharedChecks;
+  }
+
+  private url(path: string, q?: Readonly<Record<string, string>>): URL {
+    return requestUrl(this.baseUrl, path, q);
   }
 
   /**
-   * Runs one request and reads its whole reply within the time limit, whatever the status.
-   * Failures of the transport (fetch's own rejections, the limit, a broken body) become
-   * OfflineException; anything else thrown by `call` is a bug and passes through.
+   * Runs one request and reads its whole reply, whatever the status, within the time limit
+   * (by default a request's, for the whole reply). Failures of the transport (fetch's own
+   * rejections, the limit, a broken body) become OfflineException; anything else thrown by
+   * `call` is a bug and passes through.
    */
-  async guard(call: (send: Send) => Promise<Response>): Promise<ApiReply> {
+  private async guard(
+    call: (send: Send) => Promise<Response>,
+    limit: TimeLimit = this.requestLimit,
+  ): Promise<ApiReply> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timing.requestLimitMs);
+    const timer = setTimeout(() => abort.abort(), limit.ms);
     const send: Send = (url, init) =>
       fetch(url.href, { ...init, signal: abort.signal }).catch((e: unknown) => {
         throw new OfflineException(e);
       });
     try {
       const response = await call(send);
+      if (!limit.coversBody) clearTimeout(timer);
       let body: Uint8Array;
       try {
         body = new Uint8Array(await response.arrayBuffer());
@@ -92,8 +137,8 @@ export class VemoApi {
 
   async check(input: string): Promise<CheckResult> {
     const key = `${this.baseUrl}|${input}`;
-    const held = checks.get(key);
-    if (held !== undefined && timing.now() - held.at < checkReuseMs) return held.res;
+    const held = this.checks.get(key);
+    if (held !== undefined && this.now() - held.at < checkReuseMs) return held.res;
 
     const reply = await this.guard((send) =>
       send(this.url('/api/check'), {
@@ -105,8 +150,8 @@ export class VemoApi {
     if (reply.status !== 200) throw new OfflineException();
     const res = CheckResult.fromJson(decodeJsonObject(reply.body));
 
-    if (checks.size > checkCacheMax) checks.clear();
-    checks.set(key, { at: timing.now(), res });
+    if (this.checks.size > checkCacheMax) this.checks.clear();
+    this.checks.set(key, { at: this.now(), res });
     return res;
   }
 
@@ -140,27 +185,17 @@ export class VemoApi {
     }
     const { boundary, body } = encodeMultipart(parts);
 
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timing.uploadStartLimitMs);
-    let status: number;
-    let bytes: Uint8Array;
-    try {
-      const response = await fetch(this.url('/api/reports').href, {
-        method: 'POST',
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-        body,
-        signal: abort.signal,
-      });
-      clearTimeout(timer);
-      status = response.status;
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (e) {
-      throw new OfflineException(e);
-    } finally {
-      clearTimeout(timer);
-    }
-    const o = decodeJsonObject(bytes);
-    if (status === 201) return o;
+    const reply = await this.guard(
+      (send) =>
+        send(this.url('/api/reports'), {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+          body,
+        }),
+      this.uploadLimit,
+    );
+    const o = decodeJsonObject(reply.body);
+    if (reply.status === 201) return o;
     throw new ApiException(optString(o, 'error') ?? reportRefused);
   }
 
@@ -311,25 +346,3 @@ function decodeText(body: Uint8Array, contentType: string | null): string {
     throw new FormatException(`reply is not ${label}`, e);
   }
 }
-
-/** Test seam only: shortens the time limit, replaces the clock, empties the check cache. */
-export const forTests = {
-  setRequestLimitMs(ms: number): void {
-    timing.requestLimitMs = ms;
-  },
-  setUploadStartLimitMs(ms: number): void {
-    timing.uploadStartLimitMs = ms;
-  },
-  setClock(now: () => number): void {
-    timing.now = now;
-  },
-  reset(): void {
-    timing.requestLimitMs = requestTimeLimitMs;
-    timing.uploadStartLimitMs = uploadStartTimeLimitMs;
-    timing.now = () => Date.now();
-    checks.clear();
-  },
-  cacheSize(): number {
-    return checks.size;
-  },
-};

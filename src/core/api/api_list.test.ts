@@ -1,6 +1,6 @@
 /** @jest-environment ./test/node_fetch_environment.js */
 import { TestServer } from '../../../test/support/http_server';
-import { forTests, VemoApi } from './api';
+import { VemoApi } from './api';
 import { FormatException, OfflineException } from './errors';
 
 const server = TestServer.forEachTest();
@@ -55,8 +55,9 @@ describe('fetchList', () => {
   });
 
   it('a service that does not answer runs into the time limit', async () => {
-    forTests.setRequestLimitMs(100);
     server.handler = () => undefined;
-    await expect(new VemoApi(server.baseUrl).fetchList()).rejects.toThrow(OfflineException);
+    await expect(new VemoApi(server.baseUrl, { requestLimitMs: 100 }).fetchList()).rejects.toThrow(
+      OfflineException,
+    );
   });
 });

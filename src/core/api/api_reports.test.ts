@@ -1,7 +1,7 @@
 /** @jest-environment ./test/node_fetch_environment.js */
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { type SeenRequest, TestServer } from '../../../test/support/http_server';
-import { forTests, mime, type ReportRequest, VemoApi } from './api';
+import { mime, type ReportRequest, VemoApi } from './api';
 import { ApiException, FormatException, OfflineException } from './errors';
 
 const server = TestServer.forEachTest();
@@ -173,16 +173,13 @@ describe('submitReport reply', () => {
   });
 
   it('a reply that does not begin in time is offline', async () => {
-    forTests.setUploadStartLimitMs(150);
     server.handler = () => undefined;
-    await expect(new VemoApi(server.baseUrl).submitReport(report)).rejects.toThrow(
-      OfflineException,
-    );
+    const api = new VemoApi(server.baseUrl, { uploadStartLimitMs: 150 });
+    await expect(api.submitReport(report)).rejects.toThrow(OfflineException);
   });
 
   it('a reply that begins in time is read to its end, however long the body takes', async () => {
-    forTests.setUploadStartLimitMs(150);
-    forTests.setRequestLimitMs(150);
+    const api = new VemoApi(server.baseUrl, { uploadStartLimitMs: 150, requestLimitMs: 150 });
     server.handler = (_req, res: ServerResponse) => {
       setTimeout(() => {
         res.writeHead(201, { 'content-type': 'application/json' });
@@ -190,7 +187,7 @@ describe('submitReport reply', () => {
         setTimeout(() => res.end('"VM-9"}'), 400);
       }, 100);
     };
-    await expect(new VemoApi(server.baseUrl).submitReport(report)).resolves.toEqual({
+    await expect(api.submitReport(report)).resolves.toEqual({
       tracking: 'VM-9',
     });
   });
@@ -309,10 +306,8 @@ describe('reportStatus', () => {
   });
 
   it('runs under the 12 s guard', async () => {
-    forTests.setRequestLimitMs(100);
     server.handler = () => undefined;
-    await expect(new VemoApi(server.baseUrl).reportStatus('VM-1')).rejects.toThrow(
-      OfflineException,
-    );
+    const api = new VemoApi(server.baseUrl, { requestLimitMs: 100 });
+    await expect(api.reportStatus('VM-1')).rejects.toThrow(OfflineException);
   });
 });
