@@ -92,12 +92,6 @@ describe('construction', () => {
   ])('stored api_base %j gives %s', (stored, expected) => {
     expect(new AppState(new MemorySettingsStore({ api_base: stored })).baseUrl).toBe(expected);
   });
-
-  it('makes a client for the current base address each time', () => {
-    const state = new AppState(new MemorySettingsStore({ api_base: 'https://svc.example' }));
-    expect(state.api.baseUrl).toBe('https://svc.example');
-    expect(state.api).not.toBe(state.api);
-  });
 });
 
 describe('newDeviceId', () => {

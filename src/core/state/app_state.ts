@@ -1,5 +1,6 @@
-import { VemoApi } from '@/core/api/api';
-import type { OfficialData, ReportReceipt } from '@/core/api/models';
+import { type ReportRequest, VemoApi } from '@/core/api/api';
+import type { JsonObject } from '@/core/api/json_read';
+import type { CheckResult, OfficialData, ReportReceipt } from '@/core/api/models';
 import { verifyListSignature } from '@/core/api/signature';
 import { defaultBaseUrl } from '@/core/config';
 import { AppLang, setCurrentLang } from '@/core/l10n/l10n';
@@ -76,6 +77,8 @@ export class AppState {
   statusCheckedAt = new Map<string, number>();
   pollingReports = false;
 
+  /** The one client of the service; screens reach it through the requests below. */
+  private readonly api: VemoApi;
   private readonly lifecycle: AppLifecycle;
   private readonly now: () => number;
   private readonly listKey: string | undefined;
@@ -90,6 +93,7 @@ export class AppState {
     this.listKey = options.listKeyBase64;
     this.prefs = prefs;
     this.baseUrl = readBaseUrl(prefs.getString('api_base'));
+    this.api = new VemoApi(this.baseUrl, { now: this.now });
 
     const code = prefs.getString('lang');
     this.lang = code === undefined ? AppLang.fromDevice() : AppLang.fromCode(code);
@@ -104,8 +108,19 @@ export class AppState {
     this.loadReports();
   }
 
-  get api(): VemoApi {
-    return new VemoApi(this.baseUrl);
+  /** The verdict of the service on one link or number (reused for three minutes). */
+  check(input: string): Promise<CheckResult> {
+    return this.api.check(input);
+  }
+
+  /** Sends one report from this phone, under its device identifier; answers the receipt object. */
+  submitReport(report: Omit<ReportRequest, 'deviceId'>): Promise<JsonObject> {
+    return this.api.submitReport({ ...report, deviceId: this.deviceId });
+  }
+
+  /** The review status of any report by its tracking number; null when the service knows none. */
+  lookupReport(tracking: string): Promise<string | null> {
+    return this.api.reportStatus(tracking);
   }
 
   /** Grows with every announcement; a snapshot for React's external-store hook. */
@@ -167,11 +182,10 @@ export class AppState {
       listUnsafe: this.listUnsafe,
       listOffline: this.listOffline,
     };
-    const api = this.api;
     const after = await attemptListRefresh(
       before,
       {
-        fetchList: (since) => api.fetchList(since),
+        fetchList: (since) => this.api.fetchList(since),
         verify: (payload, signature) => verifyListSignature(payload, signature, this.listKey),
         store: (reduced) => this.prefs.setString(verifiedPayloadKey, reduced),
       },
@@ -210,7 +224,7 @@ export class AppState {
     this.announce();
     try {
       for (const tracking of due.slice(0, statusPollMax)) {
-        const status = await this.api.reportStatus(tracking);
+        const status = await this.lookupReport(tracking);
         this.statusCheckedAt.set(tracking, this.now());
         if (status !== null && status !== 'new') await this.updateReportStatus(tracking, status);
       }

@@ -1,5 +1,5 @@
 /** @jest-environment ./test/node_fetch_environment.js */
-import { ReportReceipt } from '@/core/api/models';
+import { CheckResult, ReportReceipt, ResultKind } from '@/core/api/models';
 import { MemorySettingsStore } from '@/core/platform/settings_store_memory';
 
 import { TestServer } from '../../../test/support/http_server';
@@ -172,5 +172,34 @@ describe('refreshReports', () => {
     };
     await state.refreshReports();
     expect(state.statusCheckedAt.get('A')).toBe(started + 1_000);
+  });
+});
+
+describe('requests of the screens', () => {
+  it("go to the stored service; a report carries this phone's identifier", async () => {
+    const { state } = makeState();
+    statuses.set('VM-1', 'confirmed');
+    await expect(state.lookupReport(' VM-1 ')).resolves.toBe('confirmed');
+    await expect(state.lookupReport('VM-2')).resolves.toBeNull();
+
+    server.json(200, { result: 'verified' });
+    await expect(state.check('https://bank.example')).resolves.toEqual(
+      new CheckResult(ResultKind.verified, 'link'),
+    );
+
+    server.json(201, { tracking: 'VM-3' });
+    await expect(
+      state.submitReport({ target: 't', description: 'd', source: 'sms', lostMoney: false }),
+    ).resolves.toEqual({ tracking: 'VM-3' });
+
+    expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /api/reports/VM-1',
+      'GET /api/reports/VM-2',
+      'POST /api/check',
+      'POST /api/reports',
+    ]);
+    expect(server.seen[3]?.body.toString()).toContain(
+      `name="deviceId"\r\n\r\n${state.deviceId}\r\n`,
+    );
   });
 });

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { rootNavigation, routeArg, router } from '@/core/navigation/router';
-import { VemoApi } from '@/core/api/api';
 import { OfflineException } from '@/core/api/errors';
 import { CheckResult, OfficialChannel, ResultKind } from '@/core/api/models';
 import { type FakeHost, installFakeHost } from '@/core/platform/native_host_fake';
+import { AppState } from '@/core/state/app_state';
 import { renderRoute } from '@/../test/render';
 
 // The phone's back key: handlers are asked newest first, as on Android.
@@ -21,12 +21,12 @@ const noBrowser = 'لم نجد متصفحاً لفتح الرابط';
 const { verified, lookalike, confirmedScam, notListed } = ResultKind;
 
 let host: FakeHost;
-let check: jest.SpiedFunction<VemoApi['check']>;
+let check: jest.SpiedFunction<AppState['check']>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   host = installFakeHost();
-  check = jest.spyOn(VemoApi.prototype, 'check');
+  check = jest.spyOn(AppState.prototype, 'check');
 });
 afterEach(() => {
   jest.restoreAllMocks();

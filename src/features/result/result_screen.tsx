@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import type { RouteArgs } from '@/core/navigation/routes';
-import { VemoApi } from '@/core/api/api';
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import { translate } from '@/core/l10n/l10n';
 import { getHost } from '@/core/platform/native_host';
@@ -73,7 +72,7 @@ export function ResultScreen({ input, gate }: { input: RouteArgs['/result']; gat
 
   // The check itself; the screen starts in the loading view. Any failure is the offline verdict.
   const runCheck = useCallback(() => {
-    new VemoApi(app.baseUrl).check(input).then(onAnswer, () => onAnswer(undefined));
+    app.check(input).then(onAnswer, () => onAnswer(undefined));
   }, [app, input, onAnswer]);
 
   const run = useCallback(() => {
