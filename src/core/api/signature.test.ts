@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { generateKeyPairSync, sign } from 'node:crypto';
+import { createPrivateKey, createPublicKey, sign } from 'node:crypto';
 
 import wycheproof from '../../../test/fixtures/vectors/wycheproof/ed25519_test.json';
 import zip215 from '../../../test/fixtures/vectors/zip215.json';
@@ -17,7 +17,13 @@ function utf8Text(bytes: Uint8Array): string | null {
   }
 }
 
-const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+// A fixed key: its signature holds both "+" and "/", so the URL-alphabet case always differs.
+const privateKey = createPrivateKey({
+  key: Buffer.concat([Buffer.from('302e020100300506032b657004220420', 'hex'), Buffer.alloc(32, 7)]),
+  format: 'der',
+  type: 'pkcs8',
+});
+const publicKey = createPublicKey(privateKey);
 const rawKey = publicKey.export({ format: 'der', type: 'spki' }).subarray(-32);
 const keyBase64 = b64(rawKey);
 const payload = JSON.stringify({
