@@ -224,7 +224,7 @@ export class AppState {
     this.announce();
     try {
       for (const tracking of due.slice(0, statusPollMax)) {
-        const status = await this.lookupReport(tracking);
+        const status = await this.api.reportStatus(tracking);
         this.statusCheckedAt.set(tracking, this.now());
         if (status !== null && status !== 'new') await this.updateReportStatus(tracking, status);
       }
