@@ -23,6 +23,13 @@ module.exports = {
       to: { path: '^src/(app|features)/' },
     },
     {
+      name: 'screens-build-no-clients',
+      severity: 'error',
+      comment: 'Screens reach the service through AppState, the one client of the app.',
+      from: { path: '^src/(app|features)/' },
+      to: { path: '^src/core/api/api\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'app-not-to-server',
       severity: 'error',
       comment: 'The service is a separate program: it shares no module with the app.',
