@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/react/use_l10n';
-import { bodyFont, buttonStyles, colors, displayFont, fontOf } from '@/core/theme/theme';
+import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { VemoLogo } from '@/core/widgets/common';
 
 type Answer = (leave: boolean) => void;
@@ -29,6 +29,7 @@ export function dismissExitDialog(): boolean {
 /** Mounted once inside the theme provider; shows the dialog that confirmExit asks for. */
 export function ConfirmExitHost() {
   const { tr } = useL10n();
+  const { bodyFont, displayFont, buttonStyles } = useVemoTheme();
   const [pending, setPending] = useState<{ answer: Answer } | null>(null);
 
   useEffect(() => {
@@ -66,7 +67,7 @@ export function ConfirmExitHost() {
           <View style={styles.logoCircle}>
             <VemoLogo size={56} />
           </View>
-          <Text style={[styles.title, fontOf(displayFont(), 700)]}>{tr('هل تريد الخروج؟')}</Text>
+          <Text style={[styles.title, fontOf(displayFont, 700)]}>{tr('هل تريد الخروج؟')}</Text>
           <Text variant="bodyMedium" style={styles.line}>
             {tr('نحن هنا متى احتجت إلى التأكد من رابط أو رقم.')}
           </Text>
@@ -84,7 +85,7 @@ export function ConfirmExitHost() {
             {...buttonStyles.text}
             labelStyle={[
               buttonStyles.text.labelStyle,
-              fontOf(bodyFont(), 700),
+              fontOf(bodyFont, 700),
               { color: colors.muted },
             ]}
           >

@@ -19,7 +19,7 @@ import { router } from '@/core/navigation/router';
 import { tabOf, tabPaths, type TabPath } from '@/core/navigation/routes';
 import { getHost } from '@/core/platform/native_host';
 import { useL10n } from '@/core/react/use_l10n';
-import { colors, navBar, navLabelStyle } from '@/core/theme/theme';
+import { colors, navBar, navLabelStyle, useVemoTheme } from '@/core/theme/theme';
 import { useMotion } from '@/core/widgets/common';
 
 const slide = 0.18;
@@ -52,6 +52,7 @@ type Slot = {
 /** The tab frame: the tab's screen above, the navigation bar below. */
 function Shell({ path, child }: { path: TabPath; child: ReactElement }) {
   const { tr, isRtl } = useL10n();
+  const theme = useVemoTheme();
   const duration = useMotion()(260);
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
@@ -139,7 +140,7 @@ function Shell({ path, child }: { path: TabPath; child: ReactElement }) {
               <View style={[styles.indicator, selected && styles.indicatorOn]}>
                 <MaterialCommunityIcons name={d.icon} size={navBar.iconSize} color={tint} />
               </View>
-              <Text numberOfLines={1} style={navLabelStyle(selected)}>
+              <Text numberOfLines={1} style={navLabelStyle(theme, selected)}>
                 {label}
               </Text>
             </Pressable>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { router } from '@/core/navigation/router';
@@ -98,12 +98,16 @@ describe('VemoApp', () => {
   it('re-renders in place in the new language and direction, keeping the tab', async () => {
     await startApp(host({}), 'ar');
     const dir = () => StyleSheet.flatten(screen.getByTestId('vemo-root').props.style).direction;
+    // Paper's texts and icons read the direction from I18nManager: it follows the root's.
+    const paperRtl = () => I18nManager.getConstants().isRTL;
     expect(dir()).toBe('rtl');
+    expect(paperRtl()).toBe(true);
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'الإعدادات' })));
     await settle();
     await act(async () => fireEvent.press(screen.getByText('English')));
     await settle();
     expect(dir()).toBe('ltr');
+    expect(paperRtl()).toBe(false);
     expect(router.location).toBe('/settings');
     expect(screen.getByRole('tab', { name: 'Settings' })).toBeSelected();
   });

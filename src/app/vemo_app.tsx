@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmExitHost, dismissExitDialog } from '@/app/confirm_exit';
-import { setTextDirection } from '@/app/direction';
+import { followTheme } from '@/app/direction';
 import { handleLink, handleShared } from '@/app/intake';
 import { RootNavigator } from '@/app/root_navigator';
 import { rootNavigation, router, shellRoute } from '@/core/navigation/router';
@@ -30,20 +30,19 @@ function useTabOnTop(): boolean {
 }
 
 /**
- * Theme, direction and the app-wide dialog and notice areas for `lang`. The direction comes
- * from our own root view rather than I18nManager, which would need a restart to change.
+ * Theme, direction and the app-wide dialog and notice areas for `lang`. The direction is the
+ * theme's, applied by our own root view rather than I18nManager, which would need a restart.
  */
 export function LangScope({ lang, children }: { lang: AppLang; children: ReactNode }) {
   const theme = useMemo(() => buildTheme(lang), [lang]);
-  const direction = lang.isRtl ? 'rtl' : 'ltr';
-  setTextDirection(lang.isRtl);
+  followTheme(theme);
   // Notices float above the navigation bar while a tab is showing.
   const onTab = useTabOnTop();
   const { bottom } = useSafeAreaInsets();
   const toastLift = onTab ? navBar.height + bottom : 0;
   return (
     // Outside the provider, so that its portal (dialogs) takes the direction too.
-    <View testID="vemo-root" {...directionProps(direction)}>
+    <View testID="vemo-root" {...directionProps(theme.direction)}>
       <PaperProvider theme={theme}>
         {children}
         <ConfirmExitHost />

@@ -5,10 +5,10 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
-import type { AppLang } from '@/core/l10n/l10n';
+import { AppLang } from '@/core/l10n/l10n';
 
 import { familyFor, type FontWeightValue } from './font_families';
 
@@ -31,6 +31,12 @@ export const colors = {
   selectedTint: '#E3F0EC',
   warningSoft: '#FFF6E4',
   warningInk: '#5E3F08',
+  // Beyond the roles of the scheme: the lighter end of the home band's gradient, the border of
+  // the official-channel box, and the camera screen, which draws over the picture.
+  primaryLight: '#0A5A4D',
+  successLine: '#1E9A63',
+  white: '#FFFFFF',
+  black: '#000000',
 } as const;
 
 export type ColorRole = keyof typeof colors;
@@ -38,26 +44,23 @@ export type ColorRole = keyof typeof colors;
 export const bodyFamilies = { ar: 'VemoSans', latin: 'VemoLatin' } as const;
 export const displayFamilies = { ar: 'AlQamra', latin: 'VemoLatin' } as const;
 
-let currentBodyFont: string | undefined;
-let currentDisplayFont: string | undefined;
-let rtlText = false;
-
-/** The body family of the language of the last buildTheme. */
-export function bodyFont(): string {
-  if (currentBodyFont === undefined) throw new Error('bodyFont read before buildTheme');
-  return currentBodyFont;
+/** `#rrggbb` of an opaque ARGB value. */
+export function argbHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-/** The display family of the language of the last buildTheme. */
-export function displayFont(): string {
-  if (currentDisplayFont === undefined) throw new Error('displayFont read before buildTheme');
-  return currentDisplayFont;
+/** `color` (`#rrggbb`) at opacity `alpha`, as `rgba(r, g, b, alpha)`. */
+export function withAlpha(color: string, alpha: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) throw new Error(`withAlpha needs #rrggbb, not ${color}`);
+  const [r, g, b] = m.slice(1).map((x) => parseInt(x, 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
 /**
  * The style for `family` at `weight`. Every weight is its own registered family (see fonts.ts),
  * so the weight travels in the family name and fontWeight stays normal: write bold text with
- * `fontOf(bodyFont(), 700)`, never with fontWeight, or Android falls back to the system face.
+ * `fontOf(theme.bodyFont, 700)`, never with fontWeight, or Android falls back to the system face.
  */
 export function fontOf(family: string, weight: FontWeightValue = 400): TextStyle {
   return { fontFamily: familyFor(family, weight), fontWeight: '400' };
@@ -167,72 +170,98 @@ function schemeColors(): MD3Theme['colors'] {
   };
 }
 
-export type VemoTheme = MD3Theme;
+interface ButtonLook {
+  style: ViewStyle;
+  contentStyle: ViewStyle;
+  labelStyle: TextStyle;
+}
 
-/** The whole theme for `lang`; also sets bodyFont and displayFont. */
+/** Spread into Paper's Button: `<Button mode="contained" {...theme.buttonStyles.filled}>`. */
+export type ButtonStyles = Readonly<Record<'filled' | 'outlined' | 'text', ButtonLook>>;
+
+/** Paper's theme with what our own elements need for the language it was built for. */
+export interface VemoTheme extends MD3Theme {
+  bodyFont: string;
+  displayFont: string;
+  /** The UI language's writing direction; the root lays the tree out in it. */
+  direction: 'rtl' | 'ltr';
+  buttonStyles: ButtonStyles;
+}
+
+/** The whole theme for `lang`. */
 export function buildTheme(lang: AppLang): VemoTheme {
   const latin = lang.code !== 'ar';
-  currentBodyFont = latin ? bodyFamilies.latin : bodyFamilies.ar;
-  currentDisplayFont = latin ? displayFamilies.latin : displayFamilies.ar;
-  rtlText = lang.isRtl;
+  const bodyFont = latin ? bodyFamilies.latin : bodyFamilies.ar;
+  const displayFont = latin ? displayFamilies.latin : displayFamilies.ar;
   return {
     ...MD3LightTheme,
     dark: false,
     roundness: 4,
     colors: schemeColors(),
-    fonts: typescale(currentBodyFont),
+    fonts: typescale(bodyFont),
+    bodyFont,
+    displayFont,
+    direction: lang.isRtl ? 'rtl' : 'ltr',
+    buttonStyles: buttonStyles(lang.isRtl),
   };
+}
+
+// Outside any provider (a lone element in a test) the default language's theme stands in.
+let fallback: VemoTheme | undefined;
+
+function isVemoTheme(theme: MD3Theme): theme is VemoTheme {
+  return 'bodyFont' in theme;
+}
+
+/** The theme of the nearest provider, with the fonts and direction of its language. */
+export function useVemoTheme(): VemoTheme {
+  const theme = useTheme<MD3Theme>();
+  if (isVemoTheme(theme)) return theme;
+  fallback ??= buildTheme(AppLang.ar);
+  return fallback;
 }
 
 // Component styles. Font families are not in these objects: Paper takes them from the theme's
 // typescale (buttons: labelLarge, inputs: bodyLarge), and the few others come from the
-// functions below, which read the current language's families.
+// functions below, which take the families from the theme.
 
 const fullWidth: ViewStyle = { alignSelf: 'stretch' };
 
 // Paper spaces a button's icon with physical left/right margins. The phone mirrors them in a
 // right-to-left layout, the web does not: there the row is reversed inside a left-to-right box,
 // which keeps the icon at the start and makes Paper use its mirrored margins.
-function buttonContent(minHeight: number): ViewStyle {
-  return Platform.OS === 'web' && rtlText
+function buttonContent(minHeight: number, rtl: boolean): ViewStyle {
+  return Platform.OS === 'web' && rtl
     ? ({ minHeight, writingDirection: 'ltr', flexDirection: 'row-reverse' } as ViewStyle)
     : { minHeight };
 }
 
-/**
- * Spread into Paper's Button: `<Button mode="contained" {...buttonStyles.filled}>`. Read at
- * render time: the content style follows the language of the last buildTheme.
- */
-export const buttonStyles = {
-  filled: {
-    style: { ...fullWidth, minHeight: 60, borderRadius: 16, justifyContent: 'center' },
-    get contentStyle() {
-      return buttonContent(60);
+function buttonStyles(rtl: boolean): ButtonStyles {
+  return {
+    filled: {
+      style: { ...fullWidth, minHeight: 60, borderRadius: 16, justifyContent: 'center' },
+      contentStyle: buttonContent(60, rtl),
+      labelStyle: { fontSize: 18 },
     },
-    labelStyle: { fontSize: 18 },
-  },
-  outlined: {
-    style: {
-      ...fullWidth,
-      minHeight: 56,
-      borderRadius: 16,
-      borderWidth: 1.5,
-      borderColor: colors.primary,
-      justifyContent: 'center',
+    outlined: {
+      style: {
+        ...fullWidth,
+        minHeight: 56,
+        borderRadius: 16,
+        borderWidth: 1.5,
+        borderColor: colors.primary,
+        justifyContent: 'center',
+      },
+      contentStyle: buttonContent(56, rtl),
+      labelStyle: { fontSize: 18, color: colors.primary },
     },
-    get contentStyle() {
-      return buttonContent(56);
+    text: {
+      style: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+      contentStyle: buttonContent(48, rtl),
+      labelStyle: { fontSize: 18, color: colors.primary },
     },
-    labelStyle: { fontSize: 18, color: colors.primary },
-  },
-  text: {
-    style: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
-    get contentStyle() {
-      return buttonContent(48);
-    },
-    labelStyle: { fontSize: 18, color: colors.primary },
-  },
-} satisfies Record<string, { style: ViewStyle; contentStyle: ViewStyle; labelStyle: TextStyle }>;
+  };
+}
 
 /** Minimum tap area of icon buttons. */
 export const iconButtonStyle: ViewStyle = { minWidth: 52, minHeight: 52 };
@@ -274,9 +303,9 @@ export const navBar = {
 } as const;
 
 /** Label of a navigation destination: 13, bold primary when selected, medium muted otherwise. */
-export function navLabelStyle(selected: boolean): TextStyle {
+export function navLabelStyle(theme: VemoTheme, selected: boolean): TextStyle {
   return {
-    ...fontOf(bodyFont(), selected ? 700 : 500),
+    ...fontOf(theme.bodyFont, selected ? 700 : 500),
     fontSize: navBar.labelSize,
     color: selected ? navBar.activeColor : navBar.inactiveColor,
     letterSpacing: 0,
@@ -292,16 +321,16 @@ export const appBarStyle = {
   titleSize: 24,
 } as const;
 
-export function appBarTitleStyle(): TextStyle {
+export function appBarTitleStyle(theme: VemoTheme): TextStyle {
   return {
-    ...fontOf(displayFont(), 700),
+    ...fontOf(theme.displayFont, 700),
     fontSize: appBarStyle.titleSize,
     color: appBarStyle.foreground,
   };
 }
 
-export function chipTextStyle(): TextStyle {
-  return { ...fontOf(bodyFont(), 400), fontSize: 16, color: colors.ink, letterSpacing: 0 };
+export function chipTextStyle(theme: VemoTheme): TextStyle {
+  return { ...fontOf(theme.bodyFont, 400), fontSize: 16, color: colors.ink, letterSpacing: 0 };
 }
 
 /** Distance of floating notices from the bottom edge. */

@@ -5,7 +5,7 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/react/use_l10n';
-import { bodyFont, colors, fontOf, iconButtonStyle } from '@/core/theme/theme';
+import { colors, fontOf, iconButtonStyle, useVemoTheme } from '@/core/theme/theme';
 
 /** Height of the bar itself, below the status-bar inset. */
 export const appBarHeight = 60;
@@ -21,6 +21,7 @@ export function VemoAppBar({ title, actions = [], showBack = false }: VemoAppBar
   const navigation = useNavigation();
   const { tr, backIcon } = useL10n();
   const { top } = useSafeAreaInsets();
+  const theme = useVemoTheme();
   // A tab is reached by replacing, so it has nothing to pop and gets no back button.
   const back = showBack && navigation.canGoBack();
   const backLabel = tr('رجوع');
@@ -48,7 +49,7 @@ export function VemoAppBar({ title, actions = [], showBack = false }: VemoAppBar
           accessibilityRole="header"
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.title, fontOf(bodyFont(), 700)]}
+          style={[styles.title, fontOf(theme.bodyFont, 700)]}
         >
           {title}
         </Text>

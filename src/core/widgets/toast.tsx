@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
-import { toastStyle } from '@/core/theme/theme';
+import { toastStyle, useVemoTheme } from '@/core/theme/theme';
 
 const toastDuration = 4000;
 
@@ -24,7 +24,7 @@ export function toast(message: string): void {
 
 /** The one notice area of the app; place it once, at the root, above the navigator. */
 export function ToastHost() {
-  const theme = useTheme();
+  const theme = useVemoTheme();
   const [notice, setNotice] = useState<Notice | null>(null);
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/react/use_l10n';
-import { buttonStyles, colors, fontOf, bodyFont } from '@/core/theme/theme';
+import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import type { ExtractedTarget } from '@/core/util/text_extract';
 
 /**
@@ -18,6 +18,7 @@ export function ClipboardSheet({
   onClose: (yes: boolean) => void;
 }) {
   const { tr } = useL10n();
+  const { bodyFont, buttonStyles } = useVemoTheme();
   const insets = useSafeAreaInsets();
   return (
     <Portal>
@@ -30,7 +31,7 @@ export function ClipboardSheet({
         {target && (
           <View>
             <View style={styles.handle} />
-            <Text variant="titleMedium" style={[styles.title, fontOf(bodyFont(), 700)]}>
+            <Text variant="titleMedium" style={[styles.title, fontOf(bodyFont, 700)]}>
               {tr(target.isPhone ? 'تم نسخ رقم، هل تريد فحصه؟' : 'تم نسخ رابط، هل تريد فحصه؟')}
             </Text>
             <View style={styles.valueBox}>

@@ -10,14 +10,7 @@ import { router } from '@/core/navigation/router';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import {
-  bodyFont,
-  buttonStyles,
-  colors,
-  displayFont,
-  fontOf,
-  iconButtonStyle,
-} from '@/core/theme/theme';
+import { colors, fontOf, iconButtonStyle, useVemoTheme } from '@/core/theme/theme';
 import { extractFirstTarget, type ExtractedTarget } from '@/core/util/text_extract';
 import { SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
 
@@ -44,6 +37,7 @@ async function readClipboard(): Promise<string | null> {
 
 export function HomeScreen() {
   const { tr, isRtl } = useL10n();
+  const { bodyFont, buttonStyles } = useVemoTheme();
   const mounted = useMounted();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
@@ -121,7 +115,7 @@ export function HomeScreen() {
           <SoftCard inset={20}>
             <View style={styles.heading}>
               <Icon source="link-variant" size={22} color={colors.primary} />
-              <Text variant="titleMedium" style={[styles.headingText, fontOf(bodyFont(), 700)]}>
+              <Text variant="titleMedium" style={[styles.headingText, fontOf(bodyFont, 700)]}>
                 {tr('الصق رابطاً أو رقم هاتف')}
               </Text>
             </View>
@@ -215,6 +209,7 @@ export function HomeScreen() {
 
 function Header() {
   const { tr } = useL10n();
+  const { displayFont } = useVemoTheme();
   const insets = useSafeAreaInsets();
   // One gradient per header: ids are document-wide on the web.
   const gradientId = `home-band-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -223,8 +218,8 @@ function Header() {
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#0A5A4D" />
-            <Stop offset="1" stopColor="#054239" />
+            <Stop offset="0" stopColor={colors.primaryLight} />
+            <Stop offset="1" stopColor={colors.primary} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
@@ -232,7 +227,7 @@ function Header() {
       <View style={styles.logoCircle}>
         <VemoLogo size={52} />
       </View>
-      <Text style={[styles.title, fontOf(displayFont(), 700)]}>
+      <Text style={[styles.title, fontOf(displayFont, 700)]}>
         {tr('هل وصلك رابط أو رقم مريب؟')}
       </Text>
       <Text style={styles.subtitle}>{tr('اختر طريقة الفحص')}</Text>
@@ -242,6 +237,7 @@ function Header() {
 
 function QrCard() {
   const { tr, forwardChevron } = useL10n();
+  const { bodyFont } = useVemoTheme();
   return (
     <SoftCard
       inset={16}
@@ -251,7 +247,7 @@ function QrCard() {
       <View style={styles.qrRow} importantForAccessibility="no-hide-descendants">
         <VemoArt name="art_qr" size={64} />
         <View style={styles.qrText}>
-          <Text variant="titleMedium" style={[styles.qrTitle, fontOf(bodyFont(), 700)]}>
+          <Text variant="titleMedium" style={[styles.qrTitle, fontOf(bodyFont, 700)]}>
             {tr('امسح رمز QR')}
           </Text>
           <Text style={styles.qrLine}>{tr('وجّه الكاميرا نحو الرمز')}</Text>

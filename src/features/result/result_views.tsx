@@ -8,7 +8,7 @@ import { router } from '@/core/navigation/router';
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import { getHost } from '@/core/platform/native_host';
 import { useL10n } from '@/core/react/use_l10n';
-import { bodyFont, buttonStyles, colors, displayFont, fontOf } from '@/core/theme/theme';
+import { argbHex, colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
 import { useMotion, VemoArt, VemoLogo } from '@/core/widgets/common';
 
 import {
@@ -21,20 +21,7 @@ import {
 import { ResultView } from './verdict_view';
 import { short } from './result_text';
 
-const pillOutline = '#D9D5C6';
-const loadingInk = '#054239';
-const channelColors = { fill: '#F0FFF8', border: '#1E9A63', ink: '#0B5B38' } as const;
-const warnInk = '#6B1F2A';
 const nativeDriver = Platform.OS === 'android';
-
-/** `#rrggbb` of an ARGB value, or `rgba(...)` at `alpha`. */
-function colour(argb: number, alpha?: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  if (alpha === undefined) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
 
 /**
  * The checked text, shortened, left to right in every language. As a `ghost` it keeps its box
@@ -69,7 +56,7 @@ function Loading({ input, withInput = true }: { input: string; withInput?: boole
       </Text>
       {/* The web's bar fills its parent: this box gives it its size. */}
       <View style={styles.barBox}>
-        <ProgressBar indeterminate color={loadingInk} style={styles.bar} />
+        <ProgressBar indeterminate color={colors.primary} style={styles.bar} />
       </View>
       <InputPill text={input} ghost={!withInput} />
     </View>
@@ -87,11 +74,12 @@ export interface DoneProps {
 
 function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DoneProps) {
   const { lang, tr } = useL10n();
+  const { bodyFont, displayFont } = useVemoTheme();
   const { bottom } = useSafeAreaInsets();
 
   let view = result === undefined ? ResultView.offline(lang) : ResultView.of(lang, result);
   if (gate && result !== undefined) view = view.forGate(lang, result.result);
-  const tone = colour(view.tone);
+  const tone = argbHex(view.tone);
   const channel =
     result?.result === ResultKind.lookalike ? result.officialChannel?.value.trim() : undefined;
   const buttons = gate ? gateButtons(result) : plainButtons(result);
@@ -108,7 +96,7 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DonePr
     <View style={styles.done}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View
-          style={[styles.header, { backgroundColor: colour(view.tone, 0.1) }]}
+          style={[styles.header, { backgroundColor: withAlpha(tone, 0.1) }]}
           accessible
           accessibilityLabel={`${view.title}. ${view.message}`}
           accessibilityLiveRegion="polite"
@@ -117,13 +105,13 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DonePr
           {view.art === 'logo' ? (
             <VemoLogo size={128} />
           ) : view.art === undefined ? (
-            <View style={[styles.iconCircle, { backgroundColor: colour(view.tone, 0.14) }]}>
+            <View style={[styles.iconCircle, { backgroundColor: withAlpha(tone, 0.14) }]}>
               <MaterialCommunityIcons name={view.icon} size={54} color={tone} />
             </View>
           ) : (
             <VemoArt name={view.art} size={148} />
           )}
-          <Text style={[styles.title, fontOf(displayFont(), 700), { color: tone }]}>
+          <Text style={[styles.title, fontOf(displayFont, 700), { color: tone }]}>
             {view.title}
           </Text>
           <Text variant="bodyLarge" style={styles.message}>
@@ -139,20 +127,18 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DonePr
                 <MaterialCommunityIcons
                   name={actionIcons.officialChannel}
                   size={22}
-                  color={channelColors.ink}
+                  color={colors.success}
                 />
-                <Text style={[styles.channelLabel, fontOf(bodyFont(), 700)]}>
-                  {tr('الرسمي هو')}
-                </Text>
+                <Text style={[styles.channelLabel, fontOf(bodyFont, 700)]}>{tr('الرسمي هو')}</Text>
               </View>
               <Text selectable variant="bodyLarge" style={styles.channelValue}>
                 {channel}
               </Text>
             </View>
           ) : null}
-          <View style={[styles.advice, { backgroundColor: colour(view.tone, 0.09) }]}>
+          <View style={[styles.advice, { backgroundColor: withAlpha(tone, 0.09) }]}>
             <MaterialCommunityIcons name={view.adviceIcon} size={24} color={tone} />
-            <Text style={[styles.adviceText, fontOf(bodyFont(), 700)]}>{view.advice}</Text>
+            <Text style={[styles.adviceText, fontOf(bodyFont, 700)]}>{view.advice}</Text>
           </View>
         </View>
       </ScrollView>
@@ -175,8 +161,9 @@ function ActionButton({
   label: string;
   onPress: () => void;
 }) {
+  const { bodyFont, buttonStyles } = useVemoTheme();
   const look = buttonStyles[button.mode];
-  const ink = button.warn ? warnInk : undefined;
+  const ink = button.warn ? colors.error : undefined;
   return (
     <Button
       mode={button.mode === 'filled' ? 'contained' : button.mode}
@@ -187,7 +174,7 @@ function ActionButton({
       textColor={ink}
       style={[look.style, ink !== undefined && { borderColor: ink }]}
       contentStyle={look.contentStyle}
-      labelStyle={[look.labelStyle, fontOf(bodyFont(), 700), ink !== undefined && { color: ink }]}
+      labelStyle={[look.labelStyle, fontOf(bodyFont, 700), ink !== undefined && { color: ink }]}
     >
       {label}
     </Button>
@@ -299,7 +286,7 @@ const styles = StyleSheet.create({
   pill: {
     alignSelf: 'stretch',
     backgroundColor: colors.surface,
-    borderColor: pillOutline,
+    borderColor: colors.outline,
     borderWidth: 1,
     borderRadius: 18,
     paddingHorizontal: 18,
@@ -314,9 +301,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     gap: 20,
   },
-  loadingText: { color: loadingInk, textAlign: 'center' },
+  loadingText: { color: colors.primary, textAlign: 'center' },
   barBox: { width: 180, height: 6, borderRadius: 3, overflow: 'hidden' },
-  bar: { width: 180, height: 6, backgroundColor: pillOutline },
+  bar: { width: 180, height: 6, backgroundColor: colors.outline },
   done: { flex: 1 },
   scroll: { paddingBottom: 16 },
   header: {
@@ -339,17 +326,17 @@ const styles = StyleSheet.create({
   message: { fontSize: 17, textAlign: 'center', color: colors.ink },
   body: { paddingHorizontal: 20, paddingTop: 20, gap: 16 },
   channelBox: {
-    backgroundColor: channelColors.fill,
-    borderColor: channelColors.border,
+    backgroundColor: colors.successSoft,
+    borderColor: colors.successLine,
     borderWidth: 1,
     borderRadius: 18,
     padding: 16,
     gap: 6,
   },
   channelHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  channelLabel: { fontSize: 16, color: channelColors.ink },
+  channelLabel: { fontSize: 16, color: colors.success },
   channelValue: {
-    color: channelColors.ink,
+    color: colors.success,
     writingDirection: 'ltr',
     textAlign: 'left',
     direction: 'ltr',

@@ -10,21 +10,21 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { router } from '@/core/navigation/router';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { bodyFont, buttonStyles, colors, fontOf } from '@/core/theme/theme';
+import { colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
 import { IconBadge, type IconName, toast } from '@/core/widgets/common';
 import { verdictIcons } from '@/features/result/verdict_view';
 
 import { prepareQrDecoder, scanPicture } from './qr_decoder';
 import { torchState } from './torch';
-import { Viewfinder, gold } from './viewfinder';
+import { Viewfinder } from './viewfinder';
 
 const onWeb = Platform.OS === 'web';
 // The web camera API gives no reliable word on a torch; phones have one.
 const hasTorch = !onWeb;
-const white = '#FFFFFF';
 
 export function ScanScreen() {
   const { tr } = useL10n();
+  const { bodyFont, buttonStyles } = useVemoTheme();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const handled = useRef(false);
@@ -101,7 +101,7 @@ export function ScanScreen() {
 
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
         <RoundBtn icon="close" label={tr('إغلاق')} onTap={() => router.pop()} active={false} />
-        <Text numberOfLines={1} style={[styles.title, fontOf(bodyFont(), 700)]}>
+        <Text numberOfLines={1} style={[styles.title, fontOf(bodyFont, 700)]}>
           {tr('امسح رمز QR')}
         </Text>
         <RoundBtn
@@ -116,23 +116,23 @@ export function ScanScreen() {
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="scan-panel-fade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-              <Stop offset="1" stopColor="#000000" stopOpacity={0.75} />
+              <Stop offset="0" stopColor={colors.black} stopOpacity={0} />
+              <Stop offset="1" stopColor={colors.black} stopOpacity={0.75} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#scan-panel-fade)" />
         </Svg>
-        <Text style={[styles.instruction, fontOf(bodyFont(), 700)]}>
+        <Text style={[styles.instruction, fontOf(bodyFont, 700)]}>
           {tr('وجّه الكاميرا نحو الرمز')}
         </Text>
         <View style={styles.promise}>
-          <Icon source={verdictIcons.official} size={18} color={gold} />
+          <Icon source={verdictIcons.official} size={18} color={colors.secondary} />
           <Text style={styles.promiseText}>{tr('لن نفتح أي رابط قبل فحصه')}</Text>
         </View>
         <Button
           mode="outlined"
           icon="image-outline"
-          textColor={white}
+          textColor={colors.white}
           accessibilityLabel={tr('اختر صورة من المعرض')}
           style={styles.gallery}
           contentStyle={buttonStyles.outlined.contentStyle}
@@ -167,7 +167,7 @@ function RoundBtn({
         onPress={onTap}
         style={[styles.round, active ? styles.roundActive : styles.roundIdle]}
       >
-        <Icon source={icon} size={24} color={active ? colors.primary : white} />
+        <Icon source={icon} size={24} color={active ? colors.primary : colors.white} />
       </Pressable>
     </Tooltip>
   );
@@ -175,11 +175,17 @@ function RoundBtn({
 
 function CameraError() {
   const { tr } = useL10n();
+  const { bodyFont } = useVemoTheme();
   return (
     <View style={styles.error}>
       <View style={styles.errorBody}>
-        <IconBadge icon="camera-off" fill="#FFFFFF22" iconColor={white} size={80} />
-        <Text style={[styles.errorTitle, fontOf(bodyFont(), 700)]}>{tr('تعذّر فتح الكاميرا')}</Text>
+        <IconBadge
+          icon="camera-off"
+          fill={withAlpha(colors.white, 0x22 / 0xff)}
+          iconColor={colors.white}
+          size={80}
+        />
+        <Text style={[styles.errorTitle, fontOf(bodyFont, 700)]}>{tr('تعذّر فتح الكاميرا')}</Text>
         <Text style={styles.errorHint}>{tr('يمكنك اختيار صورة تحتوي على الرمز من المعرض.')}</Text>
       </View>
     </View>
@@ -187,7 +193,7 @@ function CameraError() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.black },
   topBar: {
     position: 'absolute',
     top: 0,
@@ -198,7 +204,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  title: { flex: 1, color: white, fontSize: 18, textAlign: 'center' },
+  title: { flex: 1, color: colors.white, fontSize: 18, textAlign: 'center' },
   round: {
     width: 52,
     height: 52,
@@ -206,8 +212,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  roundActive: { backgroundColor: gold },
-  roundIdle: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  roundActive: { backgroundColor: colors.secondary },
+  roundIdle: { backgroundColor: withAlpha(colors.black, 0.45) },
   panel: {
     position: 'absolute',
     left: 0,
@@ -217,18 +223,18 @@ const styles = StyleSheet.create({
     paddingTop: 48,
     gap: 14,
   },
-  instruction: { color: white, fontSize: 20, textAlign: 'center' },
+  instruction: { color: colors.white, fontSize: 20, textAlign: 'center' },
   promise: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  promiseText: { color: white, fontSize: 15, opacity: 0.9, flexShrink: 1 },
+  promiseText: { color: colors.white, fontSize: 15, opacity: 0.9, flexShrink: 1 },
   gallery: {
     alignSelf: 'stretch',
     borderRadius: 16,
     borderWidth: 1.5,
-    borderColor: 'rgba(255,255,255,0.4)',
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    borderColor: withAlpha(colors.white, 0.4),
+    backgroundColor: withAlpha(colors.white, 0.12),
     marginTop: 4,
   },
-  galleryLabel: { fontSize: 18, color: white },
+  galleryLabel: { fontSize: 18, color: colors.white },
   error: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.primary,
@@ -237,9 +243,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   errorBody: { alignItems: 'center', gap: 14, marginBottom: 160 },
-  errorTitle: { color: white, fontSize: 20, textAlign: 'center' },
+  errorTitle: { color: colors.white, fontSize: 20, textAlign: 'center' },
   errorHint: {
-    color: 'rgba(255,255,255,0.8)',
+    color: withAlpha(colors.white, 0.8),
     fontSize: 16,
     lineHeight: 26,
     textAlign: 'center',

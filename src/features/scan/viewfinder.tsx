@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { colors } from '@/core/theme/theme';
 import { useMotion } from '@/core/widgets/common';
 
 import {
@@ -14,7 +15,6 @@ import {
   windowFor,
 } from './frame_geometry';
 
-export const gold = '#B9A77A';
 const period = 2200;
 const ease = Easing.bezier(0.42, 0, 0.58, 1);
 // Translucent rings stand in for a blur of sigma 3 around the bar.
@@ -52,10 +52,10 @@ function Frame({ W, H, still }: { W: number; H: number; still: boolean }) {
   return (
     <>
       <Svg width={W} height={H} style={StyleSheet.absoluteFill}>
-        <Path d={dimmingPath(W, H, w)} fill="#000000" fillOpacity={0.55} fillRule="evenodd" />
+        <Path d={dimmingPath(W, H, w)} fill={colors.black} fillOpacity={0.55} fillRule="evenodd" />
         <Path
           d={cornerPath(w)}
-          stroke={gold}
+          stroke={colors.secondary}
           strokeWidth={5}
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -114,11 +114,18 @@ function ScanLine({ left, top, still }: { left: number; top: number; still: bool
             width={scanLineWidth + 2 * grow}
             height={scanLineHeight + 2 * grow}
             rx={2 + grow}
-            fill={gold}
+            fill={colors.secondary}
             fillOpacity={opacity}
           />
         ))}
-        <Rect x={pad} y={pad} width={scanLineWidth} height={scanLineHeight} rx={2} fill={gold} />
+        <Rect
+          x={pad}
+          y={pad}
+          width={scanLineWidth}
+          height={scanLineHeight}
+          rx={2}
+          fill={colors.secondary}
+        />
       </Svg>
     </Animated.View>
   );
