@@ -1,10 +1,18 @@
 import { readFileSync } from 'node:fs';
+import { parse as parseDomain } from 'tldts';
+import { parseLink } from './targets.ts';
 
 export interface Channel {
   type: string;
   value: string;
   label?: string;
   callsCitizens?: boolean;
+  /** The link's main label is a common word: matched only as a whole label. */
+  genericLabel?: boolean;
+  /** Subdomains of the link's host where anyone can publish; never verified. */
+  excludedSubdomains?: string[];
+  /** The platform of a link with a path treats the path's letter case as one. */
+  pathCaseInsensitive?: boolean;
 }
 
 export interface Entity {
@@ -38,6 +46,30 @@ function text(o: Record<string, unknown>, key: string, where: string): string {
   return v;
 }
 
+function flag(o: Record<string, unknown>, key: string, where: string): boolean | undefined {
+  const v = o[key];
+  if (v !== undefined && typeof v !== 'boolean') fail(where, `"${key}" must be true or false`);
+  return v;
+}
+
+const HOST_PART = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/;
+
+// A host that is itself a public suffix (a "github.io" or "blogspot.com") is
+// shared by tenants that are each their own site: none of them is official.
+function checkLink(channel: Channel, where: string): void {
+  const link = parseLink(channel.value);
+  if (!link.ok) fail(where, `"${channel.value}" is not a web link`);
+  const info = parseDomain(link.host, { allowPrivateDomains: true });
+  if (!info.isIp && (!info.domain || info.publicSuffix === link.host)) {
+    fail(
+      where,
+      `"${link.host}" is a public suffix: each site under it is a separate tenant, so it cannot be an official channel`,
+    );
+  }
+  if (channel.excludedSubdomains && link.segments.length > 0)
+    fail(where, '"excludedSubdomains" is for a link without a path');
+}
+
 function parseChannel(v: unknown, where: string): Channel {
   if (!isRecord(v)) fail(where, 'a channel must be an object');
   const channel: Channel = { type: text(v, 'type', where), value: text(v, 'value', where) };
@@ -45,10 +77,17 @@ function parseChannel(v: unknown, where: string): Channel {
     if (typeof v.label !== 'string') fail(where, '"label" must be a text');
     channel.label = v.label;
   }
-  if (v.callsCitizens !== undefined) {
-    if (typeof v.callsCitizens !== 'boolean') fail(where, '"callsCitizens" must be true or false');
-    channel.callsCitizens = v.callsCitizens;
+  for (const key of ['callsCitizens', 'genericLabel', 'pathCaseInsensitive'] as const) {
+    const value = flag(v, key, where);
+    if (value !== undefined) channel[key] = value;
   }
+  if (v.excludedSubdomains !== undefined) {
+    const subs = v.excludedSubdomains;
+    if (!Array.isArray(subs) || !subs.every((s) => typeof s === 'string' && HOST_PART.test(s)))
+      fail(where, '"excludedSubdomains" must be a list of lower-case host names such as "sites"');
+    channel.excludedSubdomains = subs as string[];
+  }
+  if (channel.type === 'link') checkLink(channel, where);
   return channel;
 }
 
@@ -56,11 +95,13 @@ function parseEntity(v: unknown, where: string): Entity {
   if (!isRecord(v)) fail(where, 'an entity must be an object');
   if (!Number.isSafeInteger(v.id)) fail(where, '"id" must be an integer');
   if (!Array.isArray(v.channels)) fail(where, '"channels" must be a list');
+  const nameAr = text(v, 'nameAr', where);
+  const named = `${where} (id ${String(v.id)}, ${nameAr})`;
   return {
     id: v.id as number,
-    nameAr: text(v, 'nameAr', where),
+    nameAr,
     kind: text(v, 'kind', where),
-    channels: v.channels.map((c, i) => parseChannel(c, `${where}.channels[${i}]`)),
+    channels: v.channels.map((c, i) => parseChannel(c, `${named}.channels[${i}]`)),
   };
 }
 

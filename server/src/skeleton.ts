@@ -39,10 +39,3 @@ export function editDistance(a: string, b: string, limit: number): number {
   }
   return prev[b.length];
 }
-
-/** How many edits still count as imitation; short labels need an exact skeleton match. */
-export function typoAllowance(length: number): number {
-  if (length < 5) return 0;
-  if (length < 9) return 1;
-  return 2;
-}

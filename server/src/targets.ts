@@ -19,10 +19,22 @@ export function foldDigits(text: string): string {
 // Direction marks are what copy-paste from RTL text leaves around numbers.
 const DIRECTION_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+// "93.3800900" and "11.227.04.00" are hosts to a URL parser, so a link to them
+// must never be read as a phone number (which could come back verified).
+function isIpv4Text(text: string): boolean {
+  if (!/^[\d.]+$/.test(text) || !text.includes('.')) return false;
+  try {
+    return /^\d+\.\d+\.\d+\.\d+$/.test(new URL(`http://${text}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
 export function classify(input: string): TargetKind {
   const text = foldDigits(input.replace(DIRECTION_MARKS, '').trim());
   const body = text.toLowerCase().startsWith('tel:') ? text.slice(4) : text;
   const digits = body.replace(/\D/g, '').length;
+  if (isIpv4Text(text)) return 'link';
   return /^\+?[\d\s\-().]+$/.test(body) && digits >= 3 ? 'phone' : 'link';
 }
 
@@ -50,7 +62,7 @@ export function parsePhone(input: string, region: string): PhoneNumber | null {
 }
 
 export type ParsedLink =
-  | { ok: true; host: string; userinfo: string | null }
+  | { ok: true; host: string; userinfo: string | null; segments: string[] }
   | { ok: false; reason: 'scheme' | 'invalid' };
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
@@ -92,7 +104,21 @@ export function parseLink(input: string): ParsedLink {
       userinfo = raw;
     }
   }
-  return { ok: true, host, userinfo };
+  return { ok: true, host, userinfo, segments: pathSegments(url.pathname) };
+}
+
+/** The path's non-empty segments, percent-decoded where that is valid. */
+export function pathSegments(pathname: string): string[] {
+  return pathname
+    .split('/')
+    .filter(Boolean)
+    .map((s) => {
+      try {
+        return decodeURIComponent(s);
+      } catch {
+        return s;
+      }
+    });
 }
 
 /** The host as a domain, when it names one under a public suffix. */

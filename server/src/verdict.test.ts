@@ -67,9 +67,10 @@ const CASES: Row[] = [
   ['https://yasmeen-bank.sy.evil.tld/', 'lookalike', 'link', 'lookalike_embedded', 1],
   ['secure.najma-telecom.verify-account.com', 'lookalike', 'link', 'lookalike_embedded', 2],
   ['cbs.com', 'lookalike', 'link', 'lookalike_confusable', 3],
+  // a hyphen part equal to a short official label
+  ['cbs-news.com', 'lookalike', 'link', 'lookalike_embedded', 3],
   // benign neighbours stay not listed; short labels need an exact skeleton
   ['cbc.sy', 'not_listed', 'link', 'not_listed'],
-  ['cbs-news.com', 'not_listed', 'link', 'not_listed'],
   ['yasmin-flowers.sy', 'not_listed', 'link', 'not_listed'],
   ['najma.sy', 'not_listed', 'link', 'not_listed'],
   ['telecom-sy.org', 'not_listed', 'link', 'not_listed'],

@@ -1,5 +1,5 @@
 import type { Channel, Entity } from './entities.ts';
-import { editDistance, skeleton, typoAllowance } from './skeleton.ts';
+import { brandLabel, imitated, type BrandLabel } from './lookalike.ts';
 import {
   classify,
   phoneCompact,
@@ -88,7 +88,15 @@ interface OfficialLink {
   channel: Channel;
   host: string;
   domain: string;
-  labelSkeleton: string;
+  label: BrandLabel;
+}
+
+/** A link channel with a path: one page tree of a shared platform. */
+interface OfficialPage {
+  entity: Entity;
+  channel: Channel;
+  segments: string[];
+  anyCase: boolean;
 }
 
 interface OfficialPhone {
@@ -101,6 +109,10 @@ interface OfficialPhone {
 
 export interface OfficialIndex {
   links: OfficialLink[];
+  /** Link channels with a path, by host. */
+  pages: Map<string, OfficialPage[]>;
+  /** Hosts (and their subdomains) where anyone can publish under an official domain. */
+  excluded: string[];
   phones: OfficialPhone[];
   region: string;
   analyses: Map<string, Analysis>;
@@ -108,6 +120,8 @@ export interface OfficialIndex {
 
 export function buildIndex(entities: Entity[], region: string): OfficialIndex {
   const links: OfficialLink[] = [];
+  const pages = new Map<string, OfficialPage[]>();
+  const excluded: string[] = [];
   const phones: OfficialPhone[] = [];
   for (const entity of entities) {
     for (const channel of entity.channels) {
@@ -119,18 +133,29 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
       const link = parseLink(channel.value);
       if (!link.ok) continue;
       const host = withoutWww(link.host);
+      if (link.segments.length > 0) {
+        const page = {
+          entity,
+          channel,
+          segments: link.segments,
+          anyCase: channel.pathCaseInsensitive === true,
+        };
+        pages.set(host, [...(pages.get(host) ?? []), page]);
+        continue;
+      }
       const parts = domainParts(host);
       if (!parts) continue;
+      for (const sub of channel.excludedSubdomains ?? []) excluded.push(`${sub}.${host}`);
       links.push({
         entity,
         channel,
         host,
         domain: parts.domain,
-        labelSkeleton: skeleton(parts.mainLabel),
+        label: brandLabel(parts.mainLabel, channel.genericLabel === true),
       });
     }
   }
-  return { links, phones, region, analyses: new Map() };
+  return { links, pages, excluded, phones, region, analyses: new Map() };
 }
 
 export type IsConfirmed = (key: string) => boolean;
@@ -153,12 +178,38 @@ function verdict(
   return v;
 }
 
-function isOfficialHost(host: string, index: OfficialIndex): OfficialLink | undefined {
-  return index.links.find((o) => host === o.host || host.endsWith(`.${o.host}`));
+function within(host: string, tree: string): boolean {
+  return host === tree || host.endsWith(`.${tree}`);
 }
 
-function hyphenRun(label: string, part: string): boolean {
-  return `-${label}-`.includes(`-${part}-`);
+function isOfficialHost(host: string, index: OfficialIndex): OfficialLink | undefined {
+  if (index.excluded.some((tree) => within(host, tree))) return undefined;
+  return index.links.find((o) => within(host, o.host));
+}
+
+function officialPage(
+  host: string,
+  segments: string[],
+  index: OfficialIndex,
+): OfficialPage | undefined {
+  return index.pages
+    .get(host)
+    ?.find(
+      (p) =>
+        p.segments.length <= segments.length &&
+        p.segments.every((s, i) =>
+          p.anyCase ? s.toLowerCase() === segments[i].toLowerCase() : s === segments[i],
+        ),
+    );
+}
+
+/**
+ * A host where separate people publish under one name, told apart by the
+ * path: a platform that carries an official page, or a subdomain kept out of
+ * an official domain. Scams there are named by host and path, never by host.
+ */
+function isShared(host: string, index: OfficialIndex): boolean {
+  return index.pages.has(host) || index.excluded.some((tree) => within(host, tree));
 }
 
 function imitation(
@@ -168,21 +219,7 @@ function imitation(
   const parts = domainParts(host);
   if (!parts) return null;
   if (index.links.some((o) => o.domain === parts.domain)) return null;
-  // The same label under another suffix counts too: "bank.example" against "bank.sy".
-  const labelSkeleton = skeleton(parts.mainLabel);
-  const confusable = index.links.find((o) => o.labelSkeleton === labelSkeleton);
-  if (confusable) return { o: confusable, code: 'lookalike_confusable' };
-  const typo = index.links.find((o) => {
-    const allowed = typoAllowance(o.labelSkeleton.length);
-    return allowed > 0 && editDistance(labelSkeleton, o.labelSkeleton, allowed) <= allowed;
-  });
-  if (typo) return { o: typo, code: 'lookalike_typo' };
-  const labelSkeletons = parts.labels.map(skeleton);
-  const embedded = index.links.find(
-    (o) => o.labelSkeleton.length >= 4 && labelSkeletons.some((l) => hyphenRun(l, o.labelSkeleton)),
-  );
-  if (embedded) return { o: embedded, code: 'lookalike_embedded' };
-  return null;
+  return imitated(parts, index.links);
 }
 
 function looksLikeDomain(text: string): string | null {
@@ -198,27 +235,35 @@ function looksLikeDomain(text: string): string | null {
 /**
  * What a target is, apart from the confirmed scams (which change while the
  * service runs and are looked up on every check). `key` names the target
- * among the confirmed scams; an official target is never overruled by them.
+ * among the confirmed scams, by host and path where the host is shared; an
+ * official target is never overruled by them.
  */
 interface Analysis {
   verdict: Verdict;
   key: string | null;
+  shared: boolean;
 }
 
 function analyseLink(host: string, userinfo: string | null, index: OfficialIndex): Analysis {
-  const key = `link:${withoutWww(host)}`;
+  const bare = withoutWww(host);
+  const key = `link:${bare}`;
+  const shared = isShared(bare, index);
   const official = isOfficialHost(host, index);
   if (official)
-    return { verdict: verdict('verified', 'link', 'official_link', official), key: null };
+    return { verdict: verdict('verified', 'link', 'official_link', official), key: null, shared };
   for (const part of userinfo?.split(':') ?? []) {
     const shown = looksLikeDomain(part);
     const imitated = shown && (isOfficialHost(shown, index) ?? imitation(shown, index)?.o);
     if (imitated)
-      return { verdict: verdict('lookalike', 'link', 'lookalike_userinfo', imitated), key };
+      return {
+        verdict: verdict('lookalike', 'link', 'lookalike_userinfo', imitated),
+        key,
+        shared,
+      };
   }
   const found = imitation(host, index);
-  if (found) return { verdict: verdict('lookalike', 'link', found.code, found.o), key };
-  return { verdict: verdict('not_listed', 'link', 'not_listed'), key };
+  if (found) return { verdict: verdict('lookalike', 'link', found.code, found.o), key, shared };
+  return { verdict: verdict('not_listed', 'link', 'not_listed'), key, shared };
 }
 
 function differsInOneDigit(a: string, b: string): boolean {
@@ -230,20 +275,30 @@ function differsInOneDigit(a: string, b: string): boolean {
 
 function analysePhone(text: string, index: OfficialIndex): Analysis {
   const phone = parsePhone(text, index.region);
-  if (!phone) return { verdict: verdict('not_listed', 'phone', 'invalid_phone'), key: null };
+  if (!phone)
+    return { verdict: verdict('not_listed', 'phone', 'invalid_phone'), key: null, shared: false };
   const key = `phone:${phone.e164}`;
   const official = index.phones.find((o) => o.e164 === phone.e164);
   if (official)
-    return { verdict: verdict('verified', 'phone', 'official_phone', official), key: null };
+    return {
+      verdict: verdict('verified', 'phone', 'official_phone', official),
+      key: null,
+      shared: false,
+    };
   const long = index.phones.filter((o) => o.national.length >= 8);
   const digit = long.find((o) => differsInOneDigit(o.e164, phone.e164));
-  if (digit) return { verdict: verdict('lookalike', 'phone', 'lookalike_digit', digit), key };
+  if (digit)
+    return { verdict: verdict('lookalike', 'phone', 'lookalike_digit', digit), key, shared: false };
   const abroad = long.find(
     (o) => o.national === phone.national && o.countryCode !== phone.countryCode,
   );
   if (abroad)
-    return { verdict: verdict('lookalike', 'phone', 'lookalike_country_code', abroad), key };
-  return { verdict: verdict('not_listed', 'phone', 'not_listed'), key };
+    return {
+      verdict: verdict('lookalike', 'phone', 'lookalike_country_code', abroad),
+      key,
+      shared: false,
+    };
+  return { verdict: verdict('not_listed', 'phone', 'not_listed'), key, shared: false };
 }
 
 const ANALYSIS_CACHE_SIZE = 20_000;
@@ -264,23 +319,78 @@ function cached(index: OfficialIndex, key: string, make: () => Analysis): Analys
   return analysis;
 }
 
-function analyse(input: string, index: OfficialIndex): Analysis {
-  if (input.trim() === '') return { verdict: verdict('not_listed', 'link', 'empty'), key: null };
-  if (classify(input) === 'phone') {
+// No phone number is written this long; a longer text is read as a link only.
+const LONGEST_PHONE_TEXT = 64;
+// Deeper paths are named by their first segments among the confirmed scams.
+const KEY_SEGMENTS = 8;
+
+interface Target {
+  analysis: Analysis;
+  segments: string[];
+}
+
+function unkeyed(code: ReasonCode): Target {
+  return {
+    analysis: { verdict: verdict('not_listed', 'link', code), key: null, shared: false },
+    segments: [],
+  };
+}
+
+function analyse(input: string, index: OfficialIndex): Target {
+  if (input.trim() === '') return unkeyed('empty');
+  if (input.length <= LONGEST_PHONE_TEXT && classify(input) === 'phone') {
     const compact = phoneCompact(input);
-    return cached(index, `p ${compact}`, () => analysePhone(compact, index));
+    return {
+      analysis: cached(index, `p ${compact}`, () => analysePhone(compact, index)),
+      segments: [],
+    };
   }
   const link = parseLink(input);
-  if (!link.ok) {
-    const code = link.reason === 'scheme' ? 'not_web_link' : 'invalid_link';
-    return { verdict: verdict('not_listed', 'link', code), key: null };
-  }
-  const { host, userinfo } = link;
-  return cached(index, `l ${host} ${userinfo ?? ''}`, () => analyseLink(host, userinfo, index));
+  if (!link.ok) return unkeyed(link.reason === 'scheme' ? 'not_web_link' : 'invalid_link');
+  const { host, userinfo, segments } = link;
+  const page = officialPage(withoutWww(host), segments, index);
+  if (page && !userinfo)
+    return {
+      analysis: {
+        verdict: verdict('verified', 'link', 'official_link', page),
+        key: null,
+        shared: true,
+      },
+      segments,
+    };
+  const analysis = cached(index, `l ${host} ${userinfo ?? ''}`, () =>
+    analyseLink(host, userinfo, index),
+  );
+  return { analysis, segments };
+}
+
+function pageKey(hostKey: string, segments: string[]): string {
+  return `${hostKey}/${segments.slice(0, KEY_SEGMENTS).join('/')}`;
+}
+
+/** The keys under which a target may be a confirmed scam: on a shared host, each page above it. */
+function scamKeys({ key, shared }: Analysis, segments: string[]): string[] {
+  if (!key) return [];
+  if (!shared) return [key];
+  if (segments.length === 0) return [pageKey(key, [])];
+  const depth = Math.min(segments.length, KEY_SEGMENTS);
+  return Array.from({ length: depth }, (_, i) => pageKey(key, segments.slice(0, i + 1)));
 }
 
 /** The verdict on one input. Replies are shared between calls: do not change them. */
 export function decide(input: string, index: OfficialIndex, isConfirmed: IsConfirmed): Verdict {
-  const { verdict: found, key } = analyse(input, index);
-  return key && isConfirmed(key) ? CONFIRMED[found.kind] : found;
+  const { analysis, segments } = analyse(input, index);
+  return scamKeys(analysis, segments).some(isConfirmed)
+    ? CONFIRMED[analysis.verdict.kind]
+    : analysis.verdict;
+}
+
+/**
+ * The key under which confirming a report of `target` blocks it: a number,
+ * a host, or on a shared host one page and the pages under it.
+ */
+export function scamKey(target: string, index: OfficialIndex): string | null {
+  const { analysis, segments } = analyse(target, index);
+  const { key, shared } = analysis;
+  return key && shared ? pageKey(key, segments) : key;
 }
