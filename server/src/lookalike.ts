@@ -32,7 +32,41 @@ const GENERIC_WORDS = new Set([
 ]);
 
 /** Shortest official label (hyphens left out) found run together with other text. */
-export const RUN_TOGETHER_MIN = 7;
+const RUN_TOGETHER_MIN = 7;
+// Words that phishing hosts put next to a brand: "krakenlogins", "drivegoogle".
+const LURE_WORDS = new Set([
+  'account',
+  'alert',
+  'app',
+  'auth',
+  'bank',
+  'billing',
+  'docs',
+  'drive',
+  'help',
+  'id',
+  'invoice',
+  'login',
+  'mail',
+  'mobile',
+  'online',
+  'pay',
+  'payment',
+  'refund',
+  'secure',
+  'security',
+  'service',
+  'signin',
+  'support',
+  'update',
+  'verify',
+  'wallet',
+  'web',
+]);
+/** Shortest official label found run together with a lure word. */
+const LURE_MIN = 5;
+/** Shortest official label found misspelled once inside a longer label. */
+const NEAR_RUN_MIN = 9;
 /** Shortest official label that a one-letter deletion may imitate. */
 const DELETION_MIN = 5;
 /** Shortest official label that an insertion, substitution or swap may imitate. */
@@ -45,6 +79,8 @@ export interface BrandLabel {
   text: string;
   /** The same without hyphens. */
   bare: string;
+  /** Letters of the label as written (a skeleton may be longer: "m" is "rn"). */
+  size: number;
   generic: boolean;
 }
 
@@ -53,6 +89,7 @@ export function brandLabel(mainLabel: string, markedGeneric: boolean): BrandLabe
   return {
     text,
     bare: text.replace(/-/g, ''),
+    size: [...mainLabel.replace(/-/g, '')].length,
     generic: markedGeneric || GENERIC_WORDS.has(mainLabel.toLowerCase()),
   };
 }
@@ -68,18 +105,50 @@ function isOneDeletion(short: string, long: string): boolean {
   return short.slice(i) === long.slice(i + 1);
 }
 
-function isTypo(piece: Piece, brand: string): boolean {
+function isTypo(piece: Piece, brand: BrandLabel): boolean {
   const { text } = piece;
-  if (text === brand) return false;
-  if (text.length < brand.length && isDictionaryWord(piece.raw)) return false;
-  if (
-    text.length === brand.length - 1 &&
-    brand.length >= DELETION_MIN &&
-    isOneDeletion(text, brand)
-  )
+  const { text: official, size } = brand;
+  if (text === official) return false;
+  if (text.length < official.length && isDictionaryWord(piece.raw)) return false;
+  if (text.length === official.length - 1 && size >= DELETION_MIN && isOneDeletion(text, official))
     return true;
-  const allowed = brand.length >= TWO_EDITS_MIN ? 2 : brand.length >= EDIT_MIN ? 1 : 0;
-  return allowed > 0 && editDistance(text, brand, allowed) <= allowed;
+  const allowed = size >= TWO_EDITS_MIN ? 2 : size >= EDIT_MIN ? 1 : 0;
+  return allowed > 0 && editDistance(text, official, allowed) <= allowed;
+}
+
+// Digits stuck to a short brand ("1bmo-secure", "dpd24") hide it from the whole-part match.
+function withoutOuterDigits(raw: string): string[] {
+  const out = [raw.replace(/^\d+/, ''), raw.replace(/\d+$/, '')];
+  return out.filter((s) => s && s !== raw);
+}
+
+function withLure(label: string, brand: string): boolean {
+  const rest = label.startsWith(brand)
+    ? label.slice(brand.length)
+    : label.endsWith(brand)
+      ? label.slice(0, -brand.length)
+      : null;
+  if (rest === null) return false;
+  const word = rest.replace(/\d+/g, '');
+  return LURE_WORDS.has(word) || (word.endsWith('s') && LURE_WORDS.has(word.slice(0, -1)));
+}
+
+// A long brand misspelled once inside a longer label: "lnstagramhelp".
+function holdsNearly(label: string, brand: string): boolean {
+  for (let len = brand.length - 1; len <= brand.length + 1; len++)
+    for (let i = 0; i + len <= label.length; i++)
+      if (editDistance(label.slice(i, i + len), brand, 1) <= 1) return true;
+  return false;
+}
+
+// "free.fr-offer.example", "bank.sy.evil.example", "bank.com12.example".
+function writesDomain(host: string, domain: string): boolean {
+  const text = `.${host}`;
+  for (let i = text.indexOf(`.${domain}`); i >= 0; i = text.indexOf(`.${domain}`, i + 1)) {
+    const next = text[i + domain.length + 1];
+    if (next !== undefined && /[.\-\d]/.test(next)) return true;
+  }
+  return false;
 }
 
 function hyphenRun(label: string, part: string): boolean {
@@ -92,7 +161,7 @@ export type LookalikeCode = 'lookalike_confusable' | 'lookalike_typo' | 'lookali
  * The first official label that the host's labels imitate, and how. The host
  * is taken to be on another registrable domain than every official one.
  */
-export function imitated<T extends { label: BrandLabel }>(
+export function imitated<T extends { label: BrandLabel; domain: string }>(
   parts: DomainParts,
   officials: T[],
 ): { o: T; code: LookalikeCode } | null {
@@ -100,6 +169,9 @@ export function imitated<T extends { label: BrandLabel }>(
   // The same label under another suffix counts too: "bank.example" against "bank.sy".
   const confusable = officials.find((o) => o.label.text === main);
   if (confusable) return { o: confusable, code: 'lookalike_confusable' };
+  // The whole official domain written into another host is no common word.
+  const written = officials.find((o) => writesDomain(parts.host, o.domain));
+  if (written) return { o: written, code: 'lookalike_embedded' };
   const specific = officials.filter((o) => !o.label.generic);
   if (specific.length === 0) return null;
   const labels = parts.labels.map((raw) => ({ raw, text: skeleton(raw) }));
@@ -110,14 +182,19 @@ export function imitated<T extends { label: BrandLabel }>(
     if (rawParts.length > 1)
       for (const raw of rawParts) if (raw) pieces.push({ raw, text: skeleton(raw) });
   }
-  const typo = specific.find((o) => pieces.some((p) => isTypo(p, o.label.text)));
+  const typo = specific.find((o) => pieces.some((p) => isTypo(p, o.label)));
   if (typo) return { o: typo, code: 'lookalike_typo' };
+  const trimmed = pieces.flatMap((p) => withoutOuterDigits(p.raw).map(skeleton));
   const embedded = specific.find((o) => {
-    const { text, bare } = o.label;
-    return labels.some(
-      (l) =>
-        (text.length >= 3 && hyphenRun(l.text, text)) ||
-        (bare.length >= RUN_TOGETHER_MIN && l.text.replace(/-/g, '').includes(bare)),
+    const { text, bare, size } = o.label;
+    return (
+      labels.some(
+        (l) =>
+          (size >= 3 && hyphenRun(l.text, text)) ||
+          (size >= RUN_TOGETHER_MIN && l.text.replace(/-/g, '').includes(bare)) ||
+          (size >= LURE_MIN && l.text.split('-').some((p) => withLure(p, bare))) ||
+          (size >= NEAR_RUN_MIN && holdsNearly(l.text.replace(/-/g, ''), bare)),
+      ) || trimmed.includes(text)
     );
   });
   if (embedded) return { o: embedded, code: 'lookalike_embedded' };

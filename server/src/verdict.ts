@@ -182,9 +182,12 @@ function within(host: string, tree: string): boolean {
   return host === tree || host.endsWith(`.${tree}`);
 }
 
+// A host under a public suffix of the official domain ("tenant.s3.example.com"
+// under "s3.example.com") is another tenant's site, whatever the channel's host.
 function isOfficialHost(host: string, index: OfficialIndex): OfficialLink | undefined {
   if (index.excluded.some((tree) => within(host, tree))) return undefined;
-  return index.links.find((o) => within(host, o.host));
+  const domain = domainParts(host)?.domain;
+  return index.links.find((o) => within(host, o.host) && o.domain === domain);
 }
 
 function officialPage(
