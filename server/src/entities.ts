@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { parse as parseDomain } from 'tldts';
-import { parseLink } from './targets.ts';
+import { parseLink, withoutWww } from './targets.ts';
 
 export interface Channel {
   type: string;
@@ -59,11 +59,13 @@ const HOST_PART = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/;
 function checkLink(channel: Channel, where: string): void {
   const link = parseLink(channel.value);
   if (!link.ok) fail(where, `"${channel.value}" is not a web link`);
-  const info = parseDomain(link.host, { allowPrivateDomains: true });
-  if (!info.isIp && (!info.domain || info.publicSuffix === link.host)) {
+  // Matched without "www.", as the service compares hosts.
+  const host = withoutWww(link.host);
+  const info = parseDomain(host, { allowPrivateDomains: true });
+  if (!info.isIp && (!info.domain || info.publicSuffix === host)) {
     fail(
       where,
-      `"${link.host}" is a public suffix: each site under it is a separate tenant, so it cannot be an official channel`,
+      `"${host}" is a public suffix: each site under it is a separate tenant, so it cannot be an official channel`,
     );
   }
   if (channel.excludedSubdomains && link.segments.length > 0)

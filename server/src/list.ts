@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { getMeta, setMeta, type Db } from './db.ts';
 import type { Entity, OfficialSource, ScamTarget } from './entities.ts';
-import { matchKey } from './targets.ts';
+import { buildIndex, scamKey } from './verdict.ts';
 
 export interface ListVersion {
   version: number;
@@ -73,9 +73,13 @@ export function loadOfficial(
   const run = db.transaction(() => {
     setMeta(db, 'entities', JSON.stringify(source.entities));
     const seeded = new Map<string, ScamTarget>();
+    const index = buildIndex(source.entities, region);
     for (const scam of source.confirmedScams) {
-      const { kind, key } = matchKey(scam.target, region);
-      if (key) seeded.set(key, { kind, target: key.slice(key.indexOf(':') + 1) });
+      const key = scamKey(scam.target, index);
+      if (key) {
+        const colon = key.indexOf(':');
+        seeded.set(key, { kind: key.slice(0, colon), target: key.slice(colon + 1) });
+      }
     }
     const existing = db
       .prepare("SELECT match_key FROM confirmed_scams WHERE origin = 'seed'")

@@ -1,22 +1,22 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { runModerate } from './moderation.ts';
 import { multipart, startService, type TestService } from './test_support.ts';
 
-describe('moderation', () => {
-  let s: TestService;
-  before(async () => (s = await startService()));
-  after(() => s.close());
-
+/** Moderation and checking against one running service. */
+function withService(get: () => TestService) {
   const moderate = (...args: string[]) => {
     const lines: string[] = [];
-    const code = runModerate(args, s.env, (l) => lines.push(l));
+    const code = runModerate(args, get().env, (l) => lines.push(l));
     return { code, text: lines.join('\n') };
   };
   const report = async (target: string) => {
-    const res = await s.app.inject({
+    const res = await get().app.inject({
       method: 'POST',
       url: '/api/reports',
       ...multipart({
@@ -32,9 +32,17 @@ describe('moderation', () => {
   const verdict = async (input: string) =>
     (
       JSON.parse(
-        (await s.app.inject({ method: 'POST', url: '/api/check', payload: { input } })).body,
+        (await get().app.inject({ method: 'POST', url: '/api/check', payload: { input } })).body,
       ) as { result: string }
     ).result;
+  return { moderate, report, verdict };
+}
+
+describe('moderation', () => {
+  let s: TestService;
+  before(async () => (s = await startService()));
+  after(() => s.close());
+  const { moderate, report, verdict } = withService(() => s);
   const list = async () =>
     JSON.parse(
       (JSON.parse((await s.app.inject({ url: '/api/list' })).body) as { payload: string }).payload,
@@ -69,7 +77,13 @@ describe('moderation', () => {
 
   test('a confirmed link becomes a scam by its host without changing the list', async () => {
     const tracking = await report('https://www.win-prize.example/claim?id=1');
-    assert.equal(moderate('confirm', tracking).code, 0);
+    assert.match(
+      moderate('show', tracking).text,
+      /confirming blocks every page of the host win-prize\.example/,
+    );
+    const confirmed = moderate('confirm', tracking);
+    assert.equal(confirmed.code, 0);
+    assert.match(confirmed.text, /blocks every page of the host win-prize\.example\n.* confirmed/);
     assert.equal(await verdict('http://win-prize.example/other'), 'confirmed_scam');
     assert.equal((await s.app.inject({ url: `/api/list?since=3` })).statusCode, 304);
   });
@@ -98,5 +112,69 @@ describe('moderation', () => {
       },
     );
     assert.match(out, /^VM-[0-9A-Z]{8}\s+(new|confirmed|rejected)/m);
+  });
+});
+
+describe('moderation of links on shared hosts', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vemo-entities-'));
+  const file = join(dir, 'entities.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      entities: [
+        {
+          id: 1,
+          nameAr: 'مصرف الاختبار',
+          kind: 'bank',
+          channels: [
+            { type: 'link', value: 'https://bank-a.sy', excludedSubdomains: ['sites'] },
+            { type: 'link', value: 'https://social.example/BankA' },
+          ],
+        },
+      ],
+    }),
+  );
+  let s: TestService;
+  before(async () => (s = await startService({ VEMO_ENTITIES_FILE: file })));
+  after(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const { moderate, report, verdict } = withService(() => s);
+
+  test('a confirmed page of a platform blocks that page tree, not the official page', async () => {
+    assert.equal(await verdict('https://social.example/ScamPage/posts/1'), 'not_listed');
+    const tracking = await report('https://social.example/ScamPage/posts/1');
+    const confirmed = moderate('confirm', tracking);
+    assert.equal(confirmed.code, 0);
+    assert.match(
+      confirmed.text,
+      /blocks the page social\.example\/ScamPage\/posts\/1 and the pages under it/,
+    );
+    assert.equal(await verdict('https://social.example/ScamPage/posts/1/photo'), 'confirmed_scam');
+    assert.equal(await verdict('https://social.example/ScamPage'), 'not_listed');
+    assert.equal(await verdict('https://social.example/Other'), 'not_listed');
+    assert.equal(await verdict('https://social.example/BankA/posts/2'), 'verified');
+
+    assert.equal(moderate('reject', tracking).code, 0);
+    assert.equal(await verdict('https://social.example/ScamPage/posts/1'), 'not_listed');
+  });
+
+  test('a confirmed page where anyone publishes under an official domain blocks that page', async () => {
+    const tracking = await report('https://sites.bank-a.sy/s/fake-login');
+    assert.match(
+      moderate('show', tracking).text,
+      /confirming blocks the page sites\.bank-a\.sy\/s\/fake-login/,
+    );
+    assert.equal(moderate('confirm', tracking).code, 0);
+    assert.equal(await verdict('https://sites.bank-a.sy/s/fake-login'), 'confirmed_scam');
+    assert.equal(await verdict('https://sites.bank-a.sy/s/other'), 'not_listed');
+    assert.equal(await verdict('https://bank-a.sy/login'), 'verified');
+  });
+
+  test('the official page itself cannot be confirmed', async () => {
+    const res = moderate('confirm', await report('https://social.example/BankA'));
+    assert.equal(res.code, 1);
+    assert.match(res.text, /official/);
   });
 });

@@ -9,12 +9,23 @@ import {
   normaliseTracking,
   reviewReport,
 } from './reports.ts';
-import { buildIndex, decide } from './verdict.ts';
+import { buildIndex, decide, scamKey } from './verdict.ts';
 
 const USAGE = 'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX';
 
 function when(seconds: number): string {
   return new Date(seconds * 1000).toISOString().replace('.000Z', 'Z');
+}
+
+/** What confirming a report blocks, in words. */
+function blocked(key: string | null): string {
+  if (!key) return 'nothing: the target is no readable link or number';
+  const [kind, value] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
+  if (kind === 'phone') return `the number ${value}`;
+  const slash = value.indexOf('/');
+  if (slash < 0) return `every page of the host ${value}`;
+  if (slash === value.length - 1) return `the page ${value} only (a shared host)`;
+  return `the page ${value} and the pages under it (a shared host)`;
 }
 
 /** Runs one moderation command against the database; returns the exit code. */
@@ -48,6 +59,8 @@ export function runModerate(
       out(`no report ${rawTracking ?? ''}`.trim());
       return 1;
     }
+    const index = buildIndex(storedEntities(db), config.region);
+    const key = scamKey(report.target, index);
     if (command === 'show') {
       out(`tracking     ${report.tracking}`);
       out(`status       ${report.status}`);
@@ -61,14 +74,18 @@ export function runModerate(
         `screenshot   ${report.screenshot ? join(uploadsDir(config.dataDir), report.screenshot) : '-'}`,
       );
       out(`description  ${JSON.stringify(report.description)}`);
+      out(`confirming blocks ${blocked(key)}`);
       return 0;
     }
     if (command === 'confirm') {
-      const index = buildIndex(storedEntities(db), config.region);
       if (decide(report.target, index, isConfirmedScam(db)).result === 'verified') {
         out(`${tracking}: the target is an official channel; not confirmed`);
         return 1;
       }
+      out(`${tracking}: blocks ${blocked(key)}`);
+      // The key given at report time named a link by its host alone.
+      if (key !== report.match_key)
+        db.prepare('UPDATE reports SET match_key = ? WHERE tracking = ?').run(key, tracking);
     }
     const changed = reviewReport(
       db,

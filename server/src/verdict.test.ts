@@ -9,7 +9,14 @@ const ENTITIES: Entity[] = [
     nameAr: 'مصرف الياسمين التجاري',
     kind: 'bank',
     channels: [
-      { type: 'link', value: 'https://www.yasmeen-bank.sy', label: 'الموقع الرسمي' },
+      {
+        type: 'link',
+        value: 'https://www.yasmeen-bank.sy',
+        label: 'الموقع الرسمي',
+        excludedSubdomains: ['sites'],
+      },
+      { type: 'link', value: 'https://social.example/YasmeenBank', label: 'صفحتنا' },
+      { type: 'link', value: 'https://t.example/yasmeen', pathCaseInsensitive: true },
       { type: 'phone', value: '+963112270400', callsCitizens: true },
     ],
   },
@@ -28,6 +35,30 @@ const ENTITIES: Entity[] = [
     nameAr: 'مصرف قصير',
     kind: 'bank',
     channels: [{ type: 'link', value: 'https://cbs.sy' }],
+  },
+  {
+    id: 4,
+    nameAr: 'مصرف الزمرد',
+    kind: 'bank',
+    channels: [{ type: 'link', value: 'https://zumurrud.sy' }],
+  },
+  {
+    id: 5,
+    nameAr: 'بريد سحاب',
+    kind: 'telecom',
+    channels: [
+      { type: 'link', value: 'https://ucloud.sy' },
+      { type: 'link', value: 'https://tmail.sy' },
+    ],
+  },
+  {
+    id: 6,
+    nameAr: 'شرطة المرور',
+    kind: 'government',
+    channels: [
+      { type: 'link', value: 'https://traffic.gov.sy' },
+      { type: 'link', value: 'https://salam.sy', genericLabel: true },
+    ],
   },
 ];
 
@@ -69,6 +100,53 @@ const CASES: Row[] = [
   ['cbs.com', 'lookalike', 'link', 'lookalike_confusable', 3],
   // a hyphen part equal to a short official label
   ['cbs-news.com', 'lookalike', 'link', 'lookalike_embedded', 3],
+  // a short official label as a whole label or hyphen part, digits stuck to it or not
+  ['cbs-103056.freehost.example', 'lookalike', 'link', 'lookalike_embedded', 3],
+  ['cbs-express-delivery.example', 'lookalike', 'link', 'lookalike_embedded', 3],
+  ['www.1cbs-secure.example', 'lookalike', 'link', 'lookalike_embedded', 3],
+  ['cbs24.example', 'lookalike', 'link', 'lookalike_embedded', 3],
+  // a long label run together with other text; a shorter one only with a lure word
+  ['zumurrudsecurity.blog.example', 'lookalike', 'link', 'lookalike_embedded', 4],
+  ['zumurrud12541.site.example', 'lookalike', 'link', 'lookalike_embedded', 4],
+  ['najmatelekomhelp.example', 'lookalike', 'link', 'lookalike_embedded', 2],
+  ['ucloudlogin.example', 'lookalike', 'link', 'lookalike_embedded', 5],
+  ['myucloudy.example', 'not_listed', 'link', 'not_listed'],
+  ['tmailbox.example', 'not_listed', 'link', 'not_listed'],
+  // the whole official domain written into another host
+  ['tmail.sy-verify.example', 'lookalike', 'link', 'lookalike_embedded', 5],
+  ['traffic.gov.sy.evil.example', 'lookalike', 'link', 'lookalike_embedded', 6],
+  // typos in a hyphen part; insertions and substitutions only from seven letters on
+  ['clone-zumurrudd.app.example', 'lookalike', 'link', 'lookalike_typo', 4],
+  ['zumurrrud-987654.example', 'lookalike', 'link', 'lookalike_typo', 4],
+  ['zumurrad.example', 'lookalike', 'link', 'lookalike_typo', 4],
+  ['uclod.example', 'lookalike', 'link', 'lookalike_typo', 5],
+  ['ucloub.example', 'not_listed', 'link', 'not_listed'],
+  ['tmaill.example', 'not_listed', 'link', 'not_listed'],
+  // a deletion that leaves an everyday word is that word's own site
+  ['cloud.example', 'not_listed', 'link', 'not_listed'],
+  ['mail.example', 'not_listed', 'link', 'not_listed'],
+  ['secure-mail.example', 'not_listed', 'link', 'not_listed'],
+  // generic official labels (built in, or marked in the entities file) count only whole
+  ['live-traffic-news.example', 'not_listed', 'link', 'not_listed'],
+  ['traffic.news.example', 'not_listed', 'link', 'not_listed'],
+  ['trafic.example', 'not_listed', 'link', 'not_listed'],
+  ['salam-shop.example', 'not_listed', 'link', 'not_listed'],
+  ['salamshop.example', 'not_listed', 'link', 'not_listed'],
+  ['traffic.example', 'lookalike', 'link', 'lookalike_confusable', 6],
+  // official pages on a shared platform: host and path prefix, segment by segment
+  ['https://social.example/YasmeenBank', 'verified', 'link', 'official_link', 1],
+  ['https://www.social.example/YasmeenBank/posts/7?ref=1', 'verified', 'link', 'official_link', 1],
+  ['https://social.example/yasmeenbank', 'not_listed', 'link', 'not_listed'],
+  ['https://social.example/YasmeenBankOffers', 'not_listed', 'link', 'not_listed'],
+  ['https://social.example/Other/YasmeenBank', 'not_listed', 'link', 'not_listed'],
+  ['https://social.example/', 'not_listed', 'link', 'not_listed'],
+  ['https://m.social.example/YasmeenBank', 'not_listed', 'link', 'not_listed'],
+  ['https://t.example/YASMEEN/12', 'verified', 'link', 'official_link', 1],
+  ['https://t.example/yasmeen_help', 'not_listed', 'link', 'not_listed'],
+  // where anyone publishes under an official domain
+  ['https://sites.yasmeen-bank.sy/view/login', 'not_listed', 'link', 'not_listed'],
+  ['https://a.sites.yasmeen-bank.sy/', 'not_listed', 'link', 'not_listed'],
+  ['https://cards.yasmeen-bank.sy/', 'verified', 'link', 'official_link', 1],
   // benign neighbours stay not listed; short labels need an exact skeleton
   ['cbc.sy', 'not_listed', 'link', 'not_listed'],
   ['yasmin-flowers.sy', 'not_listed', 'link', 'not_listed'],
@@ -88,6 +166,21 @@ const CASES: Row[] = [
   ['https://yasmeen-bank.sy%40evil.tld/', 'not_listed', 'link', 'invalid_link'],
   ['HTTPS://xn--yasmeen-bank.sy', 'not_listed', 'link', 'invalid_link'],
   ['   ', 'not_listed', 'link', 'empty'],
+  // longer than the service used to accept: decided on the host
+  [`https://www.yasmeen-bank.sy/${'a'.repeat(5000)}`, 'verified', 'link', 'official_link', 1],
+  [
+    `https://yasmeen-bank-login.top/?q=${'x'.repeat(5000)}`,
+    'lookalike',
+    'link',
+    'lookalike_embedded',
+    1,
+  ],
+  ['hello there '.repeat(300), 'not_listed', 'link', 'invalid_link'],
+  ['1'.repeat(3000), 'not_listed', 'link', 'invalid_link'],
+  // a dotted text that URL parsers read as an IPv4 address is no phone number
+  ['11.227.04.00', 'not_listed', 'link', 'not_listed'],
+  ['93.3800900', 'not_listed', 'link', 'not_listed'],
+  ['0991.000.111', 'verified', 'phone', 'official_phone', 2],
   // phones: E.164, national form, Arabic-Indic digits, tel:
   ['+963112270400', 'verified', 'phone', 'official_phone', 1],
   ['011 227 0400', 'verified', 'phone', 'official_phone', 1],
@@ -104,7 +197,7 @@ const CASES: Row[] = [
 
 describe('decide', () => {
   for (const [input, result, kind, reasonCode, entityId] of CASES) {
-    test(`${JSON.stringify(input)} → ${result} (${reasonCode})`, () => {
+    test(`${JSON.stringify(input.slice(0, 80))} → ${result} (${reasonCode})`, () => {
       const v = check(input);
       assert.equal(v.result, result);
       assert.equal(v.kind, kind);
@@ -121,4 +214,21 @@ describe('decide', () => {
       assert.ok(v.reasonAr.length > 0 && v.adviceAr.length > 0);
     });
   }
+});
+
+test('a tenant under a public suffix of an official domain is not official', () => {
+  // The Public Suffix List lists "s3.amazonaws.com" under the listed "amazonaws.com".
+  const cloud = buildIndex(
+    [
+      {
+        id: 9,
+        nameAr: 'سحابة',
+        kind: 'tech',
+        channels: [{ type: 'link', value: 'https://amazonaws.com' }],
+      },
+    ],
+    'SY',
+  );
+  assert.equal(decide('https://console.amazonaws.com/', cloud, () => false).result, 'verified');
+  assert.equal(decide('https://bucket.s3.amazonaws.com/', cloud, () => false).result, 'not_listed');
 });
