@@ -67,10 +67,20 @@ describe('POST /api/check', () => {
     assert.equal(json(await check({ input: '+963 944 123 456' })).result, 'confirmed_scam');
   });
 
-  test('an input of exactly 2,048 characters is checked', async () => {
-    const res = await check({ input: `https://example.com/${'a'.repeat(2048 - 20)}` });
-    assert.equal(res.statusCode, 200);
-    assert.equal(json(res).result, 'not_listed');
+  test('an input of any length is checked on its host', async () => {
+    const long = (text: string) => `${text}${'a'.repeat(100_000)}`;
+    const cases: [string, string, string][] = [
+      [long('https://example.com/'), 'not_listed', 'not_listed'],
+      [long('https://www.yasmeen-bank.sy/'), 'verified', 'official_link'],
+      [long('https://yasmeen-bank-login.top/'), 'lookalike', 'lookalike_embedded'],
+      ['hello there '.repeat(1000), 'not_listed', 'invalid_link'],
+      ['😀'.repeat(1025), 'not_listed', 'not_listed'],
+    ];
+    for (const [input, result, reasonCode] of cases) {
+      const res = await check({ input });
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual([json(res).result, json(res).reasonCode], [result, reasonCode]);
+    }
   });
 
   const refused: [string, unknown, Record<string, string>?][] = [
@@ -79,8 +89,6 @@ describe('POST /api/check', () => {
     ['null', 'null'],
     ['no input', { text: 'yasmeen-bank.sy' }],
     ['a number as input', { input: 963112270400 }],
-    ['an input over 2,048 characters', { input: 'a'.repeat(2049) }],
-    ['an input over 2,048 UTF-16 units in 1,025 emoji', { input: '😀'.repeat(1025) }],
     ['broken JSON', '{"input": '],
     ['a plain-text body', 'yasmeen-bank.sy', { 'content-type': 'text/plain' }],
   ];
@@ -93,7 +101,7 @@ describe('POST /api/check', () => {
   }
 
   test('a body over the size limit is refused', async () => {
-    const res = await check({ input: 'x', pad: 'y'.repeat(40 * 1024) });
+    const res = await check({ input: 'x', pad: 'y'.repeat(1024 * 1024) });
     assert.equal(res.statusCode, 413);
     assert.ok(typeof json(res).error === 'string');
   });

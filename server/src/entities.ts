@@ -52,7 +52,7 @@ function flag(o: Record<string, unknown>, key: string, where: string): boolean |
   return v;
 }
 
-const HOST_PART = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/;
+const hostPart = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/;
 
 // A host that is itself a public suffix (a "github.io" or "blogspot.com") is
 // shared by tenants that are each their own site: none of them is official.
@@ -85,7 +85,7 @@ function parseChannel(v: unknown, where: string): Channel {
   }
   if (v.excludedSubdomains !== undefined) {
     const subs = v.excludedSubdomains;
-    if (!Array.isArray(subs) || !subs.every((s) => typeof s === 'string' && HOST_PART.test(s)))
+    if (!Array.isArray(subs) || !subs.every((s) => typeof s === 'string' && hostPart.test(s)))
       fail(where, '"excludedSubdomains" must be a list of lower-case host names such as "sites"');
     channel.excludedSubdomains = subs as string[];
   }

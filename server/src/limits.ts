@@ -1,2 +1,2 @@
-/** Longest link or number the service checks or takes in a report. */
+/** Longest link or number the service takes in a report (a check takes any length). */
 export const maxInputLength = 2048;

@@ -5,7 +5,7 @@ import { isDictionaryWord } from './words.ts';
 // Official labels that are everyday words name countless unrelated sites
 // ("live-scores", "office-chairs"), so they count only as a whole main label.
 // An entity marks its own such labels with "genericLabel" in the entities file.
-const GENERIC_WORDS = new Set([
+const genericWords = new Set([
   'account',
   'app',
   'bank',
@@ -32,9 +32,9 @@ const GENERIC_WORDS = new Set([
 ]);
 
 /** Shortest official label (hyphens left out) found run together with other text. */
-const RUN_TOGETHER_MIN = 7;
+const runTogetherMin = 7;
 // Words that phishing hosts put next to a brand: "krakenlogins", "drivegoogle".
-const LURE_WORDS = new Set([
+const lureWords = new Set([
   'account',
   'alert',
   'app',
@@ -64,15 +64,15 @@ const LURE_WORDS = new Set([
   'web',
 ]);
 /** Shortest official label found run together with a lure word. */
-const LURE_MIN = 5;
+const lureMin = 5;
 /** Shortest official label found misspelled once inside a longer label. */
-const NEAR_RUN_MIN = 9;
+const nearRunMin = 9;
 /** Shortest official label that a one-letter deletion may imitate. */
-const DELETION_MIN = 5;
+const deletionMin = 5;
 /** Shortest official label that an insertion, substitution or swap may imitate. */
-const EDIT_MIN = 7;
+const editMin = 7;
 /** From this length on two edits still count. */
-const TWO_EDITS_MIN = 9;
+const twoEditsMin = 9;
 
 export interface BrandLabel {
   /** Confusable skeleton of the official main label. */
@@ -90,7 +90,7 @@ export function brandLabel(mainLabel: string, markedGeneric: boolean): BrandLabe
     text,
     bare: text.replace(/-/g, ''),
     size: [...mainLabel.replace(/-/g, '')].length,
-    generic: markedGeneric || GENERIC_WORDS.has(mainLabel.toLowerCase()),
+    generic: markedGeneric || genericWords.has(mainLabel.toLowerCase()),
   };
 }
 
@@ -110,9 +110,9 @@ function isTypo(piece: Piece, brand: BrandLabel): boolean {
   const { text: official, size } = brand;
   if (text === official) return false;
   if (text.length < official.length && isDictionaryWord(piece.raw)) return false;
-  if (text.length === official.length - 1 && size >= DELETION_MIN && isOneDeletion(text, official))
+  if (text.length === official.length - 1 && size >= deletionMin && isOneDeletion(text, official))
     return true;
-  const allowed = size >= TWO_EDITS_MIN ? 2 : size >= EDIT_MIN ? 1 : 0;
+  const allowed = size >= twoEditsMin ? 2 : size >= editMin ? 1 : 0;
   return allowed > 0 && editDistance(text, official, allowed) <= allowed;
 }
 
@@ -130,7 +130,7 @@ function withLure(label: string, brand: string): boolean {
       : null;
   if (rest === null) return false;
   const word = rest.replace(/\d+/g, '');
-  return LURE_WORDS.has(word) || (word.endsWith('s') && LURE_WORDS.has(word.slice(0, -1)));
+  return lureWords.has(word) || (word.endsWith('s') && lureWords.has(word.slice(0, -1)));
 }
 
 // A long brand misspelled once inside a longer label: "lnstagramhelp".
@@ -191,9 +191,9 @@ export function imitated<T extends { label: BrandLabel; domain: string }>(
       labels.some(
         (l) =>
           (size >= 3 && hyphenRun(l.text, text)) ||
-          (size >= RUN_TOGETHER_MIN && l.text.replace(/-/g, '').includes(bare)) ||
-          (size >= LURE_MIN && l.text.split('-').some((p) => withLure(p, bare))) ||
-          (size >= NEAR_RUN_MIN && holdsNearly(l.text.replace(/-/g, ''), bare)),
+          (size >= runTogetherMin && l.text.replace(/-/g, '').includes(bare)) ||
+          (size >= lureMin && l.text.split('-').some((p) => withLure(p, bare))) ||
+          (size >= nearRunMin && holdsNearly(l.text.replace(/-/g, ''), bare)),
       ) || trimmed.includes(text)
     );
   });

@@ -217,7 +217,7 @@ describe('decide', () => {
 });
 
 test('a tenant under a public suffix of an official domain is not official', () => {
-  // The Public Suffix List lists "s3.amazonaws.com" under the listed "amazonaws.com".
+  // In the Public Suffix List "s3.amazonaws.com" is a suffix below the domain "amazonaws.com".
   const cloud = buildIndex(
     [
       {

@@ -323,9 +323,9 @@ function cached(index: OfficialIndex, key: string, make: () => Analysis): Analys
 }
 
 // No phone number is written this long; a longer text is read as a link only.
-const LONGEST_PHONE_TEXT = 64;
+const longestPhoneText = 64;
 // Deeper paths are named by their first segments among the confirmed scams.
-const KEY_SEGMENTS = 8;
+const keySegments = 8;
 
 interface Target {
   analysis: Analysis;
@@ -341,7 +341,7 @@ function unkeyed(code: ReasonCode): Target {
 
 function analyse(input: string, index: OfficialIndex): Target {
   if (input.trim() === '') return unkeyed('empty');
-  if (input.length <= LONGEST_PHONE_TEXT && classify(input) === 'phone') {
+  if (input.length <= longestPhoneText && classify(input) === 'phone') {
     const compact = phoneCompact(input);
     return {
       analysis: cached(index, `p ${compact}`, () => analysePhone(compact, index)),
@@ -368,7 +368,7 @@ function analyse(input: string, index: OfficialIndex): Target {
 }
 
 function pageKey(hostKey: string, segments: string[]): string {
-  return `${hostKey}/${segments.slice(0, KEY_SEGMENTS).join('/')}`;
+  return `${hostKey}/${segments.slice(0, keySegments).join('/')}`;
 }
 
 /** The keys under which a target may be a confirmed scam: on a shared host, each page above it. */
@@ -376,7 +376,7 @@ function scamKeys({ key, shared }: Analysis, segments: string[]): string[] {
   if (!key) return [];
   if (!shared) return [key];
   if (segments.length === 0) return [pageKey(key, [])];
-  const depth = Math.min(segments.length, KEY_SEGMENTS);
+  const depth = Math.min(segments.length, keySegments);
   return Array.from({ length: depth }, (_, i) => pageKey(key, segments.slice(0, i + 1)));
 }
 

@@ -1,7 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { maxInputLength } from '../limits.ts';
-import { messages, refuse } from '../refusals.ts';
 import { decide, type IsConfirmed, type OfficialIndex } from '../verdict.ts';
 
 export interface CheckRoutesOptions {
@@ -45,15 +43,11 @@ export const checkRoutes: FastifyPluginAsync<CheckRoutesOptions> = async (
   app.post<{ Body: { input: string } }>(
     '/api/check',
     {
-      bodyLimit: 32 * 1024,
+      // Any text the app can send gets a verdict: a refusal would read as "service unreachable".
+      bodyLimit: 1024 * 1024,
       config: { rateLimit: { max: config.checkRatePerMin, timeWindow: 60_000 } },
       schema: { body: checkBody, response: checkReply },
     },
-    async (req, reply) => {
-      const { input } = req.body;
-      // UTF-16 units, as the report form counts its target; a schema's maxLength counts code points.
-      if (input.length > maxInputLength) return refuse(reply, 400, messages.invalid);
-      return decide(input, index, confirmed);
-    },
+    async (req) => decide(req.body.input, index, confirmed),
   );
 };
