@@ -74,7 +74,7 @@ describe('POST /api/check', () => {
       [long('https://www.yasmeen-bank.sy/'), 'verified', 'official_link'],
       [long('https://yasmeen-bank-login.top/'), 'lookalike', 'lookalike_embedded'],
       ['hello there '.repeat(1000), 'not_listed', 'invalid_link'],
-      ['😀'.repeat(1025), 'not_listed', 'not_listed'],
+      ['😀'.repeat(1025), 'not_listed', 'invalid_link'],
     ];
     for (const [input, result, reasonCode] of cases) {
       const res = await check({ input });

@@ -76,6 +76,14 @@ function hasScheme(text: string): boolean {
   return !m[1].includes('.') && !/^\d+(\/|$)/.test(rest);
 }
 
+/**
+ * Whether a host fits the limits of DNS names (253 characters, labels of 63):
+ * no resolver reaches a longer one, and the label rules' work stays bounded.
+ */
+export function fitsDns(host: string): boolean {
+  return host.length <= 253 && host.split('.').every((label) => label.length <= 63);
+}
+
 export function normaliseHost(host: string): string {
   return host.toLowerCase().replace(/\.+$/, '');
 }
@@ -93,7 +101,7 @@ export function parseLink(input: string): ParsedLink {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, reason: 'scheme' };
   const host = normaliseHost(url.hostname);
-  if (!host) return { ok: false, reason: 'invalid' };
+  if (!host || !fitsDns(host)) return { ok: false, reason: 'invalid' };
   // Both halves are shown to the reader: "https://login:bank.example@evil.tld".
   const raw = [url.username, url.password].filter(Boolean).join(':');
   let userinfo: string | null = null;

@@ -176,6 +176,16 @@ const CASES: Row[] = [
     1,
   ],
   ['hello there '.repeat(300), 'not_listed', 'link', 'invalid_link'],
+  [
+    `https://${'a:'.repeat(50_000)}yasmeen-bank.sy@evil.tld/`,
+    'lookalike',
+    'link',
+    'lookalike_userinfo',
+    1,
+  ],
+  // a host no resolver reaches: over 253 characters, or a label over 63
+  [`https://${'x.'.repeat(130)}yasmeen-bank.sy/`, 'not_listed', 'link', 'invalid_link'],
+  [`https://${'a'.repeat(64)}.yasmeen-bank.sy/`, 'not_listed', 'link', 'invalid_link'],
   ['1'.repeat(3000), 'not_listed', 'link', 'invalid_link'],
   // a dotted text that URL parsers read as an IPv4 address is no phone number
   ['11.227.04.00', 'not_listed', 'link', 'not_listed'],

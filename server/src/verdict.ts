@@ -4,6 +4,7 @@ import {
   classify,
   phoneCompact,
   domainParts,
+  fitsDns,
   normaliseHost,
   parseLink,
   parsePhone,
@@ -229,10 +230,24 @@ function looksLikeDomain(text: string): string | null {
   if (!text.includes('.')) return null;
   try {
     const host = normaliseHost(new URL(`https://${text}`).hostname);
-    return domainParts(host) ? host : null;
+    return fitsDns(host) && domainParts(host) ? host : null;
   } catch {
     return null;
   }
+}
+
+// Userinfo tricks show one or two names; a long run of them is looked at no further.
+const shownNamesLooked = 4;
+
+/** The domain names a link's userinfo shows the reader. */
+function shownNames(userinfo: string | null): string[] {
+  const names: string[] = [];
+  for (const part of userinfo?.split(':') ?? []) {
+    const name = looksLikeDomain(part);
+    if (name) names.push(name);
+    if (names.length === shownNamesLooked) break;
+  }
+  return names;
 }
 
 /**
@@ -247,16 +262,15 @@ interface Analysis {
   shared: boolean;
 }
 
-function analyseLink(host: string, userinfo: string | null, index: OfficialIndex): Analysis {
+function analyseLink(host: string, shown: string[], index: OfficialIndex): Analysis {
   const bare = withoutWww(host);
   const key = `link:${bare}`;
   const shared = isShared(bare, index);
   const official = isOfficialHost(host, index);
   if (official)
     return { verdict: verdict('verified', 'link', 'official_link', official), key: null, shared };
-  for (const part of userinfo?.split(':') ?? []) {
-    const shown = looksLikeDomain(part);
-    const imitated = shown && (isOfficialHost(shown, index) ?? imitation(shown, index)?.o);
+  for (const name of shown) {
+    const imitated = isOfficialHost(name, index) ?? imitation(name, index)?.o;
     if (imitated)
       return {
         verdict: verdict('lookalike', 'link', 'lookalike_userinfo', imitated),
@@ -361,23 +375,38 @@ function analyse(input: string, index: OfficialIndex): Target {
       },
       segments,
     };
-  const analysis = cached(index, `l ${host} ${userinfo ?? ''}`, () =>
-    analyseLink(host, userinfo, index),
+  const shown = shownNames(userinfo);
+  const analysis = cached(index, `l ${host} ${shown.join(' ')}`, () =>
+    analyseLink(host, shown, index),
   );
   return { analysis, segments };
 }
 
+// A page is named among the confirmed scams by its first segments, within this length.
+const keyPathLength = 1024;
+
+function keySegmentsOf(segments: string[]): string[] {
+  const kept: string[] = [];
+  let length = 0;
+  for (const segment of segments.slice(0, keySegments)) {
+    length += segment.length + 1;
+    if (length > keyPathLength) break;
+    kept.push(segment);
+  }
+  return kept;
+}
+
 function pageKey(hostKey: string, segments: string[]): string {
-  return `${hostKey}/${segments.slice(0, keySegments).join('/')}`;
+  return `${hostKey}/${keySegmentsOf(segments).join('/')}`;
 }
 
 /** The keys under which a target may be a confirmed scam: on a shared host, each page above it. */
 function scamKeys({ key, shared }: Analysis, segments: string[]): string[] {
   if (!key) return [];
   if (!shared) return [key];
-  if (segments.length === 0) return [pageKey(key, [])];
-  const depth = Math.min(segments.length, keySegments);
-  return Array.from({ length: depth }, (_, i) => pageKey(key, segments.slice(0, i + 1)));
+  const kept = keySegmentsOf(segments);
+  if (kept.length === 0) return [pageKey(key, [])];
+  return kept.map((_, i) => pageKey(key, kept.slice(0, i + 1)));
 }
 
 /** The verdict on one input. Replies are shared between calls: do not change them. */
