@@ -173,7 +173,12 @@ describe('moderation of links on shared hosts', () => {
   });
 
   test('the official page itself cannot be confirmed', async () => {
-    const res = moderate('confirm', await report('https://social.example/BankA'));
+    const tracking = await report('https://social.example/BankA');
+    assert.match(
+      moderate('show', tracking).text,
+      /confirming blocks nothing: the target is an official channel/,
+    );
+    const res = moderate('confirm', tracking);
     assert.equal(res.code, 1);
     assert.match(res.text, /official/);
   });

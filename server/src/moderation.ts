@@ -61,6 +61,7 @@ export function runModerate(
     }
     const index = buildIndex(storedEntities(db), config.region);
     const key = scamKey(report.target, index);
+    const official = decide(report.target, index, isConfirmedScam(db)).result === 'verified';
     if (command === 'show') {
       out(`tracking     ${report.tracking}`);
       out(`status       ${report.status}`);
@@ -74,11 +75,13 @@ export function runModerate(
         `screenshot   ${report.screenshot ? join(uploadsDir(config.dataDir), report.screenshot) : '-'}`,
       );
       out(`description  ${JSON.stringify(report.description)}`);
-      out(`confirming blocks ${blocked(key)}`);
+      out(
+        `confirming blocks ${official ? 'nothing: the target is an official channel' : blocked(key)}`,
+      );
       return 0;
     }
     if (command === 'confirm') {
-      if (decide(report.target, index, isConfirmedScam(db)).result === 'verified') {
+      if (official) {
         out(`${tracking}: the target is an official channel; not confirmed`);
         return 1;
       }
