@@ -122,6 +122,7 @@ function withoutOuterDigits(raw: string): string[] {
   return out.filter((s) => s && s !== raw);
 }
 
+// A shorter brand next to a lure word, digits aside: "krakenlogins", "drivegoogle".
 function withLure(label: string, brand: string): boolean {
   const rest = label.startsWith(brand)
     ? label.slice(brand.length)
@@ -194,7 +195,8 @@ export function imitated<T extends { label: BrandLabel; domain: string }>(
           (size >= runTogetherMin && l.text.replace(/-/g, '').includes(bare)) ||
           (size >= lureMin && l.text.split('-').some((p) => withLure(p, bare))) ||
           (size >= nearRunMin && holdsNearly(l.text.replace(/-/g, ''), bare)),
-      ) || trimmed.includes(text)
+      ) ||
+      (size >= 3 && trimmed.includes(text))
     );
   });
   if (embedded) return { o: embedded, code: 'lookalike_embedded' };
