@@ -19,7 +19,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'test/**/*.{ts,tsx}',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'server/**/*.ts',
+    ],
     rules: {
       // A leading underscore means nothing in TypeScript: privacy is `private` or not exporting.
       '@typescript-eslint/naming-convention': [
@@ -44,6 +50,7 @@ module.exports = defineConfig([
           modifiers: ['const', 'global'],
           format: ['camelCase', 'PascalCase'],
           leadingUnderscore: 'forbid',
+          custom: { regex: '^[A-Z0-9]+(_[A-Z0-9]+)*$', match: false },
         },
       ],
     },

@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/browser';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
+const roundCount = Number(process.env.BENCH_ROUNDS ?? 30);
 const networkDelayMs = 400;
 
 function freePort(): Promise<number> {
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
     // that do not exist in the page.
     const frame = await page.evaluate<number>(frameInterval);
     const gaps: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
+    for (let i = 0; i < roundCount; i++) {
       // A new link each time, so that the app's three-minute cache never answers.
       await page.getByPlaceholder('Paste here').fill(`https://weather-today.net/r${i}`);
       const gap = await page.evaluate<number>(answerToVerdict);
@@ -102,7 +102,7 @@ async function main(): Promise<void> {
     const m = median(gaps);
     console.log(`frame interval            ${frame.toFixed(1)} ms (baseline, same page)`);
     console.log(
-      `answer -> verdict, median ${m.toFixed(1)} ms, worst ${Math.max(...gaps).toFixed(1)} ms over ${ROUNDS}`,
+      `answer -> verdict, median ${m.toFixed(1)} ms, worst ${Math.max(...gaps).toFixed(1)} ms over ${roundCount}`,
     );
     console.log(
       `ratio to one frame        ${(m / frame).toFixed(2)} (goal <= 1: ${m <= frame ? 'met' : 'not met'})`,

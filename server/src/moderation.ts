@@ -11,7 +11,7 @@ import {
 } from './reports.ts';
 import { buildIndex, decide, scamKey } from './verdict.ts';
 
-const USAGE = 'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX';
+const usage = 'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX';
 
 function when(seconds: number): string {
   return new Date(seconds * 1000).toISOString().replace('.000Z', 'Z');
@@ -37,7 +37,7 @@ export function runModerate(
 ): number {
   const [command, rawTracking] = args;
   if (!command || !['list', 'show', 'confirm', 'reject'].includes(command)) {
-    out(USAGE);
+    out(usage);
     return 2;
   }
   const config = loadConfig(env);

@@ -4,20 +4,19 @@ import { parse as parseDomain } from 'tldts';
 
 export type TargetKind = 'link' | 'phone';
 
-const ARABIC_INDIC_ZERO = 0x0660;
-const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
+const arabicIndicZero = 0x0660;
+const extendedArabicIndicZero = 0x06f0;
 
 export function foldDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
     const code = d.charCodeAt(0);
-    const zero =
-      code >= EXTENDED_ARABIC_INDIC_ZERO ? EXTENDED_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO;
+    const zero = code >= extendedArabicIndicZero ? extendedArabicIndicZero : arabicIndicZero;
     return String(code - zero);
   });
 }
 
 // Direction marks are what copy-paste from RTL text leaves around numbers.
-const DIRECTION_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const directionMarks = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 // "93.3800900" and "11.227.04.00" are hosts to a URL parser, so a link to them
 // must never be read as a phone number (which could come back verified).
@@ -31,7 +30,7 @@ function isIpv4Text(text: string): boolean {
 }
 
 export function classify(input: string): TargetKind {
-  const text = foldDigits(input.replace(DIRECTION_MARKS, '').trim());
+  const text = foldDigits(input.replace(directionMarks, '').trim());
   const body = text.toLowerCase().startsWith('tel:') ? text.slice(4) : text;
   const digits = body.replace(/\D/g, '').length;
   if (isIpv4Text(text)) return 'link';
@@ -46,7 +45,7 @@ export interface PhoneNumber {
 
 /** A phone number's text with only its digits and a leading "+" left. */
 export function phoneCompact(input: string): string {
-  let text = foldDigits(input.replace(DIRECTION_MARKS, '').trim());
+  let text = foldDigits(input.replace(directionMarks, '').trim());
   if (text.toLowerCase().startsWith('tel:')) text = text.slice(4);
   return (text.startsWith('+') ? '+' : '') + text.replace(/\D/g, '');
 }
@@ -65,10 +64,10 @@ export type ParsedLink =
   | { ok: true; host: string; userinfo: string | null; segments: string[] }
   | { ok: false; reason: 'scheme' | 'invalid' };
 
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
 
 function hasScheme(text: string): boolean {
-  const m = SCHEME.exec(text);
+  const m = schemePattern.exec(text);
   if (!m) return false;
   const rest = text.slice(m[0].length);
   if (rest.startsWith('//')) return true;
@@ -89,13 +88,13 @@ export function normaliseHost(host: string): string {
 }
 
 export function parseLink(input: string): ParsedLink {
-  const text = input.replace(DIRECTION_MARKS, '').trim();
+  const text = input.replace(directionMarks, '').trim();
   const withScheme = hasScheme(text) ? text : `https://${text}`;
   let url: URL;
   try {
     url = new URL(withScheme);
   } catch {
-    const scheme = hasScheme(text) ? SCHEME.exec(text)?.[1].toLowerCase() : undefined;
+    const scheme = hasScheme(text) ? schemePattern.exec(text)?.[1].toLowerCase() : undefined;
     const web = scheme === undefined || scheme === 'http' || scheme === 'https';
     return { ok: false, reason: web ? 'invalid' : 'scheme' };
   }

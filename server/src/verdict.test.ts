@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Entity } from './entities.ts';
 import { buildIndex, decide, type ReasonCode, type Result } from './verdict.ts';
 
-const ENTITIES: Entity[] = [
+const testEntities: Entity[] = [
   {
     id: 1,
     nameAr: 'مصرف الياسمين التجاري',
@@ -62,7 +62,7 @@ const ENTITIES: Entity[] = [
   },
 ];
 
-const index = buildIndex(ENTITIES, 'SY');
+const index = buildIndex(testEntities, 'SY');
 const confirmed = new Set(['phone:+963944123456', 'link:prize-win.example']);
 const check = (input: string) => decide(input, index, (k) => confirmed.has(k));
 
@@ -74,7 +74,7 @@ type Row = [
   entity?: number,
 ];
 
-const CASES: Row[] = [
+const cases: Row[] = [
   // official links: host or subdomain, any case, trailing dot, path ignored
   ['https://www.yasmeen-bank.sy/login?x=1', 'verified', 'link', 'official_link', 1],
   ['yasmeen-bank.sy', 'verified', 'link', 'official_link', 1],
@@ -206,13 +206,13 @@ const CASES: Row[] = [
 ];
 
 describe('decide', () => {
-  for (const [input, result, kind, reasonCode, entityId] of CASES) {
+  for (const [input, result, kind, reasonCode, entityId] of cases) {
     test(`${JSON.stringify(input.slice(0, 80))} → ${result} (${reasonCode})`, () => {
       const v = check(input);
       assert.equal(v.result, result);
       assert.equal(v.kind, kind);
       assert.equal(v.reasonCode, reasonCode);
-      const entity = ENTITIES.find((e) => e.id === entityId);
+      const entity = testEntities.find((e) => e.id === entityId);
       assert.equal(v.entity?.nameAr, entity?.nameAr);
       if (result === 'lookalike') {
         const channel = entity?.channels.find((c) => c.value === v.official?.value);

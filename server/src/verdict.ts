@@ -40,7 +40,7 @@ export interface Verdict {
   adviceAr: string;
 }
 
-const TEXTS: Record<ReasonCode, [string, string]> = {
+const texts: Record<ReasonCode, [string, string]> = {
   official_link: [
     'الرابط يعود إلى موقع رسمي معروف.',
     'يمكنك المتابعة، وتأكد دائماً من العنوان قبل إدخال بياناتك.',
@@ -167,7 +167,7 @@ function verdict(
   reasonCode: ReasonCode,
   match?: { entity: Entity; channel: Channel },
 ): Verdict {
-  const [reasonAr, adviceAr] = TEXTS[reasonCode];
+  const [reasonAr, adviceAr] = texts[reasonCode];
   const v: Verdict = { result, kind, reasonCode, reasonAr, adviceAr };
   if (match) {
     v.entity = { nameAr: match.entity.nameAr };
@@ -318,8 +318,8 @@ function analysePhone(text: string, index: OfficialIndex): Analysis {
   return { verdict: verdict('not_listed', 'phone', 'not_listed'), key, shared: false };
 }
 
-const ANALYSIS_CACHE_SIZE = 20_000;
-const CONFIRMED: Record<TargetKind, Verdict> = {
+const analysisCacheSize = 20_000;
+const confirmedKind: Record<TargetKind, Verdict> = {
   link: verdict('confirmed_scam', 'link', 'confirmed_scam'),
   phone: verdict('confirmed_scam', 'phone', 'confirmed_scam'),
 };
@@ -329,7 +329,7 @@ const CONFIRMED: Record<TargetKind, Verdict> = {
 function cached(index: OfficialIndex, key: string, make: () => Analysis): Analysis {
   let analysis = index.analyses.get(key);
   if (!analysis) {
-    if (index.analyses.size >= ANALYSIS_CACHE_SIZE) index.analyses.clear();
+    if (index.analyses.size >= analysisCacheSize) index.analyses.clear();
     analysis = make();
     index.analyses.set(key, analysis);
   }
@@ -413,7 +413,7 @@ function scamKeys({ key, shared }: Analysis, segments: string[]): string[] {
 export function decide(input: string, index: OfficialIndex, isConfirmed: IsConfirmed): Verdict {
   const { analysis, segments } = analyse(input, index);
   return scamKeys(analysis, segments).some(isConfirmed)
-    ? CONFIRMED[analysis.verdict.kind]
+    ? confirmedKind[analysis.verdict.kind]
     : analysis.verdict;
 }
 

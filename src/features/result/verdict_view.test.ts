@@ -3,7 +3,7 @@ import { AppLang } from '@/core/l10n/l10n';
 
 import { ResultView, verdictIcons } from './verdict_view';
 
-const N = 'بنك المدينة';
+const bankName = 'بنك المدينة';
 const { verified, lookalike, confirmedScam, notListed } = ResultKind;
 
 const view = (result: ResultKind, kind: string, name?: string, lang = AppLang.en) =>
@@ -40,8 +40,22 @@ const dontTap = "Don't tap it and don't give any data.";
 describe('ResultView.of in English', () => {
   it.each([
     // verdict, kind, name, message, advice, adviceIcon
-    [verified, 'link', N, `This is the official link of ${N}.`, codeAdvice, 'verificationCode'],
-    [verified, 'phone', N, `This is the official number of ${N}.`, codeAdvice, 'verificationCode'],
+    [
+      verified,
+      'link',
+      bankName,
+      `This is the official link of ${bankName}.`,
+      codeAdvice,
+      'verificationCode',
+    ],
+    [
+      verified,
+      'phone',
+      bankName,
+      `This is the official number of ${bankName}.`,
+      codeAdvice,
+      'verificationCode',
+    ],
     [
       verified,
       'phone',
@@ -64,8 +78,8 @@ describe('ResultView.of in English', () => {
     [
       lookalike,
       'phone',
-      N,
-      `It looks like the official number of ${N}, but it is not.`,
+      bankName,
+      `It looks like the official number of ${bankName}, but it is not.`,
       dontAnswer,
       'caution',
     ],
@@ -97,7 +111,7 @@ describe('ResultView.of in English', () => {
     [
       confirmedScam,
       'link',
-      N,
+      bankName,
       'We confirmed this link is used in scams.',
       'Never engage with it.',
       'caution',
@@ -121,7 +135,7 @@ describe('ResultView.of in English', () => {
     [
       notListed,
       'link',
-      N,
+      bankName,
       "This link is not on Vemo's list.",
       notListedAdviceText,
       'notListedAdvice',
@@ -164,15 +178,15 @@ describe('forGate in English', () => {
 
   it.each([
     // a not-listed verdict always speaks of a link, whatever the target kind
-    [notListed, 'phone', N, GATE_UNKNOWN],
+    [notListed, 'phone', bankName, GATE_UNKNOWN],
     [notListed, 'link', undefined, GATE_UNKNOWN],
     [notListed, 'link', '', GATE_UNKNOWN],
-    [verified, 'link', N, { advice: 'Opening the official link…' }],
+    [verified, 'link', bankName, { advice: 'Opening the official link…' }],
     [verified, 'phone', undefined, { advice: 'Opening the official link…' }],
-    [lookalike, 'link', N, { advice: BLOCKED }],
+    [lookalike, 'link', bankName, { advice: BLOCKED }],
     [lookalike, 'phone', undefined, { advice: BLOCKED }],
     [confirmedScam, 'link', '', { advice: BLOCKED }],
-    [confirmedScam, 'phone', N, { advice: BLOCKED }],
+    [confirmedScam, 'phone', bankName, { advice: BLOCKED }],
   ] as const)('%s, kind %p, name %p', (verdict, kind, name, changed) => {
     const plain = view(verdict, kind, name);
     const before = { ...plain };
@@ -212,9 +226,9 @@ describe('other languages', () => {
       'ar',
       verified,
       'phone',
-      N,
+      bankName,
       'رسمي',
-      `هذا الرقم الرسمي لـ ${N}.`,
+      `هذا الرقم الرسمي لـ ${bankName}.`,
       'حتى مع ذلك، لا تعطِ أحداً رمز التحقق.',
     ],
     [
@@ -230,7 +244,7 @@ describe('other languages', () => {
       'ar',
       notListed,
       'phone',
-      N,
+      bankName,
       'لا نستطيع تأكيده',
       'هذا الرقم ليس في قائمة فيمو.',
       'لا نضمن لك شيئاً بشأنه. لا ترسل مالاً ولا رموز تحقق، وإن كنت غير متأكد فتواصل مع الجهة من قنواتها الرسمية.',
@@ -240,25 +254,25 @@ describe('other languages', () => {
       'tr',
       verified,
       'phone',
-      N,
+      bankName,
       'Resmî',
-      `Bu, ${N} adına resmî numara.`,
+      `Bu, ${bankName} adına resmî numara.`,
       'Yine de kimseye doğrulama kodunu verme.',
     ],
     [
       'tr',
       lookalike,
       'phone',
-      N,
+      bankName,
       'Dikkat, sahte',
-      `${N} adına resmî numara gibi görünüyor ama değil.`,
+      `${bankName} adına resmî numara gibi görünüyor ama değil.`,
       'Cevap verme ve hiçbir veri verme.',
     ],
     [
       'tr',
       confirmedScam,
       'link',
-      N,
+      bankName,
       'Doğrulanmış dolandırıcılık',
       'Bu bağlantı dolandırıcılıkta kullanılıyor, doğruladık.',
       'Asla muhatap olma.',
@@ -276,8 +290,10 @@ describe('other languages', () => {
     ['tr', 'Bu bağlantıyı tanımıyoruz', 'Resmî bağlantı açılıyor…'],
   ])('gate texts in %s', (code, unknownTitle, opening) => {
     const lang = AppLang.fromCode(code);
-    expect(view(notListed, 'phone', N, lang).forGate(lang, notListed).title).toBe(unknownTitle);
-    expect(view(verified, 'link', N, lang).forGate(lang, verified).advice).toBe(opening);
+    expect(view(notListed, 'phone', bankName, lang).forGate(lang, notListed).title).toBe(
+      unknownTitle,
+    );
+    expect(view(verified, 'link', bankName, lang).forGate(lang, verified).advice).toBe(opening);
   });
 });
 
