@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { createPublicKey, verify } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -6,7 +7,14 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { contentSecurityPolicy } from './plugins/security_headers.ts';
 import { messages } from './refusals.ts';
-import { multipart, pngBytes, startService, type TestService } from './test_support.ts';
+import {
+  imageFixtures,
+  multipart,
+  pngBytes,
+  pngOfSize,
+  startService,
+  type TestService,
+} from './test_support.ts';
 
 const report = {
   target: 'https://yasmeen-bank-login.top/x',
@@ -194,6 +202,18 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
 
   const send = (fields: Record<string, string>, file?: Parameters<typeof multipart>[1]) =>
     s.app.inject({ method: 'POST', url: '/api/reports', ...multipart(fields, file) });
+  const screenshotOf = (tracking: string): string => {
+    const db = new Database(join(s.config.dataDir, 'vemo.sqlite'), { readonly: true });
+    try {
+      const name = db
+        .prepare('SELECT screenshot FROM reports WHERE tracking = ?')
+        .pluck()
+        .get(tracking) as string;
+      return join(s.config.dataDir, 'uploads', name);
+    } finally {
+      db.close();
+    }
+  };
 
   test('a report is recorded and its status can be asked', async () => {
     const before = Math.floor(Date.now() / 1000);
@@ -232,6 +252,30 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
     const stored = readFileSync(join(s.config.dataDir, 'uploads', files[0]));
     assert.ok(!stored.includes('GPS-SECRET'));
     assert.ok(stored.subarray(0, 8).equals(pngBytes.subarray(0, 8)));
+  });
+
+  for (const { name, type, bytes, clean } of imageFixtures) {
+    test(`the stored screenshot keeps only the picture: ${name}`, async () => {
+      const res = await send(report, {
+        name: 'screenshot',
+        filename: `shot.${type}`,
+        contentType: `image/${type}`,
+        data: bytes,
+      });
+      assert.equal(res.statusCode, 201);
+      assert.deepEqual(readFileSync(screenshotOf(String(json(res).tracking))), clean);
+    });
+  }
+
+  test('refused: a picture over 100 megapixels, by its declared size', async () => {
+    const res = await send(report, {
+      name: 'screenshot',
+      filename: 'huge.png',
+      contentType: 'image/png',
+      data: pngOfSize(20_000, 20_000),
+    });
+    assert.equal(res.statusCode, 413);
+    assert.deepEqual(json(res), { error: messages.imageTooLarge });
   });
 
   test('SQL metacharacters are stored literally', async () => {

@@ -1,68 +1,57 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { detectImageType, stripMetadata } from './image.ts';
-import { pngBytes } from './test_support.ts';
+import { cleanImage, detectImageType, maxImagePixels } from './image.ts';
+import {
+  imageFixtures,
+  jpegFrame,
+  jpegSegment,
+  pngBytes,
+  pngOfSize,
+  webpOfSize,
+} from './test_support.ts';
 
-function jpegSegment(marker: number, data: Buffer): Buffer {
-  const head = Buffer.from([0xff, marker, 0, 0]);
-  head.writeUInt16BE(data.length + 2, 2);
-  return Buffer.concat([head, data]);
-}
-
-const jpegBytes = Buffer.concat([
-  Buffer.from([0xff, 0xd8]),
-  jpegSegment(0xe0, Buffer.from('JFIF\0\x01\x01')),
-  jpegSegment(0xe1, Buffer.from('Exif\0\0GPS-SECRET')),
-  jpegSegment(0xdb, Buffer.alloc(65, 1)),
-  Buffer.from([0xff, 0xda, 0x00, 0x02, 0x11, 0x22, 0xff, 0xd9]),
-]);
-
-function riffChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.write(type, 0, 'latin1');
-  head.writeUInt32LE(data.length, 4);
-  return Buffer.concat([head, data, data.length % 2 ? Buffer.alloc(1) : Buffer.alloc(0)]);
-}
-
-function webp(...chunks: Buffer[]): Buffer {
-  const body = Buffer.concat(chunks);
-  const head = Buffer.alloc(12);
-  head.write('RIFF', 0, 'latin1');
-  head.writeUInt32LE(body.length + 4, 4);
-  head.write('WEBP', 8, 'latin1');
-  return Buffer.concat([head, body]);
-}
-
-const webpBytes = webp(
-  riffChunk('VP8X', Buffer.from([0x0c, 0, 0, 0, 0, 0, 0, 0, 0, 0])),
-  riffChunk('VP8 ', Buffer.from('frame')),
-  riffChunk('EXIF', Buffer.from('GPS-SECRET')),
-);
+const jpegOfSize = (width: number, height: number) =>
+  Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    jpegFrame(width, height),
+    jpegSegment(0xda, Buffer.from([1, 1, 0, 0, 0x3f, 0])),
+    Buffer.from([0x12, 0xff, 0xd9]),
+  ]);
 
 describe('images', () => {
-  const cases = [
-    ['png', pngBytes],
-    ['jpeg', jpegBytes],
-    ['webp', webpBytes],
-  ] as const;
-
-  for (const [type, bytes] of cases) {
-    test(`${type}: detected by its magic bytes, metadata removed`, () => {
+  for (const { name, type, bytes, clean } of imageFixtures) {
+    test(`${name}: only what shows the picture is kept`, () => {
       assert.equal(detectImageType(bytes), type);
-      const clean = stripMetadata(bytes, type);
-      assert.ok(clean);
       assert.ok(bytes.includes('GPS-SECRET'));
-      assert.ok(!clean.includes('GPS-SECRET'));
-      assert.equal(detectImageType(clean), type);
+      const result = cleanImage(bytes, type);
+      assert.ok(result.ok);
+      assert.ok(!result.data.includes('GPS-SECRET'));
+      assert.deepEqual(result.data, clean);
     });
   }
 
-  test('webp: the container size and the metadata flags follow', () => {
-    const clean = stripMetadata(webpBytes, 'webp');
-    assert.ok(clean);
-    assert.equal(clean.readUInt32LE(4), clean.length - 8);
-    assert.equal(clean[20] & 0x0c, 0);
+  test('webp: the container size counts what is left', () => {
+    const { bytes } = imageFixtures.find((f) => f.type === 'webp')!;
+    const result = cleanImage(bytes, 'webp');
+    assert.ok(result.ok);
+    assert.equal(result.data.readUInt32LE(4), result.data.length - 8);
+    assert.ok(result.data.length < bytes.length);
   });
+
+  const side = Math.sqrt(maxImagePixels);
+  const sizes: [string, Buffer, Buffer][] = [
+    ['png', pngOfSize(side, side), pngOfSize(side, side + 1)],
+    ['jpeg', jpegOfSize(50_000, 2_000), jpegOfSize(50_001, 2_000)],
+    ['webp', webpOfSize(side, side), webpOfSize(16_384, 16_384)],
+  ];
+  for (const [type, largest, over] of sizes) {
+    test(`${type}: a picture over 100 megapixels is refused by its declared size`, () => {
+      const t = detectImageType(largest);
+      assert.equal(t, type);
+      assert.equal(cleanImage(largest, t).ok, true);
+      assert.deepEqual(cleanImage(over, t), { ok: false, reason: 'tooLarge' });
+    });
+  }
 
   test('other formats and disguised files are not images', () => {
     for (const bytes of [
@@ -76,8 +65,19 @@ describe('images', () => {
     }
   });
 
-  test('a truncated image is refused', () => {
-    assert.equal(stripMetadata(pngBytes.subarray(0, 30), 'png'), null);
-    assert.equal(stripMetadata(jpegBytes.subarray(0, 12), 'jpeg'), null);
+  test('a truncated or frameless picture is refused', () => {
+    const jpeg = imageFixtures[0].clean;
+    const webp = webpOfSize(1, 1);
+    const cases: [Buffer, 'png' | 'jpeg' | 'webp'][] = [
+      [pngBytes.subarray(0, 30), 'png'],
+      [jpeg.subarray(0, 12), 'jpeg'],
+      [jpeg.subarray(0, jpeg.length - 2), 'jpeg'],
+      [Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from([0xff, 0xd9])]), 'jpeg'],
+      [webp.subarray(0, webp.length - 4), 'webp'],
+      [webp.subarray(0, 20), 'webp'],
+    ];
+    for (const [bytes, type] of cases) {
+      assert.deepEqual(cleanImage(bytes, type), { ok: false, reason: 'broken' });
+    }
   });
 });

@@ -9,6 +9,7 @@ export const messages = {
   source: 'مصدر البلاغ غير معروف.',
   fileTooLarge: 'حجم الصورة أكبر من 8 ميغابايت.',
   notImage: 'الملف المرفق ليس صورة PNG أو JPEG أو WebP.',
+  imageTooLarge: 'أبعاد الصورة أكبر من المسموح.',
   tooMany: 'طلبات كثيرة جداً، حاول مرة أخرى لاحقاً.',
   notFound: 'غير موجود.',
   internal: 'حدث خطأ في الخدمة، حاول مرة أخرى لاحقاً.',

@@ -2,7 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
-import { detectImageType, stripMetadata } from '../image.ts';
+import { cleanImage, detectImageType } from '../image.ts';
 import { messages, refuse } from '../refusals.ts';
 import { parseReportForm } from '../report_form.ts';
 import { createReport, normaliseTracking, reportStatus, type NewReport } from '../reports.ts';
@@ -71,9 +71,12 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       let screenshot: NewReport['screenshot'];
       if (upload) {
         const type = detectImageType(upload);
-        const clean = type ? stripMetadata(upload, type) : null;
-        if (!type || !clean) return refuse(reply, 415, messages.notImage);
-        screenshot = { data: clean, type };
+        const clean = type ? cleanImage(upload, type) : null;
+        if (clean && !clean.ok && clean.reason === 'tooLarge') {
+          return refuse(reply, 413, messages.imageTooLarge);
+        }
+        if (!type || !clean?.ok) return refuse(reply, 415, messages.notImage);
+        screenshot = { data: clean.data, type };
       }
       const { form } = parsed;
       const receipt = createReport(
