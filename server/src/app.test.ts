@@ -339,6 +339,37 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
     assert.equal(ok.statusCode, 201);
   });
 
+  const field = '------b\r\ncontent-disposition: form-data; name="target"\r\n\r\nx.example\r\n';
+  const brokenForms: [string, string, string][] = [
+    ['no closing boundary', 'multipart/form-data; boundary=----b', field],
+    ['no boundary', 'multipart/form-data', field],
+    [
+      'a file cut short',
+      'multipart/form-data; boundary=----b',
+      '------b\r\ncontent-disposition: form-data; name="screenshot"; filename="a.png"\r\n\r\nabc',
+    ],
+  ];
+  for (const [name, contentType, payload] of brokenForms) {
+    test(`refused: a broken form (${name}) is a plain 400, not a fault of the service`, async () => {
+      const errors: string[] = [];
+      const write = process.stderr.write.bind(process.stderr);
+      process.stderr.write = (chunk: string | Uint8Array) => errors.push(String(chunk)) > 0;
+      try {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/reports',
+          headers: { 'content-type': contentType },
+          payload,
+        });
+        assert.equal(res.statusCode, 400);
+        assert.deepEqual(json(res), { error: messages.invalid });
+      } finally {
+        process.stderr.write = write;
+      }
+      assert.deepEqual(errors, []);
+    });
+  }
+
   test('refused: a JSON body instead of multipart', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/reports', payload: report });
     assert.equal(res.statusCode, 400);

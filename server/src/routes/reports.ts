@@ -24,6 +24,18 @@ interface Parts {
 
 async function readParts(req: FastifyRequest): Promise<Parts> {
   const parts: Parts = { fields: new Map(), malformed: false };
+  try {
+    await collectParts(req, parts);
+  } catch (e) {
+    // The form parser's own failures (no boundary, no closing boundary) carry no status: they
+    // are a broken request, not a fault of the service. Limits keep their status.
+    if (typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
+    parts.malformed = true;
+  }
+  return parts;
+}
+
+async function collectParts(req: FastifyRequest, parts: Parts): Promise<void> {
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
@@ -41,7 +53,6 @@ async function readParts(req: FastifyRequest): Promise<Parts> {
       parts.fields.set(part.fieldname, part.value);
     }
   }
-  return parts;
 }
 
 export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
