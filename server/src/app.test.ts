@@ -370,6 +370,36 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
     });
   }
 
+  const sites: [string, Record<string, string>, number][] = [
+    ['another origin', { origin: 'https://evil.example' }, 403],
+    ['another port', { origin: 'http://vemo.example:8081' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a same-site fetch from a sibling host', { 'sec-fetch-site': 'same-site' }, 403],
+    [
+      'the own origin with a cross-site fetch',
+      { origin: 'http://vemo.example', 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+    ['the own origin', { origin: 'http://vemo.example', 'sec-fetch-site': 'same-origin' }, 201],
+    ['the own origin, default port written out', { origin: 'http://vemo.example:80' }, 201],
+    ['a same-origin fetch without Origin', { 'sec-fetch-site': 'same-origin' }, 201],
+    ['neither header (the phone app)', {}, 201],
+  ];
+  for (const [name, headers, status] of sites) {
+    test(`a report from ${name} gets ${status}`, async () => {
+      const form = multipart(report);
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/reports',
+        payload: form.payload,
+        headers: { ...form.headers, host: 'vemo.example', ...headers },
+      });
+      assert.equal(res.statusCode, status);
+      if (status === 403) assert.deepEqual(json(res), { error: messages.otherSite });
+    });
+  }
+
   test('refused: a JSON body instead of multipart', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/reports', payload: report });
     assert.equal(res.statusCode, 400);

@@ -10,6 +10,7 @@ export const messages = {
   fileTooLarge: 'حجم الصورة أكبر من 8 ميغابايت.',
   notImage: 'الملف المرفق ليس صورة PNG أو JPEG أو WebP.',
   imageTooLarge: 'أبعاد الصورة أكبر من المسموح.',
+  otherSite: 'لا يُقبل البلاغ من موقع آخر.',
   tooMany: 'طلبات كثيرة جداً، حاول مرة أخرى لاحقاً.',
   notFound: 'غير موجود.',
   internal: 'حدث خطأ في الخدمة، حاول مرة أخرى لاحقاً.',

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
 import { cleanImage, detectImageType } from '../image.ts';
+import { fromAnotherSite } from '../origin.ts';
 import { messages, refuse } from '../refusals.ts';
 import { parseReportForm } from '../report_form.ts';
 import { createReport, normaliseTracking, reportStatus, type NewReport } from '../reports.ts';
@@ -72,7 +73,13 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
 
   app.post(
     '/api/reports',
-    { config: { rateLimit: { max: config.reportRatePerHour, timeWindow: 3600_000 } } },
+    {
+      config: { rateLimit: { max: config.reportRatePerHour, timeWindow: 3600_000 } },
+      // A form on another site must not post reports in a visitor's name.
+      onRequest: async (req, reply) => {
+        if (fromAnotherSite(req.headers)) return refuse(reply, 403, messages.otherSite);
+      },
+    },
     async (req, reply) => {
       if (!req.isMultipart()) return refuse(reply, 400, messages.invalid);
       const { fields, upload, malformed } = await readParts(req);
