@@ -537,7 +537,10 @@ describe('web app', () => {
     const res = await s.app.inject({ url: '/api/reports/%E0%A4%A' });
     assert.equal(res.statusCode, 400);
     assert.ok(!res.body.includes('%E0'), res.body);
-    assert.equal(typeof json(res).error, 'string');
+    assert.deepEqual(json(res), { error: messages.invalid });
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    assert.equal(res.headers['content-security-policy'], contentSecurityPolicy);
+    assert.equal(res.headers['referrer-policy'], 'no-referrer');
   });
 
   test('the SPA fallback answers GET only', async () => {

@@ -1,13 +1,14 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
+import { capConnectionsPerAddress } from './connections.ts';
 import { openDb } from './db.ts';
 import { loadOfficialSource } from './entities.ts';
 import { loadListKey } from './keys.ts';
 import { loadOfficial } from './list.ts';
-import securityHeaders from './plugins/security_headers.ts';
+import securityHeadersPlugin from './plugins/security_headers.ts';
 import webFolder from './plugins/web_folder.ts';
-import { messages, refuse } from './refusals.ts';
+import { messages, refuse, refuseConnection } from './refusals.ts';
 import { isConfirmedScam, sweepScreenshots } from './reports.ts';
 import { checkRoutes } from './routes/check.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -49,6 +50,13 @@ export async function buildServer(
     logger: false,
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    requestTimeout: config.requestTimeoutS * 1000,
+    http: {
+      headersTimeout: config.headersTimeoutS * 1000,
+      // The limits are whole seconds; the default check every 30 s would stretch them.
+      connectionsCheckingInterval: 1000,
+    },
+    clientErrorHandler: refuseConnection,
     // A number where a text belongs is refused, not turned into the text.
     ajv: { customOptions: { coerceTypes: false } },
     // Requests that fail before routing (a broken escape in the path) get the same refusal as
@@ -56,7 +64,8 @@ export async function buildServer(
     frameworkErrors: (_err, _req, reply) => refuse(reply, 400, messages.invalid),
   });
 
-  await app.register(securityHeaders);
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress);
+  await app.register(securityHeadersPlugin);
 
   if (log) {
     // Route patterns, never the query or a header: the checked text must not reach the log.

@@ -14,6 +14,10 @@ export interface Config {
   checkRatePerMin: number;
   reportRatePerHour: number;
   statusRatePerMin: number;
+  /** Longest time to receive a whole request, and its headers, in seconds. */
+  requestTimeoutS: number;
+  headersTimeoutS: number;
+  connectionsPerAddress: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -46,6 +50,10 @@ export function loadConfig(env: Env = process.env): Config {
   const dataDir = path(setting(env, 'VEMO_DATA_DIR') ?? join(repoRoot, '.data'));
   const region = (setting(env, 'VEMO_REGION') ?? 'SY').toUpperCase();
   if (!/^[A-Z]{2}$/.test(region)) throw new Error('VEMO_REGION must be a two-letter region code');
+  // The app waits 30 s for a report's reply to begin; a request still arriving after a minute
+  // only holds a connection.
+  const requestTimeoutS = positiveInt(env, 'VEMO_REQUEST_TIMEOUT_S', 60, 3600);
+  const headersTimeoutS = positiveInt(env, 'VEMO_HEADERS_TIMEOUT_S', 10, requestTimeoutS);
   return {
     host: setting(env, 'VEMO_HOST') ?? '127.0.0.1',
     port: positiveInt(env, 'VEMO_PORT', 8080, 65535),
@@ -59,5 +67,8 @@ export function loadConfig(env: Env = process.env): Config {
     checkRatePerMin: positiveInt(env, 'VEMO_CHECK_RATE_PER_MIN', 120),
     reportRatePerHour: positiveInt(env, 'VEMO_REPORT_RATE_PER_HOUR', 20),
     statusRatePerMin: positiveInt(env, 'VEMO_STATUS_RATE_PER_MIN', 120),
+    requestTimeoutS,
+    headersTimeoutS,
+    connectionsPerAddress: positiveInt(env, 'VEMO_CONNECTIONS_PER_ADDRESS', 64),
   };
 }

@@ -1,4 +1,7 @@
 import type { FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { securityHeaders } from './plugins/security_headers.ts';
 
 export const messages = {
   invalid: 'الطلب غير صالح.',
@@ -13,9 +16,42 @@ export const messages = {
   otherSite: 'لا يُقبل البلاغ من موقع آخر.',
   tooMany: 'طلبات كثيرة جداً، حاول مرة أخرى لاحقاً.',
   notFound: 'غير موجود.',
+  timeout: 'انتهت مهلة الطلب، حاول مرة أخرى.',
   internal: 'حدث خطأ في الخدمة، حاول مرة أخرى لاحقاً.',
 } as const;
 
+// Refusals made before routing skip the reply hooks, so they carry the headers themselves.
 export function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
-  return reply.code(status).send({ error });
+  return reply.code(status).headers(securityHeaders).send({ error });
+}
+
+type HttpSocket = Duplex & { _httpMessage?: { headersSent: boolean } | null };
+
+/**
+ * Answers a request the HTTP parser gave up on (too slow, headers too large, unreadable) and
+ * closes the connection: the same refusal and headers as any other reply.
+ */
+export function refuseConnection(err: { code?: string }, socket: HttpSocket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let error: string = messages.invalid;
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    error = messages.timeout;
+  } else if (err.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+  }
+  // A reply already under way must not be cut into.
+  if (socket.writable && !socket._httpMessage?.headersSent) {
+    const body = JSON.stringify({ error });
+    const head = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'connection: close',
+      ...Object.entries(securityHeaders).map(([name, value]) => `${name}: ${value}`),
+    ];
+    socket.write(`${head.join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroy();
 }

@@ -16,14 +16,19 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
-const securityHeaders: FastifyPluginAsync = async (app) => {
+/** Sent with every reply, also the refusals written straight to the connection. */
+export const securityHeaders = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': contentSecurityPolicy,
+  'referrer-policy': 'no-referrer',
+} as const;
+
+const plugin: FastifyPluginAsync = async (app) => {
   app.addHook('onSend', (_req, reply, payload, next) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('content-security-policy', contentSecurityPolicy);
-    reply.header('referrer-policy', 'no-referrer');
+    reply.headers(securityHeaders);
     next(null, payload);
   });
 };
 
 // Not encapsulated: every reply of the service carries the headers, refusals included.
-export default fp(securityHeaders, { name: 'vemo-security-headers' });
+export default fp(plugin, { name: 'vemo-security-headers' });
