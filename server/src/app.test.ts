@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { createPublicKey, verify } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash, createHmac, createPublicKey, verify } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { contentSecurityPolicy } from './plugins/security_headers.ts';
@@ -413,6 +413,64 @@ describe('POST /api/reports and GET /api/reports/:tracking', () => {
       assert.ok(typeof json(res).error === 'string');
     });
   }
+});
+
+describe('device identifier', () => {
+  const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+  const stored = (dataDir: string): (string | null)[] => {
+    const db = new Database(join(dataDir, 'vemo.sqlite'), { readonly: true });
+    try {
+      return db.prepare('SELECT device_hash FROM reports ORDER BY id').pluck().all() as (
+        | string
+        | null
+      )[];
+    } finally {
+      db.close();
+    }
+  };
+  const send = (s: TestService, deviceId: string) =>
+    s.app.inject({ method: 'POST', url: '/api/reports', ...multipart({ ...report, deviceId }) });
+
+  test('is kept as a keyed hash with a secret made on first start (0600, file named by a setting)', async () => {
+    const s = await startService();
+    const keyFile = join(s.config.dataDir, '..', 'secrets', 'device');
+    const named = await startService({ ...s.env, VEMO_DEVICE_KEY_FILE: keyFile });
+    try {
+      assert.equal((await send(named, 'device-1')).statusCode, 201);
+      assert.equal((await send(named, '')).statusCode, 201);
+      assert.equal(statSync(keyFile).mode & 0o777, 0o600);
+      const key = Buffer.from(readFileSync(keyFile, 'utf8').trim(), 'base64');
+      const [hash, none] = stored(named.config.dataDir);
+      assert.notEqual(hash, sha256('device-1'));
+      assert.equal(hash, createHmac('sha256', key).update(sha256('device-1')).digest('hex'));
+      assert.equal(none, null);
+    } finally {
+      await named.close();
+      await s.close();
+    }
+  });
+
+  test('hashes stored in the clear before are keyed once and still match the same device', async () => {
+    const first = await startService();
+    await first.app.close();
+    const db = new Database(join(first.config.dataDir, 'vemo.sqlite'));
+    db.prepare(
+      "INSERT INTO reports (tracking, target, kind, description, source, lost_money, device_hash, created_at) VALUES ('VM-AAAAAAAA', 'x.example', 'link', 'hello', 'sms', 0, ?, 0)",
+    ).run(sha256('device-1'));
+    db.prepare("DELETE FROM meta WHERE key = 'device_hash'").run();
+    db.close();
+    await (await startService(first.env)).close();
+    const s = await startService(first.env);
+    try {
+      assert.equal((await send(s, 'device-1')).statusCode, 201);
+      const [old, fresh] = stored(s.config.dataDir);
+      assert.notEqual(old, sha256('device-1'));
+      assert.equal(old, fresh);
+    } finally {
+      await s.close();
+      rmSync(dirname(first.config.dataDir), { recursive: true, force: true });
+    }
+  });
 });
 
 describe('rate limits', () => {

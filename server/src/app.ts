@@ -4,12 +4,12 @@ import type { Config } from './config.ts';
 import { capConnectionsPerAddress } from './connections.ts';
 import { openDb } from './db.ts';
 import { loadOfficialSource } from './entities.ts';
-import { loadListKey } from './keys.ts';
+import { loadDeviceKey, loadListKey } from './keys.ts';
 import { loadOfficial } from './list.ts';
 import securityHeadersPlugin from './plugins/security_headers.ts';
 import webFolder from './plugins/web_folder.ts';
 import { messages, refuse, refuseConnection } from './refusals.ts';
-import { isConfirmedScam, sweepScreenshots } from './reports.ts';
+import { isConfirmedScam, keyDeviceHashes, sweepScreenshots } from './reports.ts';
 import { checkRoutes } from './routes/check.ts';
 import { healthRoutes } from './routes/health.ts';
 import { listRoutes } from './routes/list.ts';
@@ -42,6 +42,8 @@ export async function buildServer(
   const key = loadListKey(config.keyFile);
   const source = loadOfficialSource(config.entitiesFile);
   const db = openDb(config.dataDir);
+  const deviceKey = loadDeviceKey(config.deviceKeyFile);
+  keyDeviceHashes(db, deviceKey);
   loadOfficial(db, source, config.region, now());
   const index = buildIndex(source.entities, config.region);
   const confirmed = isConfirmedScam(db);
@@ -110,7 +112,7 @@ export async function buildServer(
   await app.register(healthRoutes);
   await app.register(checkRoutes, { index, confirmed, config });
   await app.register(listRoutes, { db, key, config });
-  await app.register(reportRoutes, { db, config, now });
+  await app.register(reportRoutes, { db, deviceKey, config, now });
   await app.register(webFolder, { webDir: config.webDir });
 
   const sweep = (): void => {

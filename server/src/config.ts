@@ -8,6 +8,7 @@ export interface Config {
   port: number;
   dataDir: string;
   keyFile: string;
+  deviceKeyFile: string;
   region: string;
   entitiesFile: string;
   webDir: string;
@@ -59,6 +60,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: positiveInt(env, 'VEMO_PORT', 8080, 65535),
     dataDir,
     keyFile: path(setting(env, 'VEMO_KEY_FILE') ?? join(dataDir, 'list-key')),
+    deviceKeyFile: path(setting(env, 'VEMO_DEVICE_KEY_FILE') ?? join(dataDir, 'device-key')),
     region,
     entitiesFile: path(
       setting(env, 'VEMO_ENTITIES_FILE') ?? join(repoRoot, 'server', 'seed', 'entities.json'),

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { loadListKey } from './keys.ts';
+import { loadDeviceKey, loadListKey } from './keys.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'vemo-key-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -18,6 +18,15 @@ test('the key pair is made once, private part 0600, public part as one base64 li
   assert.equal(readFileSync(`${file}.pub`, 'utf8'), `${first.publicKey}\n`);
   assert.equal(loadListKey(file).publicKey, first.publicKey);
   assert.ok(!readFileSync(`${file}.pub`, 'utf8').includes('PRIVATE'));
+});
+
+test('the device key is 32 random bytes, made once, mode 0600', () => {
+  const file = join(dir, 'other', 'device-key');
+  const key = loadDeviceKey(file);
+  assert.equal(key.length, 32);
+  assert.equal(statSync(file).mode & 0o777, 0o600);
+  assert.deepEqual(loadDeviceKey(file), key);
+  assert.notDeepEqual(loadDeviceKey(join(dir, 'device-key-2')), key);
 });
 
 test('keygen prints only the public key and stops', () => {

@@ -1,7 +1,10 @@
 import {
+  createHash,
+  createHmac,
   createPrivateKey,
   createPublicKey,
   generateKeyPairSync,
+  randomBytes,
   sign,
   type KeyObject,
 } from 'node:crypto';
@@ -20,37 +23,41 @@ function rawPublicKey(privateKey: KeyObject): string {
   return Buffer.from(jwk.x, 'base64url').toString('base64');
 }
 
-function readKey(file: string): KeyObject | null {
-  let pem: string;
+function readSecret(file: string): string | null {
   try {
-    pem = readFileSync(file, 'utf8');
+    return readFileSync(file, 'utf8');
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw e;
   }
-  const key = createPrivateKey(pem);
-  if (key.asymmetricKeyType !== 'ed25519')
-    throw new Error(`${file} does not hold an Ed25519 private key`);
-  return key;
 }
 
-/** Loads the list signing key, making a fresh pair on first use; keeps `<file>.pub` current. */
-export function loadListKey(file: string): ListKey {
-  let privateKey = readKey(file);
-  if (!privateKey) {
+/** The text of a secret file, written by `make` with mode 0600 when it is absent. */
+function loadSecret(file: string, make: () => string): string {
+  let text = readSecret(file);
+  if (text === null) {
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-    const pair = generateKeyPairSync('ed25519');
-    const pem = pair.privateKey.export({ format: 'pem', type: 'pkcs8' });
     try {
-      writeFileSync(file, pem, { mode: 0o600, flag: 'wx' });
+      writeFileSync(file, make(), { mode: 0o600, flag: 'wx' });
     } catch (e) {
       // Another process made it first; use theirs.
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     }
-    privateKey = readKey(file);
-    if (!privateKey) throw new Error(`could not create ${file}`);
+    text = readSecret(file);
+    if (text === null) throw new Error(`could not create ${file}`);
   }
   chmodSync(file, 0o600);
+  return text;
+}
+
+/** Loads the list signing key, making a fresh pair on first use; keeps `<file>.pub` current. */
+export function loadListKey(file: string): ListKey {
+  const pem = loadSecret(file, () =>
+    generateKeyPairSync('ed25519').privateKey.export({ format: 'pem', type: 'pkcs8' }).toString(),
+  );
+  const privateKey = createPrivateKey(pem);
+  if (privateKey.asymmetricKeyType !== 'ed25519')
+    throw new Error(`${file} does not hold an Ed25519 private key`);
   const publicKey = rawPublicKey(privateKey);
   let current = '';
   try {
@@ -64,4 +71,27 @@ export function loadListKey(file: string): ListKey {
 
 export function signText(key: ListKey, text: string): string {
   return sign(null, Buffer.from(text, 'utf8'), key.privateKey).toString('base64');
+}
+
+/** The secret of the device identifier's hash: 32 random bytes, one base64 line, made on first use. */
+export function loadDeviceKey(file: string): Buffer {
+  const key = Buffer.from(
+    loadSecret(file, () => `${randomBytes(32).toString('base64')}\n`).trim(),
+    'base64',
+  );
+  if (key.length !== 32) throw new Error(`${file} does not hold a 32-byte key in base64`);
+  return key;
+}
+
+/**
+ * What is stored of a device identifier: keyed, so that holding the raw identifier is not
+ * enough to find its reports. Taken over the plain SHA-256 that was stored before, so that
+ * those hashes can be keyed in place and still match.
+ */
+export function deviceHash(key: Buffer, deviceId: string): string {
+  return keyedDeviceHash(key, createHash('sha256').update(deviceId).digest('hex'));
+}
+
+export function keyedDeviceHash(key: Buffer, plainHash: string): string {
+  return createHmac('sha256', key).update(plainHash).digest('hex');
 }

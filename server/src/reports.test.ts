@@ -71,7 +71,7 @@ describe('screenshot retention', () => {
         description: 'hello',
         source: 'sms',
         lostMoney: false,
-        deviceId: '',
+        deviceHash: null,
         screenshot: { data: pngBytes, type: 'png' },
       },
       null,

@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { uploadsDir, type Db } from './db.ts';
+import { getMeta, setMeta, uploadsDir, type Db } from './db.ts';
 import type { ImageType } from './image.ts';
+import { keyedDeviceHash } from './keys.ts';
 import { syncListVersion } from './list.ts';
 import type { ReportForm } from './report_form.ts';
 import { classify, parsePhone, type TargetKind } from './targets.ts';
@@ -31,7 +32,9 @@ export function normaliseTracking(text: string): string | null {
   return /U/.test(body) ? null : `VM-${body}`;
 }
 
-export interface NewReport extends ReportForm {
+export interface NewReport extends Omit<ReportForm, 'deviceId'> {
+  /** From `deviceHash`; null when the app sent no identifier. */
+  deviceHash: string | null;
   screenshot?: { data: Buffer; type: ImageType };
 }
 
@@ -72,9 +75,6 @@ export function createReport(
       flag: 'wx',
     });
   }
-  const deviceHash = report.deviceId
-    ? createHash('sha256').update(report.deviceId).digest('hex')
-    : null;
   const insert = db.prepare(
     `INSERT INTO reports (tracking, target, kind, match_key, description, source, lost_money, device_hash, screenshot, screenshot_type, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -91,7 +91,7 @@ export function createReport(
           report.description,
           report.source,
           report.lostMoney ? 1 : 0,
-          deviceHash,
+          report.deviceHash,
           file,
           report.screenshot?.type ?? null,
           createdAt,
@@ -226,4 +226,17 @@ export function sweepScreenshots(db: Db, dataDir: string, now: number): number {
     }
   }
   return removed;
+}
+
+/** Keys the device hashes stored in the clear by earlier versions; runs once per database. */
+export function keyDeviceHashes(db: Db, key: Buffer): void {
+  db.transaction(() => {
+    if (getMeta(db, 'device_hash') === 'hmac-sha256') return;
+    const rows = db
+      .prepare('SELECT id, device_hash FROM reports WHERE device_hash IS NOT NULL')
+      .all() as { id: number; device_hash: string }[];
+    const update = db.prepare('UPDATE reports SET device_hash = ? WHERE id = ?');
+    for (const row of rows) update.run(keyedDeviceHash(key, row.device_hash), row.id);
+    setMeta(db, 'device_hash', 'hmac-sha256');
+  }).immediate();
 }

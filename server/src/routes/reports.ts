@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db.ts';
 import { cleanImage, detectImageType } from '../image.ts';
+import { deviceHash } from '../keys.ts';
 import { fromAnotherSite } from '../origin.ts';
 import { messages, refuse } from '../refusals.ts';
 import { parseReportForm } from '../report_form.ts';
@@ -13,6 +14,7 @@ const maxScreenshotBytes = 8 * 1024 * 1024;
 
 export interface ReportRoutesOptions {
   db: Db;
+  deviceKey: Buffer;
   config: Pick<Config, 'dataDir' | 'region' | 'reportRatePerHour' | 'statusRatePerMin'>;
   now: () => number;
 }
@@ -58,7 +60,7 @@ async function collectParts(req: FastifyRequest, parts: Parts): Promise<void> {
 
 export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
   app,
-  { db, config, now },
+  { db, deviceKey, config, now },
 ) => {
   await app.register(fastifyMultipart, {
     limits: {
@@ -96,11 +98,11 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
         if (!type || !clean?.ok) return refuse(reply, 415, messages.notImage);
         screenshot = { data: clean.data, type };
       }
-      const { form } = parsed;
+      const { deviceId, ...form } = parsed.form;
       const receipt = createReport(
         db,
         config.dataDir,
-        { ...form, screenshot },
+        { ...form, deviceHash: deviceId ? deviceHash(deviceKey, deviceId) : null, screenshot },
         matchKey(form.target, config.region).key,
         config.region,
         now(),
