@@ -28,7 +28,7 @@ const env = {
   VEMO_KEY_FILE: s.keyFile,
   VEMO_WEB_DIR: s.webDir,
 };
-fs.mkdirSync(s.dataDir, { recursive: true });
+// Also makes the data folder, readable by this user only.
 run('npx', ['tsx', 'server/src/keygen.ts'], env);
 const listKey = fs.readFileSync(`${s.keyFile}.pub`, 'utf8').trim();
 buildWeb({ outDir: s.webDir, apiBase: s.baseUrl, listKey });

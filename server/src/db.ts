@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -43,9 +43,20 @@ export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads');
 }
 
-export function openDb(dataDir: string): Db {
+/** Makes the data folder and its uploads folder, readable by the service's user only. */
+export function makeDataDir(dataDir: string): void {
   mkdirSync(uploadsDir(dataDir), { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, 'vemo.sqlite'));
+}
+
+export function openDb(dataDir: string): Db {
+  makeDataDir(dataDir);
+  const file = join(dataDir, 'vemo.sqlite');
+  // SQLite gives its journal files the database file's mode, so they follow.
+  closeSync(openSync(file, 'a', 0o600));
+  const db = new Database(file);
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');

@@ -1,5 +1,9 @@
 import { loadConfig } from './config.ts';
+import { makeDataDir } from './db.ts';
 import { loadListKey } from './keys.ts';
 
+const config = loadConfig(process.env);
+// The start script runs this first, so the data folder is made here with its mode.
+makeDataDir(config.dataDir);
 // Prints only the public key, so a build script can take it from stdout.
-process.stdout.write(`${loadListKey(loadConfig(process.env).keyFile).publicKey}\n`);
+process.stdout.write(`${loadListKey(config.keyFile).publicKey}\n`);

@@ -29,15 +29,17 @@ test('the device key is 32 random bytes, made once, mode 0600', () => {
   assert.notDeepEqual(loadDeviceKey(join(dir, 'device-key-2')), key);
 });
 
-test('keygen prints only the public key and stops', () => {
+test('keygen prints only the public key, makes the data folder 0700, and stops', () => {
   const keyFile = join(dir, 'cli-key');
+  const dataDir = join(dir, 'cli', 'data');
   const out = execFileSync(
     process.execPath,
     ['--import', 'tsx', fileURLToPath(new URL('./keygen.ts', import.meta.url))],
     {
-      env: { ...process.env, VEMO_KEY_FILE: keyFile, VEMO_DATA_DIR: dir },
+      env: { ...process.env, VEMO_KEY_FILE: keyFile, VEMO_DATA_DIR: dataDir },
       encoding: 'utf8',
     },
   );
   assert.equal(out, `${loadListKey(keyFile).publicKey}\n`);
+  assert.equal(statSync(dataDir).mode & 0o777, 0o700);
 });
