@@ -102,6 +102,25 @@ describe('moderation', () => {
     assert.equal(moderate('delete', 'VM-00000000').code, 2);
   });
 
+  test('direction controls and invisible characters are shown escaped', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/reports',
+      ...multipart({
+        target: 'https://x.example/\u202egnp.exe',
+        description: 'انقر \u2067هنا\u2069 \u200b\u009b31m',
+        source: 'sms',
+        lostMoney: 'false',
+        deviceId: 'd',
+      }),
+    });
+    const { tracking } = JSON.parse(res.body) as { tracking: string };
+    const shown = `${moderate('list').text}\n${moderate('show', tracking).text}`;
+    assert.ok(shown.includes('"https://x.example/\\u202egnp.exe"'));
+    assert.ok(shown.includes('"انقر \\u2067هنا\\u2069 \\u200b\\u009b31m"'));
+    assert.doesNotMatch(shown, /[\u202e\u2067\u2069\u200b\u009b]/);
+  });
+
   test('the command line honours VEMO_DATA_DIR', () => {
     const out = execFileSync(
       process.execPath,

@@ -13,6 +13,17 @@ import { buildIndex, decide, scamKey } from './verdict.ts';
 
 const usage = 'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX';
 
+// Direction controls and invisible characters can make a text read as another on the
+// moderator's terminal (C1 controls can even drive it), so they are shown as escapes.
+const unseen = /[\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g;
+
+function quoted(text: string): string {
+  return JSON.stringify(text).replace(
+    unseen,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 function when(seconds: number): string {
   return new Date(seconds * 1000).toISOString().replace('.000Z', 'Z');
 }
@@ -48,7 +59,7 @@ export function runModerate(
       if (rows.length === 0) out('no reports');
       for (const r of rows) {
         out(
-          `${r.tracking}  ${r.status.padEnd(9)}  ${r.kind.padEnd(5)}  ${when(r.created_at)}  ${JSON.stringify(r.target)}`,
+          `${r.tracking}  ${r.status.padEnd(9)}  ${r.kind.padEnd(5)}  ${when(r.created_at)}  ${quoted(r.target)}`,
         );
       }
       return 0;
@@ -66,7 +77,7 @@ export function runModerate(
       out(`tracking     ${report.tracking}`);
       out(`status       ${report.status}`);
       out(`kind         ${report.kind}`);
-      out(`target       ${JSON.stringify(report.target)}`);
+      out(`target       ${quoted(report.target)}`);
       out(`source       ${report.source}`);
       out(`lost money   ${report.lost_money === 1 ? 'yes' : 'no'}`);
       out(`created      ${when(report.created_at)}`);
@@ -74,7 +85,7 @@ export function runModerate(
       out(
         `screenshot   ${report.screenshot ? join(uploadsDir(config.dataDir), report.screenshot) : '-'}`,
       );
-      out(`description  ${JSON.stringify(report.description)}`);
+      out(`description  ${quoted(report.description)}`);
       out(
         `confirming blocks ${official ? 'nothing: the target is an official channel' : blocked(key)}`,
       );
