@@ -1,7 +1,15 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { createHash, createHmac, createPublicKey, verify } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
@@ -532,6 +540,13 @@ describe('web app', () => {
     writeFileSync(join(web, '.env'), 'SECRET=hidden');
     mkdirSync(join(web, '.git'), { recursive: true });
     writeFileSync(join(web, '.git', 'config.js'), 'SECRET=hidden');
+    const outside = join(web, '..', 'outside');
+    mkdirSync(outside, { recursive: true });
+    writeFileSync(join(outside, 'secret.txt'), 'OUTSIDE-SECRET');
+    writeFileSync(join(outside, 'index.html'), 'OUTSIDE-SECRET');
+    symlinkSync(join(outside, 'secret.txt'), join(web, 'leak.txt'));
+    symlinkSync(outside, join(web, 'out'));
+    symlinkSync('main.js', join(web, 'alias.js'));
     mkdirSync(s.config.dataDir, { recursive: true });
     s = await startService({ ...s.env }, { log: (line) => lines.push(line) });
   });
@@ -582,6 +597,22 @@ describe('web app', () => {
       const res = await s.app.inject({ url });
       assert.ok(!res.body.includes('root:'), url);
     }
+  });
+
+  test('symbolic links are followed within the web folder only', async () => {
+    for (const url of [
+      '/leak.txt',
+      '/%256Ceak.txt',
+      '/out/secret.txt',
+      '/out/',
+      '/out',
+      '/out/index.html',
+    ]) {
+      assert.ok(!(await s.app.inject({ url })).body.includes('OUTSIDE-SECRET'), url);
+    }
+    const alias = await s.app.inject({ url: '/alias.js' });
+    assert.equal(alias.statusCode, 200);
+    assert.equal(alias.body, 'console.log(1)');
   });
 
   test('hidden files of the web folder are not served', async () => {

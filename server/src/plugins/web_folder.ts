@@ -1,8 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, realpathSync, statSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import { messages, refuse } from '../refusals.ts';
 
 export interface WebFolderOptions {
@@ -13,12 +13,35 @@ export interface WebFolderOptions {
 const hashedFile = /[.-][0-9a-f]{32}(@[23]x)?\.[a-z0-9]+$/;
 const manifestFile = /(\.webmanifest|\/manifest\.json)$/;
 
+/**
+ * Whether the file a request names, once every symbolic link is followed, still lies in the
+ * folder. Decoded as the static server decodes it; a missing file passes (it is not found).
+ */
+function staysInside(root: string, pathname: string): boolean {
+  let file: string;
+  try {
+    file = join(root, decodeURIComponent(pathname));
+  } catch {
+    return true; // refused by the static server as a bad path
+  }
+  try {
+    if (statSync(file).isDirectory()) file = join(file, 'index.html');
+    const real = realpathSync(file);
+    return real === root || real.startsWith(root + sep);
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ENOENT';
+  }
+}
+
 /** Serves the web build with a fallback to its page for app routes; API-only without a build. */
 const webFolder: FastifyPluginAsync<WebFolderOptions> = async (app, { webDir }) => {
-  const web = existsSync(join(webDir, 'index.html'));
+  const root = existsSync(webDir) ? realpathSync(webDir) : webDir;
+  const web = existsSync(join(root, 'index.html')) && staysInside(root, '/index.html');
   if (web) {
     await app.register(fastifyStatic, {
-      root: webDir,
+      root,
+      // A link may point within the build, never out of it.
+      allowedPath: (pathname) => staysInside(root, pathname),
       wildcard: true,
       index: ['index.html'],
       // A web folder may hold .env or .git next to the build; hidden files are never published.
