@@ -141,6 +141,8 @@ const jpegClean = Buffer.concat([
   dht,
   dri,
   scan,
+  dht,
+  scan,
   eoi,
 ]);
 // A phone's second picture after the end marker, as multi-picture files carry one.
@@ -206,7 +208,7 @@ export interface ImageFixture {
 
 export const imageFixtures: ImageFixture[] = [
   {
-    name: 'jpeg: a second picture with GPS after the end, APP3/APP11/APP12/Exif/COM, a JFIF thumbnail',
+    name: 'jpeg: a second picture with GPS after the end, APP3/APP11/APP12/Exif/COM, a JFIF thumbnail, two scans',
     type: 'jpeg',
     bytes: Buffer.concat([
       Buffer.from([0xff, 0xd8]),
@@ -221,6 +223,10 @@ export const imageFixtures: ImageFixture[] = [
       jpegSegment(0xfe, secret),
       dht,
       dri,
+      scan,
+      // A progressive picture's next scan, with a table and a comment between.
+      dht,
+      jpegSegment(0xfe, secret),
       scan,
       eoi,
       trailer,
