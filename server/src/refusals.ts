@@ -25,13 +25,11 @@ export function refuse(reply: FastifyReply, status: number, error: string): Fast
   return reply.code(status).headers(securityHeaders).send({ error });
 }
 
-type HttpSocket = Duplex & { _httpMessage?: { headersSent: boolean } | null };
-
 /**
  * Answers a request the HTTP parser gave up on (too slow, headers too large, unreadable) and
  * closes the connection: the same refusal and headers as any other reply.
  */
-export function refuseConnection(err: { code?: string }, socket: HttpSocket): void {
+export function refuseConnection(err: { code?: string }, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   let status = 400;
   let error: string = messages.invalid;
@@ -41,8 +39,9 @@ export function refuseConnection(err: { code?: string }, socket: HttpSocket): vo
   } else if (err.code === 'HPE_HEADER_OVERFLOW') {
     status = 431;
   }
-  // A reply already under way must not be cut into.
-  if (socket.writable && !socket._httpMessage?.headersSent) {
+  // A reply already under way must not be cut into; Node keeps it on the socket.
+  const inFlight = Reflect.get(socket, '_httpMessage') as { headersSent?: boolean } | null;
+  if (socket.writable && !inFlight?.headersSent) {
     const body = JSON.stringify({ error });
     const head = [
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
