@@ -1,11 +1,14 @@
-// Times extractFirstTarget beside linkify-it finding the first link in the same texts.
+// Times extractFirstTarget and extractTargets beside linkify-it finding the links of the same
+// texts, the sides taking turns so that a drift of the machine falls on both.
 // `npx tsx bench/text_extract.ts`; add `--stack` to probe the regexp stack limit as well.
 import LinkifyIt from 'linkify-it';
 
-import { extractFirstTarget } from '@/core/util/text_extract';
+import { extractFirstTarget, extractTargets } from '@/core/util/text_extract';
 
 const mb = 1 << 20;
 const limitMs = 20;
+// Four times the text may take at most this many times as long.
+const linearLimit = 5;
 
 const words =
   'the bank will never ask for your code please check the sender before you pay any invoice ' +
@@ -19,62 +22,103 @@ const message =
   'Dear customer, your parcel is held at customs. Pay the 12.50 fee within 24 hours at ' +
   'https://parcel-track.example.com/pay?id=88231 or call +90 532 123 45 67. Thank you.';
 
-const texts: [name: string, text: string, realistic: boolean][] = [
-  ['message, 200 chars', message.slice(0, 200), true],
-  ['100 KB, link at the end', fill(words, 100 * 1024) + ' https://example.com/x', true],
-  ['1 mb prose', fill(words, mb), true],
-  ['1 mb digits and spaces', fill('1234567890123456 1 22 333 ', mb), false],
-  ['1 mb "a." repeated', fill('a.', mb), false],
-  ['1 mb hyphens and dots', fill(' a-.-.-.-.-.-.-.-', mb), false],
+const targetsEvery =
+  'see https://a.example.com/x, call 0551234567 or write to bank-secure.com today. ';
+
+type Make = (size: number) => string;
+
+const texts: [name: string, make: Make, realistic: boolean][] = [
+  ['message, 200 chars', () => message.slice(0, 200), true],
+  ['100 KB, link at the end', () => fill(words, 100 * 1024) + ' https://example.com/x', true],
+  ['1 mb prose', (size) => fill(words, size), true],
+  ['1 mb of links and numbers', (size) => fill(targetsEvery, size), false],
+  ['1 mb digits and spaces', (size) => fill('1234567890123456 1 22 333 ', size), false],
+  ['1 mb "a." repeated', (size) => fill('a.', size), false],
+  ['1 mb hyphens and dots', (size) => fill(' a-.-.-.-.-.-.-.-', size), false],
 ];
 
 const linkify = new LinkifyIt();
 
-function firstLinkify(text: string): string | null {
-  const found = linkify.match(text);
-  return found?.[0]?.raw ?? null;
+function linkifyLinks(text: string): string[] {
+  return (linkify.match(text) ?? []).map((m) => m.raw);
 }
 
-// Median of batches of at least a millisecond, so a stray collection does not decide.
-function timeMs(fn: () => unknown, totalMs = 300): number {
-  fn();
-  let batch = 1;
-  for (let t = 0; t < 1; batch *= 2) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i++) fn();
-    t = performance.now() - start;
-  }
-  const samples: number[] = [];
-  const end = performance.now() + totalMs;
-  while (performance.now() < end || samples.length < 5) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i++) fn();
-    samples.push((performance.now() - start) / batch);
-  }
-  samples.sort((x, y) => x - y);
-  return samples[samples.length >> 1] as number;
+function firstLinkify(text: string): string | null {
+  return linkifyLinks(text)[0] ?? null;
 }
+
+/**
+ * Median ms per call of each function, in batches of at least a millisecond that take turns,
+ * so a stray collection or a change of clock speed does not decide.
+ */
+function timeMs(fns: readonly (() => unknown)[], totalMs = 600): number[] {
+  const batches = fns.map((fn) => {
+    fn();
+    let batch = 1;
+    for (let t = 0; t < 1; batch *= 2) {
+      const start = performance.now();
+      for (let i = 0; i < batch; i++) fn();
+      t = performance.now() - start;
+    }
+    return batch;
+  });
+  const samples: number[][] = fns.map(() => []);
+  const end = performance.now() + totalMs;
+  while (performance.now() < end || (samples[0] as number[]).length < 5) {
+    fns.forEach((fn, k) => {
+      const batch = batches[k] as number;
+      const start = performance.now();
+      for (let i = 0; i < batch; i++) fn();
+      (samples[k] as number[]).push((performance.now() - start) / batch);
+    });
+  }
+  return samples.map((s) => {
+    s.sort((x, y) => x - y);
+    return s[s.length >> 1] as number;
+  });
+}
+
+const cell = (v: number, width: number, digits = 3) => v.toFixed(digits).padStart(width);
 
 let failures = 0;
 console.log(
-  'text'.padEnd(28),
-  'ours ms'.padStart(10),
+  'text'.padEnd(26),
+  'first ms'.padStart(9),
+  'targets ms'.padStart(11),
   'linkify ms'.padStart(11),
-  'ratio'.padStart(7),
+  'first/lk'.padStart(9),
+  'targets/lk'.padStart(11),
+  'x4 size'.padStart(8),
 );
-for (const [name, text, realistic] of texts) {
-  const ours = timeMs(() => extractFirstTarget(text));
-  const theirs = timeMs(() => firstLinkify(text));
-  const ratio = ours / theirs;
+for (const [name, make, realistic] of texts) {
+  const text = make(mb);
+  const [first, all, theirs] = timeMs([
+    () => extractFirstTarget(text),
+    () => extractTargets(text),
+    () => firstLinkify(text),
+  ]) as [number, number, number];
   const notes: string[] = [];
-  if (text.length >= mb && ours > limitMs) notes.push(`over ${limitMs} ms`);
-  if (realistic && ratio > 1) notes.push('slower than linkify-it');
+  let growth = '';
+  if (text.length >= mb) {
+    if (first > limitMs) notes.push(`first over ${limitMs} ms`);
+    if (all > limitMs) notes.push(`targets over ${limitMs} ms`);
+    const big = make(4 * mb);
+    const [allBig] = timeMs([() => extractTargets(big)], 300) as [number];
+    const ratio = allBig / all;
+    growth = cell(ratio, 8, 2);
+    if (ratio > linearLimit) notes.push(`targets grow faster than the text`);
+  }
+  if (realistic && first > theirs) notes.push('first slower than linkify-it');
+  if (realistic && all > theirs) notes.push('targets slower than linkify-it');
   failures += notes.length;
   console.log(
-    name.padEnd(28),
-    ours.toFixed(3).padStart(10),
-    theirs.toFixed(3).padStart(11),
-    ratio.toFixed(2).padStart(7),
+    name.padEnd(26),
+    cell(first, 9),
+    cell(all, 11),
+    cell(theirs, 11),
+    cell(first / theirs, 9, 2),
+    cell(all / theirs, 11, 2),
+    growth.padStart(8),
     notes.length ? `  MISSED: ${notes.join(', ')}` : '',
   );
 }
@@ -123,9 +167,12 @@ if (process.argv.includes('--stack')) {
     console.log(`unbounded form first throws between ${low} and ${high} chars`);
   }
   const huge = fill('a.', 33e6);
-  const start = performance.now();
-  extractFirstTarget(huge);
-  console.log(
-    `extractFirstTarget on 33 M chars: ok in ${(performance.now() - start).toFixed(1)} ms`,
-  );
+  for (const [name, fn] of [
+    ['extractFirstTarget', extractFirstTarget],
+    ['extractTargets', extractTargets],
+  ] as const) {
+    const start = performance.now();
+    fn(huge);
+    console.log(`${name} on 33 M chars: ok in ${(performance.now() - start).toFixed(1)} ms`);
+  }
 }

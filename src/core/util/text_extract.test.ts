@@ -2,73 +2,68 @@ import {
   ExtractedTarget,
   trimLink,
   extractFirstTarget,
+  extractTargets,
   westernDigits,
 } from '@/core/util/text_extract';
 
 const link = (value: string) => new ExtractedTarget(value, false);
 const phone = (value: string) => new ExtractedTarget(value, true);
 
+const firstCases: [string, string, ExtractedTarget | null][] = [
+  [
+    'scheme link followed by a comma',
+    'Visit https://example.com/a, then pay',
+    link('https://example.com/a'),
+  ],
+  ['bare domain closing a sentence', 'Pay at (bank-secure.com).', link('bank-secure.com')],
+  ['Arabic-Indic digits in a query', 'https://x.com/?id=١٢٣', link('https://x.com/?id=123')],
+  ['ten Arabic-Indic digits in a sentence', 'اتصل على ٠٥٥١٢٣٤٥٦٧ الآن', phone('0551234567')],
+  ['Extended Arabic-Indic digits', 'شماره ۰۹۱۲۳۴۵۶۷۸۹ است', phone('09123456789')],
+  ['international number with spaces', 'Call +90 532 123 45 67 today', phone('+90 532 123 45 67')],
+  ['folded international number', 'رقم +٩٠ ٥٣٢ ١٢٣ ٤٥ ٦٧', phone('+90 532 123 45 67')],
+  ['00 prefix, brackets and hyphens', 'tel 0090 (532) 123-45', phone('0090 (532) 123-45')],
+  ['opening bracket is not part of a number', 'ring (0212) 555-12-34', phone('0212) 555-12-34')],
+  ['6 digits are too few', 'code 123456 ok', null],
+  ['a bare run of 7 digits is shorter than the pattern', 'code 1234567 ok', null],
+  ['7 digits with a separator', 'code 123 4567 ok', phone('123 4567')],
+  ['15 digits are allowed', 'id 123456789012345 ok', phone('123456789012345')],
+  ['16 digits are too many', 'card 1234567812345678 ok', null],
+  ['a number after a card-like run', 'card 1234567812345678 or 0551234567', phone('0551234567')],
+  ['number glued to a word', 'ID0551234567 done', null],
+  ['number after a dot', 'v.0551234567', null],
+  [
+    'digits inside a link path',
+    'https://shop.example.com/order/0551234567',
+    link('https://shop.example.com/order/0551234567'),
+  ],
+  [
+    'digits inside a bare link path',
+    'example.com/track/0551234567 now',
+    link('example.com/track/0551234567'),
+  ],
+  ['phone before a link', 'Call 0551234567 or see https://x.com', phone('0551234567')],
+  ['link before a phone', 'See https://x.com or call 0551234567', link('https://x.com')],
+  ['phone glued before a link', '0551234567https://x.com', phone('0551234567')],
+  ['tie at the same position goes to the link', '0551234567.com', link('0551234567.com')],
+  ['e-mail address without a dot in the local part', 'write to ali@example.com', null],
+  ['e-mail address then a phone', 'user123@mail.com 0551234567', phone('0551234567')],
+  ['dotted local part of an e-mail looks like a domain', 'ali.veli@example.com', link('ali.veli')],
+  ['domain in capitals', 'GO TO EXAMPLE.COM NOW', link('EXAMPLE.COM')],
+  ['scheme in capitals', 'HTTPS://Example.com/A', link('HTTPS://Example.com/A')],
+  ['www without a scheme', 'at www.example.org!', link('www.example.org')],
+  ['one-letter last label is no domain', 'file a.b here', null],
+  ['double quote ends a link', 'href="https://x.com/a"', link('https://x.com/a')],
+  [
+    'all trailing punctuation that a link can hold',
+    "https://x.com/a.,،؛:;!?)]}»'",
+    link('https://x.com/a'),
+  ],
+  ['empty text', '', null],
+  ['only white space', ' \n\t\u00a0 ', null],
+];
+
 describe('extractFirstTarget', () => {
-  it.each<[string, string, ExtractedTarget | null]>([
-    [
-      'scheme link followed by a comma',
-      'Visit https://example.com/a, then pay',
-      link('https://example.com/a'),
-    ],
-    ['bare domain closing a sentence', 'Pay at (bank-secure.com).', link('bank-secure.com')],
-    ['Arabic-Indic digits in a query', 'https://x.com/?id=١٢٣', link('https://x.com/?id=123')],
-    ['ten Arabic-Indic digits in a sentence', 'اتصل على ٠٥٥١٢٣٤٥٦٧ الآن', phone('0551234567')],
-    ['Extended Arabic-Indic digits', 'شماره ۰۹۱۲۳۴۵۶۷۸۹ است', phone('09123456789')],
-    [
-      'international number with spaces',
-      'Call +90 532 123 45 67 today',
-      phone('+90 532 123 45 67'),
-    ],
-    ['folded international number', 'رقم +٩٠ ٥٣٢ ١٢٣ ٤٥ ٦٧', phone('+90 532 123 45 67')],
-    ['00 prefix, brackets and hyphens', 'tel 0090 (532) 123-45', phone('0090 (532) 123-45')],
-    ['opening bracket is not part of a number', 'ring (0212) 555-12-34', phone('0212) 555-12-34')],
-    ['6 digits are too few', 'code 123456 ok', null],
-    ['a bare run of 7 digits is shorter than the pattern', 'code 1234567 ok', null],
-    ['7 digits with a separator', 'code 123 4567 ok', phone('123 4567')],
-    ['15 digits are allowed', 'id 123456789012345 ok', phone('123456789012345')],
-    ['16 digits are too many', 'card 1234567812345678 ok', null],
-    ['a number after a card-like run', 'card 1234567812345678 or 0551234567', phone('0551234567')],
-    ['number glued to a word', 'ID0551234567 done', null],
-    ['number after a dot', 'v.0551234567', null],
-    [
-      'digits inside a link path',
-      'https://shop.example.com/order/0551234567',
-      link('https://shop.example.com/order/0551234567'),
-    ],
-    [
-      'digits inside a bare link path',
-      'example.com/track/0551234567 now',
-      link('example.com/track/0551234567'),
-    ],
-    ['phone before a link', 'Call 0551234567 or see https://x.com', phone('0551234567')],
-    ['link before a phone', 'See https://x.com or call 0551234567', link('https://x.com')],
-    ['phone glued before a link', '0551234567https://x.com', phone('0551234567')],
-    ['tie at the same position goes to the link', '0551234567.com', link('0551234567.com')],
-    ['e-mail address without a dot in the local part', 'write to ali@example.com', null],
-    ['e-mail address then a phone', 'user123@mail.com 0551234567', phone('0551234567')],
-    [
-      'dotted local part of an e-mail looks like a domain',
-      'ali.veli@example.com',
-      link('ali.veli'),
-    ],
-    ['domain in capitals', 'GO TO EXAMPLE.COM NOW', link('EXAMPLE.COM')],
-    ['scheme in capitals', 'HTTPS://Example.com/A', link('HTTPS://Example.com/A')],
-    ['www without a scheme', 'at www.example.org!', link('www.example.org')],
-    ['one-letter last label is no domain', 'file a.b here', null],
-    ['double quote ends a link', 'href="https://x.com/a"', link('https://x.com/a')],
-    [
-      'all trailing punctuation that a link can hold',
-      "https://x.com/a.,،؛:;!?)]}»'",
-      link('https://x.com/a'),
-    ],
-    ['empty text', '', null],
-    ['only white space', ' \n\t\u00a0 ', null],
-  ])('%s', (name, text, expected) => {
+  it.each(firstCases)('%s', (name, text, expected) => {
     expect(extractFirstTarget(text)).toStrictEqual(expected);
   });
 
@@ -76,6 +71,121 @@ describe('extractFirstTarget', () => {
     const text = 'a.'.repeat(4_000_000);
     expect(() => extractFirstTarget(text)).not.toThrow();
     expect(extractFirstTarget(text)).toBeNull();
+  });
+});
+
+describe('extractTargets', () => {
+  it.each<[string, string, ExtractedTarget[]]>([
+    [
+      'a real link before a fake one',
+      'رابطنا الرسمي https://www.yasmeen-bank.sy وللتحديث ادخل https://yasmeen-bnak.sy/update',
+      [link('https://www.yasmeen-bank.sy'), link('https://yasmeen-bnak.sy/update')],
+    ],
+    [
+      'numbers and links in reading order, trimmed',
+      'Call 0551234567, or see (bank.com). Then https://x.com/a, +90 532 123 45 67!',
+      [phone('0551234567'), link('bank.com'), link('https://x.com/a'), phone('+90 532 123 45 67')],
+    ],
+    [
+      'mixed Arabic text with Arabic-Indic digits',
+      'اتصل على ٠٥٥١٢٣٤٥٦٧ أو ادخل https://x.com/?id=١٢٣ ثم ۰۹۱۲۳۴۵۶۷۸۹',
+      [phone('0551234567'), link('https://x.com/?id=123'), phone('09123456789')],
+    ],
+    [
+      'a value written twice, once in each digit set, is taken once',
+      'https://x.com 0551234567 https://x.com ٠٥٥١٢٣٤٥٦٧ x.com',
+      [link('https://x.com'), phone('0551234567'), link('x.com')],
+    ],
+    [
+      'digits inside any link are no number',
+      'a.com/1234567890 then https://b.com/0551234567 and 0998877665',
+      [link('a.com/1234567890'), link('https://b.com/0551234567'), phone('0998877665')],
+    ],
+    [
+      'a number glued before a link, and a tie going to the link',
+      '0551234567https://x.com 0998877665.com',
+      [phone('0551234567'), link('https://x.com'), link('0998877665.com')],
+    ],
+    [
+      'e-mail domains, card-like runs and short runs are skipped',
+      'ali@example.com 1234567812345678 123456 www.a.org',
+      [link('www.a.org')],
+    ],
+    ['nothing to find', 'مرحبا، كيف حالك؟', []],
+  ])('%s', (name, text, expected) => {
+    expect(extractTargets(text)).toStrictEqual(expected);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 3],
+    [10, 10],
+  ])('keeps at most %i targets', (limit, count) => {
+    const text = Array.from({ length: 12 }, (_, i) => `https://x${i}.com`).join(' ');
+    const found = extractTargets(text, limit);
+    expect(found).toHaveLength(count);
+    expect(found.map((t) => t.value)).toStrictEqual(
+      Array.from({ length: count }, (_, i) => `https://x${i}.com`),
+    );
+  });
+
+  it('takes ten by default, counting each value once', () => {
+    const text = Array.from({ length: 30 }, (_, i) => `0551234${500 + (i % 15)}`).join(', ');
+    expect(extractTargets(text).map((t) => t.value)).toStrictEqual(
+      Array.from({ length: 10 }, (_, i) => `0551234${500 + i}`),
+    );
+  });
+
+  it.each(firstCases)('starts with the first target: %s', (name, text) => {
+    expect(extractTargets(text)[0] ?? null).toStrictEqual(extractFirstTarget(text));
+  });
+
+  it('starts with the first target on random texts', () => {
+    const pieces = [
+      'https://',
+      'www.',
+      'http://',
+      'a',
+      'bc',
+      'com',
+      '0',
+      '5',
+      '12',
+      '٣',
+      '۷',
+      ' ',
+      ' ',
+      '.',
+      ',',
+      '-',
+      '+',
+      '00',
+      '@',
+      '(',
+      ')',
+      '/',
+      '"',
+      '\n',
+      'ب',
+      'x.sy',
+      '055 123 4567',
+    ];
+    let seed = 17;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let i = 0; i < 3000; i++) {
+      const text = Array.from({ length: 1 + next(30) }, () => pieces[next(pieces.length)]).join('');
+      const all = extractTargets(text);
+      expect([text, all[0] ?? null]).toStrictEqual([text, extractFirstTarget(text)]);
+      expect(new Set(all.map((t) => t.value)).size).toBe(all.length);
+    }
+  });
+
+  it('never fails on a huge paste', () => {
+    expect(extractTargets('a.'.repeat(4_000_000))).toStrictEqual([]);
   });
 });
 

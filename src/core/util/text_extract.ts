@@ -63,18 +63,18 @@ export function trimLink(text: string): string {
   return end === text.length ? text : text.slice(0, end);
 }
 
-function countDigits(text: string): number {
+function isPhoneLength(match: string): boolean {
   let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
+  for (let i = 0; i < match.length; i++) {
+    const c = match.charCodeAt(i);
     if (c >= 0x30 && c <= 0x39) n++;
   }
-  return n;
+  return n >= phoneMinDigits && n <= phoneMaxDigits;
 }
 
 // Every link starts with a scheme, "www." or a label run holding a dot and two letters, so the
 // link pattern is started where the first of these begins.
-const linkHint = /https?:\/\/|www\.|\.[a-z]{2}/i;
+const linkHint = /https?:\/\/|www\.|\.[a-z]{2}/gi;
 const digitPattern = /\d/;
 
 function isLabelChar(c: number): boolean {
@@ -87,13 +87,16 @@ function isLabelChar(c: number): boolean {
   );
 }
 
-function findLink(t: string): RegExpExecArray | null {
+/** The first match of the link pattern that starts at or after `from`. */
+function findLink(t: string, from = 0): RegExpExecArray | null {
+  linkHint.lastIndex = from;
   const hint = linkHint.exec(t);
+  linkHint.lastIndex = 0;
   if (!hint) return null;
-  let from = hint.index;
-  while (from > 0 && isLabelChar(t.charCodeAt(from - 1))) from--;
+  let start = hint.index;
+  while (start > from && isLabelChar(t.charCodeAt(start - 1))) start--;
   urlPattern ??= new RegExp(urlSource, 'gi');
-  urlPattern.lastIndex = from;
+  urlPattern.lastIndex = start;
   const u = urlPattern.exec(t);
   urlPattern.lastIndex = 0;
   return u;
@@ -111,8 +114,7 @@ function findPhone(t: string, before: number): RegExpExecArray | null {
   phone.lastIndex = Math.max(0, digit.index - 1);
   let found: RegExpExecArray | null = null;
   for (let m = phone.exec(scope); m !== null && m.index < before; m = phone.exec(scope)) {
-    const digits = countDigits(m[0]);
-    if (digits >= phoneMinDigits && digits <= phoneMaxDigits) {
+    if (isPhoneLength(m[0])) {
       found = m;
       break;
     }
@@ -130,4 +132,38 @@ export function extractFirstTarget(text: string): ExtractedTarget | null {
   if (p) return new ExtractedTarget(p[0].trim(), true);
   if (u) return new ExtractedTarget(trimLink(u[0]), false);
   return null;
+}
+
+/**
+ * Every link and phone number of the text in reading order, each value once, at most `limit`;
+ * the first is the one `extractFirstTarget` finds. A phone that starts inside a link is part of
+ * that link; at the same position the link wins.
+ */
+export function extractTargets(text: string, limit = 10): ExtractedTarget[] {
+  const t = westernDigits(text);
+  const phones = new RegExp(phoneSource, 'g');
+  const nextPhone = (): RegExpExecArray | null => {
+    for (let m = phones.exec(t); m !== null; m = phones.exec(t)) if (isPhoneLength(m[0])) return m;
+    return null;
+  };
+  const found: ExtractedTarget[] = [];
+  const seen = new Set<string>();
+  const add = (value: string, isPhone: boolean) => {
+    if (seen.has(value)) return;
+    seen.add(value);
+    found.push(new ExtractedTarget(value, isPhone));
+  };
+  let u = findLink(t);
+  let p = nextPhone();
+  while (found.length < limit) {
+    while (p && u && u.index <= p.index && p.index < u.index + u[0].length) p = nextPhone();
+    if (u && (!p || u.index <= p.index)) {
+      add(trimLink(u[0]), false);
+      u = findLink(t, u.index + u[0].length);
+    } else if (p) {
+      add(p[0].trim(), true);
+      p = nextPhone();
+    } else break;
+  }
+  return found;
 }
