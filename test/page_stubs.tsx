@@ -6,6 +6,10 @@ export function ResultScreen({ input, gate }: { input: string; gate: boolean }) 
   return <Text>{`${gate ? 'gate' : 'result'}: ${input}`}</Text>;
 }
 
+export function MessageScreen({ targets }: { targets: readonly string[] }) {
+  return <Text>{`message: ${targets.join(' | ')}`}</Text>;
+}
+
 export function ReportScreen({ initialText }: { initialText: string | undefined }) {
   return <Text>{`report form: ${initialText ?? ''}`}</Text>;
 }

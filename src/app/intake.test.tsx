@@ -5,6 +5,7 @@ import { router } from '@/core/navigation/router';
 import { renderRoute } from '@/../test/render';
 
 jest.mock('@/features/result/result_screen', () => jest.requireActual('@/../test/page_stubs'));
+jest.mock('@/features/result/message_screen', () => jest.requireActual('@/../test/page_stubs'));
 jest.mock('@/features/report/report_screen', () => jest.requireActual('@/../test/page_stubs'));
 
 beforeEach(() => jest.useFakeTimers());
@@ -28,6 +29,13 @@ describe('handleShared', () => {
     await settle();
     expect(router.location).toBe('/result');
     expect(screen.getByText('result: https://weather-today.net/x')).toBeOnTheScreen();
+  });
+
+  it('checks a text with several targets as one message', async () => {
+    await open();
+    await act(async () => handleShared('see https://a.example, then call 0933123456'));
+    await settle();
+    expect(screen.getByText('message: https://a.example | 0933123456')).toBeOnTheScreen();
   });
 
   it('pushes a second result over an open one', async () => {

@@ -1,14 +1,14 @@
 import { router } from '@/core/navigation/router';
 import { translate } from '@/core/l10n/l10n';
-import { extractFirstTarget } from '@/core/util/text_extract';
+import { targetsToCheck } from '@/core/util/text_extract';
 import { toast } from '@/core/widgets/common';
 
-/** Text shared to the app becomes a check of the first link or phone number in it. */
+/** Text shared to the app becomes a check of its link or phone number, or of all of them. */
 export function handleShared(text: string | null | undefined): void {
   if (!text || text.trim() === '') return;
-  const target = extractFirstTarget(text);
-  if (target) {
-    void router.push('/result', target.value);
+  const targets = targetsToCheck(text);
+  if (targets !== null) {
+    void router.push('/result', targets);
   } else if (router.ready) {
     toast(translate('لم نجد رابطاً أو رقم هاتف في النص'));
   }

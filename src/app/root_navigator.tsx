@@ -32,6 +32,7 @@ import { OfficialScreen } from '@/features/official/official_screen';
 import { ReportDoneScreen } from '@/features/report/report_done_screen';
 import { ReportScreen } from '@/features/report/report_screen';
 import { ReportsScreen } from '@/features/report/reports_screen';
+import { MessageScreen } from '@/features/result/message_screen';
 import { ResultScreen } from '@/features/result/result_screen';
 import { ScanScreen } from '@/features/scan/scan_screen';
 import { SettingsScreen } from '@/features/settings/settings_screen';
@@ -46,7 +47,12 @@ const screens = {
   '/report': () => <ReportsScreen />,
   '/official': () => <OfficialScreen />,
   '/settings': () => <SettingsScreen />,
-  '/result': (text) => <ResultScreen input={text} gate={false} />,
+  '/result': (input) =>
+    typeof input === 'string' ? (
+      <ResultScreen input={input} gate={false} />
+    ) : (
+      <MessageScreen targets={input} />
+    ),
   '/open': (link) => <ResultScreen input={link} gate />,
   '/scan': () => <ScanScreen />,
   '/report/done': (receipt) => <ReportDoneScreen receipt={receipt} />,

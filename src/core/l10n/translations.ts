@@ -346,6 +346,16 @@ export const translations = {
     "It wasn't turned on. You can try again.",
     'Açılmadı. Tekrar deneyebilirsin.',
   ],
+  // a message with several links and numbers
+  'عدد الروابط والأرقام في هذه الرسالة: {n}': [
+    'This message holds {n} links and numbers',
+    'Bu mesajda {n} bağlantı ve numara var',
+  ],
+  'ما زال {n} قيد الفحص…': ['Still checking {n}…', '{n} tanesi hâlâ kontrol ediliyor…'],
+  'بقية الروابط والأرقام في الرسالة': [
+    'The other links and numbers in this message',
+    'Mesajdaki diğer bağlantılar ve numaralar',
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type TrKey = keyof typeof translations;

@@ -36,8 +36,8 @@ export const routes = {
   // The same glyph as a bank in the official list.
   '/official': tab('الجهات الرسمية', 'bank-outline'),
   '/settings': tab('الإعدادات', 'cog-outline'),
-  /** The text to check. */
-  '/result': page<string>(),
+  /** The text to check, or the links and numbers of a message, to be checked together. */
+  '/result': page<string | readonly string[]>(),
   /** The link that was opened. */
   '/open': page<string>(),
   '/scan': page(),

@@ -167,3 +167,13 @@ export function extractTargets(text: string, limit = 10): ExtractedTarget[] {
   }
   return found;
 }
+
+/**
+ * What a check of `text` is handed: the value of its one target, the values of all its
+ * targets when it holds several, or null when it holds none.
+ */
+export function targetsToCheck(text: string): string | readonly string[] | null {
+  const targets = extractTargets(text);
+  if (targets.length > 1) return targets.map((t) => t.value);
+  return targets[0]?.value ?? null;
+}

@@ -26,6 +26,13 @@ jest.mock('@/features/result/result_screen', () => ({
   },
 }));
 
+jest.mock('@/features/result/message_screen', () => ({
+  MessageScreen: ({ targets }: { targets: readonly string[] }) => {
+    const { Text: MockText } = jest.requireActual<typeof Paper>('react-native-paper');
+    return <MockText>{`message:${targets.join('|')}`}</MockText>;
+  },
+}));
+
 const clipboard = jest.mocked(Clipboard.getStringAsync);
 
 beforeEach(() => {
@@ -69,6 +76,13 @@ describe('the clipboard offer', () => {
     await press('افحصه الآن');
     expect(router.location).toBe('/result');
     expect(screen.getByText('result:https://a.example/x')).toBeOnTheScreen();
+  });
+
+  it('hands every target of a copied message to the result', async () => {
+    await openHome('اتصل على 0933123456 أو ادخل https://a.example/x');
+    expect(screen.getByText(phoneTitle)).toBeOnTheScreen();
+    await press('افحصه الآن');
+    expect(screen.getByText('message:0933123456|https://a.example/x')).toBeOnTheScreen();
   });
 
   it('gives the number title for a phone number', async () => {
@@ -146,6 +160,13 @@ describe('_check', () => {
     fireEvent.changeText(field(), text);
     await press('افحص');
     expect(screen.getByText(`result:${expected}`)).toBeOnTheScreen();
+  });
+
+  it('pushes every target of a message', async () => {
+    await openHome();
+    fireEvent.changeText(field(), 'https://a.example و b.example/x');
+    await press('افحص');
+    expect(screen.getByText('message:https://a.example|b.example/x')).toBeOnTheScreen();
   });
 
   it('runs from the keyboard action', async () => {

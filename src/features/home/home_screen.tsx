@@ -11,7 +11,7 @@ import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
 import { colors, fontOf, iconButtonStyle, useVemoTheme } from '@/core/theme/theme';
-import { extractFirstTarget, type ExtractedTarget } from '@/core/util/text_extract';
+import { type ExtractedTarget, targetsToCheck } from '@/core/util/text_extract';
 import { SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
 
 import { decideOffer } from './clipboard_offer';
@@ -52,7 +52,7 @@ export function HomeScreen() {
       toast(tr('اكتب رابطاً أو رقم هاتف أولاً'));
       return;
     }
-    void router.push('/result', extractFirstTarget(trimmed)?.value ?? trimmed);
+    void router.push('/result', targetsToCheck(trimmed) ?? trimmed);
   };
 
   const pasteClipboard = async () => {
@@ -84,7 +84,7 @@ export function HomeScreen() {
     const target = decision.offer;
     if (!target) return;
     const yes = await askSheet(target);
-    if (yes && mounted()) void router.push('/result', target.value);
+    if (yes && mounted()) void router.push('/result', targetsToCheck(clip ?? '') ?? target.value);
   }, [mounted]);
 
   useEffect(() => {

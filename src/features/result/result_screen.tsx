@@ -2,7 +2,6 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import type { RouteArgs } from '@/core/navigation/routes';
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import { translate } from '@/core/l10n/l10n';
 import { getHost } from '@/core/platform/native_host';
@@ -29,7 +28,7 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export function ResultScreen({ input, gate }: { input: RouteArgs['/result']; gate: boolean }) {
+export function ResultScreen({ input, gate }: { input: string; gate: boolean }) {
   const { tr } = useL10n();
   const app = useAppStateObject();
   const mounted = useMounted();

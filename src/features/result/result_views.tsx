@@ -45,8 +45,16 @@ function InputPill({ text, ghost = false }: { text: string; ghost?: boolean }) {
   );
 }
 
-/** `withInput` false: the copy on its way out (see InputPill). */
-function Loading({ input, withInput = true }: { input: string; withInput?: boolean }) {
+/** `withInput` false: the copy on its way out (see InputPill); `children` follow the pill. */
+function Loading({
+  input,
+  withInput = true,
+  children,
+}: {
+  input: string;
+  withInput?: boolean;
+  children?: ReactNode;
+}) {
   const { tr } = useL10n();
   return (
     <View style={styles.loading} accessible accessibilityLabel={tr('جارٍ الفحص')}>
@@ -59,6 +67,7 @@ function Loading({ input, withInput = true }: { input: string; withInput?: boole
         <ProgressBar indeterminate color={colors.primary} style={styles.bar} />
       </View>
       <InputPill text={input} ghost={!withInput} />
+      {children}
     </View>
   );
 }
@@ -70,9 +79,11 @@ export interface DoneProps {
   onRetry: () => void;
   onOpen: () => void;
   withInput?: boolean;
+  /** Drawn below the advice. */
+  children?: ReactNode;
 }
 
-function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DoneProps) {
+function Done({ input, result, gate, onRetry, onOpen, withInput = true, children }: DoneProps) {
   const { lang, tr } = useL10n();
   const { bodyFont, displayFont } = useVemoTheme();
   const { bottom } = useSafeAreaInsets();
@@ -140,6 +151,7 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true }: DonePr
             <MaterialCommunityIcons name={view.adviceIcon} size={24} color={tone} />
             <Text style={[styles.adviceText, fontOf(bodyFont, 700)]}>{view.advice}</Text>
           </View>
+          {children}
         </View>
       </ScrollView>
 
