@@ -22,7 +22,7 @@ export const test = base.extend<object, WorkerFixtures>({
 export { expect };
 
 // Opens the app with the language stored as the app itself stores it.
-export async function openApp(page: Page, lang: Lang, query = ''): Promise<void> {
+export async function openApp(page: Page, lang: Lang | 'tr', query = ''): Promise<void> {
   await page.addInitScript((code) => {
     window.localStorage.setItem('vemo.lang', code);
   }, lang);

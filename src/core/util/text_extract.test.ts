@@ -3,6 +3,7 @@ import {
   trimLink,
   extractFirstTarget,
   extractTargets,
+  targetsToCheck,
   westernDigits,
 } from '@/core/util/text_extract';
 
@@ -187,6 +188,14 @@ describe('extractTargets', () => {
   it('never fails on a huge paste', () => {
     expect(extractTargets('a.'.repeat(4_000_000))).toStrictEqual([]);
   });
+});
+
+describe('targetsToCheck', () => {
+  it.each<[string, string | readonly string[] | null]>([
+    ['nothing here', null],
+    ['see https://x.com, then https://x.com', 'https://x.com'],
+    ['call ٠٥٥١٢٣٤٥٦٧ or see x.com', ['0551234567', 'x.com']],
+  ])('%j', (text, expected) => expect(targetsToCheck(text)).toStrictEqual(expected));
 });
 
 describe('trimLink', () => {

@@ -61,8 +61,9 @@ export function MessageScreen({ targets }: { targets: readonly string[] }) {
         onRetry={retry}
         onOpen={() => undefined}
         withInput={!leaving}
+        before={<Progress pending={lead.pending} total={targets.length} />}
       >
-        <Others targets={targets} answers={answers} lead={lead.index} pending={lead.pending} />
+        <Others targets={targets} answers={answers} lead={lead.index} />
       </Done>
     );
 
@@ -95,18 +96,15 @@ function Others({
   targets,
   answers,
   lead,
-  pending,
 }: {
   targets: readonly string[];
   answers: Answers;
   lead: number;
-  pending: number;
 }) {
   const { tr } = useL10n();
   const { bodyFont } = useVemoTheme();
   return (
     <View style={styles.others}>
-      <Progress pending={pending} total={targets.length} />
       <Text
         variant="titleMedium"
         accessibilityRole="header"
@@ -146,7 +144,7 @@ function OtherRow({ value, answer }: { value: string; answer: TargetAnswer | und
       <View style={styles.rowInner} importantForAccessibility="no-hide-descendants">
         <MaterialCommunityIcons name={view?.icon ?? pendingIcon} size={24} color={tone} />
         <View style={styles.rowText}>
-          <Text variant="bodyLarge" numberOfLines={2} style={styles.rowValue}>
+          <Text variant="bodyMedium" numberOfLines={2} style={styles.rowValue}>
             {value}
           </Text>
           <Text style={[styles.rowTitle, fontOf(bodyFont, 700), { color: tone }]}>{title}</Text>

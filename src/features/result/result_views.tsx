@@ -79,11 +79,22 @@ export interface DoneProps {
   onRetry: () => void;
   onOpen: () => void;
   withInput?: boolean;
+  /** Drawn above the input pill. */
+  before?: ReactNode;
   /** Drawn below the advice. */
   children?: ReactNode;
 }
 
-function Done({ input, result, gate, onRetry, onOpen, withInput = true, children }: DoneProps) {
+function Done({
+  input,
+  result,
+  gate,
+  onRetry,
+  onOpen,
+  withInput = true,
+  before,
+  children,
+}: DoneProps) {
   const { lang, tr } = useL10n();
   const { bodyFont, displayFont } = useVemoTheme();
   const { bottom } = useSafeAreaInsets();
@@ -131,6 +142,7 @@ function Done({ input, result, gate, onRetry, onOpen, withInput = true, children
         </View>
 
         <View style={styles.body}>
+          {before}
           <InputPill text={input} ghost={!withInput} />
           {channel ? (
             <View style={styles.channelBox}>
