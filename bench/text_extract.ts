@@ -7,8 +7,9 @@ import { extractFirstTarget, extractTargets } from '@/core/util/text_extract';
 
 const mb = 1 << 20;
 const limitMs = 20;
-// Four times the text may take at most this many times as long.
-const linearLimit = 5;
+// Four times the text may take at most this many times as long (a quadratic cost would take
+// 16; a little over 4 comes from the larger text leaving the caches).
+const linearLimit = 6;
 
 const words =
   'the bank will never ask for your code please check the sender before you pay any invoice ' +
@@ -92,18 +93,18 @@ console.log(
 );
 for (const [name, make, realistic] of texts) {
   const text = make(mb);
-  const [first, all, theirs] = timeMs([
+  const big = text.length >= mb ? make(4 * mb) : undefined;
+  const [first, all, theirs, allBig] = timeMs([
     () => extractFirstTarget(text),
     () => extractTargets(text),
     () => firstLinkify(text),
-  ]) as [number, number, number];
+    ...(big === undefined ? [] : [() => extractTargets(big)]),
+  ]) as [number, number, number, number | undefined];
   const notes: string[] = [];
   let growth = '';
-  if (text.length >= mb) {
+  if (allBig !== undefined) {
     if (first > limitMs) notes.push(`first over ${limitMs} ms`);
     if (all > limitMs) notes.push(`targets over ${limitMs} ms`);
-    const big = make(4 * mb);
-    const [allBig] = timeMs([() => extractTargets(big)], 300) as [number];
     const ratio = allBig / all;
     growth = cell(ratio, 8, 2);
     if (ratio > linearLimit) notes.push(`targets grow faster than the text`);
