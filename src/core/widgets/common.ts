@@ -1,4 +1,5 @@
 export { appBarHeight, VemoAppBar, type VemoAppBarProps } from './app_bar';
+export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
 export { IconBadge, type IconBadgeProps, type IconName } from './icon_badge';
 export { type ArtName, prefetchOfflineArt, VemoArt, VemoLogo } from './images';
 export { motion, useMotion } from './motion';

@@ -17,6 +17,8 @@ export interface SoftCardProps {
   onTap?: () => void;
   side?: CardSide;
   accessibilityLabel?: string;
+  /** For a card that is one of a set of choices: announced as selected or not. */
+  selected?: boolean;
 }
 
 /** A flat rounded card; tappable, with a ripple clipped to its corners, only with onTap. */
@@ -27,6 +29,7 @@ export function SoftCard({
   onTap,
   side,
   accessibilityLabel,
+  selected,
 }: SoftCardProps) {
   const padding: ViewStyle = typeof inset === 'number' ? { padding: inset } : inset;
   const content = <View style={padding}>{children}</View>;
@@ -37,6 +40,7 @@ export function SoftCard({
           onPress={onTap}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
+          accessibilityState={selected === undefined ? undefined : { selected }}
         >
           {content}
         </TouchableRipple>

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/react/use_l10n';
 import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import type { ExtractedTarget } from '@/core/util/text_extract';
+import { BottomSheet } from '@/core/widgets/common';
 
 /**
  * The bottom sheet of the clipboard offer. `onClose(true)` only from "افحصه الآن"; a tap
@@ -19,68 +19,43 @@ export function ClipboardSheet({
 }) {
   const { tr } = useL10n();
   const { bodyFont, buttonStyles } = useVemoTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <Portal>
-      <Modal
-        visible={target !== null}
-        onDismiss={() => onClose(false)}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}
-      >
-        {target && (
-          <View>
-            <View style={styles.handle} />
-            <Text variant="titleMedium" style={[styles.title, fontOf(bodyFont, 700)]}>
-              {tr(target.isPhone ? 'تم نسخ رقم، هل تريد فحصه؟' : 'تم نسخ رابط، هل تريد فحصه؟')}
+    <BottomSheet visible={target !== null} onDismiss={() => onClose(false)}>
+      {target && (
+        <View>
+          <Text variant="titleMedium" style={[styles.title, fontOf(bodyFont, 700)]}>
+            {tr(target.isPhone ? 'تم نسخ رقم، هل تريد فحصه؟' : 'تم نسخ رابط، هل تريد فحصه؟')}
+          </Text>
+          <View style={styles.valueBox}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.value}>
+              {target.value}
             </Text>
-            <View style={styles.valueBox}>
-              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.value}>
-                {target.value}
-              </Text>
-            </View>
-            <Button
-              mode="contained"
-              icon="shield-search"
-              {...buttonStyles.filled}
-              accessibilityLabel={tr('افحصه الآن')}
-              onPress={() => onClose(true)}
-            >
-              {tr('افحصه الآن')}
-            </Button>
-            <Button
-              mode="text"
-              {...buttonStyles.text}
-              style={[buttonStyles.text.style, styles.decline]}
-              accessibilityLabel={tr('لا، شكراً')}
-              onPress={() => onClose(false)}
-            >
-              {tr('لا، شكراً')}
-            </Button>
           </View>
-        )}
-      </Modal>
-    </Portal>
+          <Button
+            mode="contained"
+            icon="shield-search"
+            {...buttonStyles.filled}
+            accessibilityLabel={tr('افحصه الآن')}
+            onPress={() => onClose(true)}
+          >
+            {tr('افحصه الآن')}
+          </Button>
+          <Button
+            mode="text"
+            {...buttonStyles.text}
+            style={[buttonStyles.text.style, styles.decline]}
+            accessibilityLabel={tr('لا، شكراً')}
+            onPress={() => onClose(false)}
+          >
+            {tr('لا، شكراً')}
+          </Button>
+        </View>
+      )}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.outline,
-    marginBottom: 16,
-  },
   title: { color: colors.primary, textAlign: 'center', marginBottom: 14 },
   valueBox: {
     backgroundColor: colors.tint,
