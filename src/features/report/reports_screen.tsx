@@ -1,18 +1,473 @@
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
+import { OfflineException } from '@/core/api/errors';
+import type { ReportReceipt } from '@/core/api/models';
+import { router } from '@/core/navigation/router';
+import { useAppState } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
-import { colors } from '@/core/theme/theme';
-import { VemoAppBar } from '@/core/widgets/common';
+import { useMounted } from '@/core/react/use_mounted';
+import {
+  bodyFont,
+  buttonStyles,
+  colors,
+  fontOf,
+  iconButtonStyle,
+  inputStyle,
+} from '@/core/theme/theme';
+import { BottomSheet, IconBadge, SoftCard, toast, VemoAppBar } from '@/core/widgets/common';
+
+import { shareEvidence } from './evidence';
+import { copyTracking, reportIcons } from './report_actions';
+import { date, statusStyle } from './report_status';
+import { sourceLabel } from './sources';
+
+/** A successful lookup: the number as it was asked and the status the service gave. */
+interface Lookup {
+  readonly number: string;
+  readonly status: string;
+}
+
+// React Native Web's RefreshControl has no pull gesture: there the app bar offers the refresh.
+const pullToRefresh = Platform.OS !== 'web';
 
 export function ReportsScreen() {
   const { tr } = useL10n();
+  const app = useAppState();
+  const mounted = useMounted();
+  const [pulling, setPulling] = useState(false);
+  const [lookupOpen, setLookupOpen] = useState(false);
+  const [trackingInput, setTrackingInput] = useState('');
+  const [lookup, setLookup] = useState<Lookup | undefined>(undefined);
+  const [details, setDetails] = useState<string | undefined>(undefined);
+
+  // Effects run once the first frame is on screen; the list follows the state's announcements.
+  useEffect(() => {
+    if (mounted()) void app.refreshReports();
+  }, [app, mounted]);
+
+  const refresh = async () => {
+    setPulling(true);
+    await app.refreshReports({ force: true });
+    if (mounted()) setPulling(false);
+  };
+
+  const askTracking = () => {
+    setTrackingInput('');
+    setLookup(undefined);
+    setLookupOpen(true);
+  };
+
+  const lookupTracking = async (text: string) => {
+    const number = text.trim().toUpperCase();
+    if (!number) return;
+    Keyboard.dismiss();
+    let status: string | null;
+    try {
+      status = await app.api.reportStatus(number);
+    } catch (e) {
+      if (!(e instanceof OfflineException)) throw e;
+      if (mounted()) toast(tr('لا يوجد اتصال بالخادم'));
+      return;
+    }
+    if (!mounted()) return;
+    if (status === null) {
+      toast(tr('لا يوجد بلاغ بهذا الرقم'));
+      return;
+    }
+    if (app.reports.some((r) => r.tracking === number)) {
+      await app.updateReportStatus(number, status);
+    }
+    if (mounted()) setLookup({ number, status });
+  };
+
+  const webRefresh = pullToRefresh
+    ? []
+    : [
+        <Tooltip key="refresh" title={tr('تحديث الحالة')}>
+          <IconButton
+            icon={reportIcons.refresh}
+            iconColor={colors.primary}
+            style={iconButtonStyle}
+            disabled={pulling}
+            accessibilityLabel={tr('تحديث الحالة')}
+            onPress={() => void refresh()}
+          />
+        </Tooltip>,
+      ];
+
   return (
     <View style={styles.page}>
-      <VemoAppBar title={tr('بلاغاتي')} showBack={true} />
+      <VemoAppBar title={tr('بلاغاتي')} showBack actions={webRefresh} />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        alwaysBounceVertical
+        refreshControl={
+          pullToRefresh ? (
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={() => void refresh()}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          ) : undefined
+        }
+      >
+        <Button
+          mode="contained"
+          icon={reportIcons.newReport}
+          {...buttonStyles.filled}
+          style={[buttonStyles.filled.style, styles.pill]}
+          accessibilityLabel={tr('بلّغ عن رابط أو رقم مشبوه')}
+          onPress={() => void router.push('/report/new', undefined)}
+        >
+          {tr('بلّغ عن رابط أو رقم مشبوه')}
+        </Button>
+        {app.reports.length === 0 ? (
+          <Text variant="titleMedium" style={styles.empty}>
+            {tr('لا توجد بلاغات بعد. إن وصلك شيء مريب، بلّغ عنه لتحمي غيرك.')}
+          </Text>
+        ) : (
+          <View style={styles.list}>
+            {app.reports.map((r, i) => (
+              <ReportCard
+                key={`${i}:${r.tracking}`}
+                receipt={r}
+                onTap={() => setDetails(r.tracking)}
+              />
+            ))}
+          </View>
+        )}
+        <Button
+          mode="text"
+          {...buttonStyles.text}
+          style={[buttonStyles.text.style, styles.lookupButton]}
+          accessibilityLabel={tr('ابحث برقم التتبع')}
+          onPress={askTracking}
+        >
+          {tr('ابحث برقم التتبع')}
+        </Button>
+      </ScrollView>
+
+      <BottomSheet
+        visible={lookupOpen}
+        onDismiss={() => setLookupOpen(false)}
+        sideInset={24}
+        bottomInset={28}
+      >
+        {lookupOpen && (
+          <LookupContent
+            lookup={lookup}
+            input={trackingInput}
+            onInput={setTrackingInput}
+            onSearch={() => void lookupTracking(trackingInput)}
+            onAnother={() => {
+              setTrackingInput('');
+              setLookup(undefined);
+            }}
+          />
+        )}
+      </BottomSheet>
+
+      <BottomSheet visible={details !== undefined} onDismiss={() => setDetails(undefined)}>
+        {details !== undefined && <ReportSheet tracking={details} />}
+      </BottomSheet>
+    </View>
+  );
+}
+
+function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => void }) {
+  const { tr, forwardChevron } = useL10n();
+  const style = statusStyle(receipt.status);
+  const when = date(receipt.createdAt);
+  const label = tr(style.label);
+  return (
+    <SoftCard
+      inset={14}
+      onTap={onTap}
+      accessibilityLabel={[receipt.target, label, when].filter((t) => t !== '').join('، ')}
+    >
+      <View style={styles.cardRow} importantForAccessibility="no-hide-descendants">
+        <IconBadge
+          icon={style.icon}
+          fill={style.background}
+          iconColor={style.foreground}
+          size={48}
+        />
+        <View style={styles.cardText}>
+          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ltr}>
+            {receipt.target}
+          </Text>
+          <Text style={[styles.cardStatus, fontOf(bodyFont(), 700), { color: style.foreground }]}>
+            {label}
+          </Text>
+          {when !== '' && <Text style={styles.cardDate}>{when}</Text>}
+        </View>
+        <Icon source={forwardChevron} size={20} color={colors.muted} />
+      </View>
+    </SoftCard>
+  );
+}
+
+function LookupContent({
+  lookup,
+  input,
+  onInput,
+  onSearch,
+  onAnother,
+}: {
+  lookup: Lookup | undefined;
+  input: string;
+  onInput: (text: string) => void;
+  onSearch: () => void;
+  onAnother: () => void;
+}) {
+  const { tr } = useL10n();
+  if (lookup !== undefined) {
+    const style = statusStyle(lookup.status);
+    return (
+      <View style={styles.lookupResult}>
+        <IconBadge
+          icon={style.icon}
+          fill={style.background}
+          iconColor={style.foreground}
+          size={80}
+        />
+        <Text variant="titleLarge" style={[styles.centred, { color: style.foreground }]}>
+          {tr(style.label)}
+        </Text>
+        <Text
+          variant="bodyLarge"
+          selectable
+          style={[styles.centred, styles.ltrCentred, styles.muted]}
+        >
+          {lookup.number}
+        </Text>
+        <Button
+          mode="outlined"
+          {...buttonStyles.outlined}
+          style={[buttonStyles.outlined.style, styles.pill]}
+          accessibilityLabel={tr('بحث برقم آخر')}
+          onPress={onAnother}
+        >
+          {tr('بحث برقم آخر')}
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.lookupForm}>
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.primary}>
+        {tr('ابحث برقم التتبع')}
+      </Text>
+      <Text variant="bodyMedium" style={styles.muted}>
+        {tr('اكتب رقم التتبع لمعرفة ماذا حدث لبلاغ أرسلته من قبل.')}
+      </Text>
+      <TextInput
+        mode="outlined"
+        value={input}
+        onChangeText={onInput}
+        autoFocus
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="search"
+        onSubmitEditing={onSearch}
+        // A format, the same in every language.
+        placeholder="VM-XXXXXXXX"
+        accessibilityLabel={tr('رقم التتبع')}
+        style={inputStyle.style}
+        outlineColor={inputStyle.outlineColor}
+        activeOutlineColor={inputStyle.activeOutlineColor}
+        placeholderTextColor={inputStyle.placeholderTextColor}
+        outlineStyle={inputStyle.outlineStyle}
+        contentStyle={[inputStyle.contentStyle, styles.ltrField]}
+      />
+      <Button
+        mode="contained"
+        icon={reportIcons.search}
+        {...buttonStyles.filled}
+        style={[buttonStyles.filled.style, styles.pill]}
+        accessibilityLabel={tr('بحث')}
+        onPress={onSearch}
+      >
+        {tr('بحث')}
+      </Button>
+    </View>
+  );
+}
+
+function ReportSheet({ tracking }: { tracking: string }) {
+  const { tr } = useL10n();
+  const app = useAppState();
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const asking = useRef(false);
+  const receipt = app.reports.find((r) => r.tracking === tracking);
+  if (receipt === undefined) return <View style={styles.gone} />;
+
+  const style = statusStyle(receipt.status);
+  const when = date(receipt.createdAt);
+
+  const refresh = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    setRefreshing(true);
+    let unexpected: unknown;
+    try {
+      const status = await app.api.reportStatus(tracking);
+      // Stored even when the sheet has gone: the answer is the service's.
+      if (status !== null) await app.updateReportStatus(tracking, status);
+      if (mounted()) toast(tr('تم تحديث الحالة'));
+    } catch (e) {
+      if (e instanceof OfflineException) {
+        if (mounted()) toast(tr('لا يوجد اتصال بالخادم'));
+      } else {
+        unexpected = e;
+      }
+    } finally {
+      asking.current = false;
+      if (mounted()) setRefreshing(false);
+    }
+    if (unexpected !== undefined) throw unexpected;
+  };
+
+  const copy = async () => {
+    if ((await copyTracking(receipt.tracking)) && mounted()) toast(tr('تم نسخ رقم التتبع'));
+  };
+
+  return (
+    <View>
+      <View style={styles.sheetHead}>
+        <Text variant="titleLarge" accessibilityRole="header" style={[styles.primary, styles.grow]}>
+          {tr('تفاصيل البلاغ')}
+        </Text>
+        <View style={[styles.pillBox, { backgroundColor: style.background }]}>
+          <Icon source={style.icon} size={18} color={style.foreground} />
+          <Text style={[styles.pillText, fontOf(bodyFont(), 700), { color: style.foreground }]}>
+            {tr(style.label)}
+          </Text>
+        </View>
+      </View>
+      <Row label={tr('الرابط أو الرقم')}>
+        <Text variant="titleMedium" selectable style={styles.ltr}>
+          {receipt.target}
+        </Text>
+      </Row>
+      <Row label={tr('رقم التتبع')}>
+        <View style={styles.trackingRow}>
+          <Text variant="titleMedium" selectable style={styles.ltr}>
+            {receipt.tracking}
+          </Text>
+          <Tooltip title={tr('نسخ الرقم')}>
+            <IconButton
+              icon={reportIcons.copy}
+              size={18}
+              iconColor={colors.primary}
+              style={iconButtonStyle}
+              accessibilityLabel={tr('نسخ الرقم')}
+              onPress={() => void copy()}
+            />
+          </Tooltip>
+        </View>
+      </Row>
+      <Row label={tr('المصدر')}>
+        <Text variant="bodyLarge">{tr(sourceLabel(receipt.source) ?? 'مصدر آخر')}</Text>
+      </Row>
+      {when !== '' && (
+        <Row label={tr('تاريخ البلاغ')}>
+          <Text variant="bodyLarge">{when}</Text>
+        </Row>
+      )}
+      <Row label={tr('ما حدث')}>
+        <Text variant="bodyLarge">{receipt.description}</Text>
+      </Row>
+      {receipt.lostMoney && (
+        <Row label={tr('خسارة مالية')}>
+          <Text variant="bodyLarge" style={[styles.lost, fontOf(bodyFont(), 700)]}>
+            {tr('نعم')}
+          </Text>
+        </Row>
+      )}
+      <View style={styles.sheetActions}>
+        {receipt.status === 'new' && (
+          <Button
+            mode="contained"
+            icon={refreshing ? undefined : reportIcons.refresh}
+            loading={refreshing}
+            disabled={refreshing}
+            {...buttonStyles.filled}
+            style={[buttonStyles.filled.style, styles.pill, styles.busyFill]}
+            labelStyle={[buttonStyles.filled.labelStyle, styles.onPrimary]}
+            accessibilityLabel={tr('تحديث الحالة')}
+            onPress={() => void refresh()}
+          >
+            {tr('تحديث الحالة')}
+          </Button>
+        )}
+        {receipt.lostMoney && (
+          <Button
+            mode="outlined"
+            icon={reportIcons.evidence}
+            {...buttonStyles.outlined}
+            style={[buttonStyles.outlined.style, styles.pill]}
+            accessibilityLabel={tr('احفظ / شارك ملف الأدلة')}
+            onPress={() => void shareEvidence(receipt).catch(() => undefined)}
+          >
+            {tr('احفظ / شارك ملف الأدلة')}
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  pill: { borderRadius: 30 },
+  empty: { color: colors.muted, textAlign: 'center', marginVertical: 32, paddingHorizontal: 12 },
+  list: { gap: 12, marginTop: 18 },
+  lookupButton: { alignSelf: 'center', marginTop: 18 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardText: { flex: 1 },
+  cardStatus: { fontSize: 15, lineHeight: 23 },
+  cardDate: { color: colors.muted, fontSize: 13.5, lineHeight: 20 },
+  // Links, numbers and tracking numbers read left to right in every language.
+  ltr: { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' },
+  ltrCentred: { direction: 'ltr', writingDirection: 'ltr' },
+  ltrField: { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' },
+  centred: { textAlign: 'center' },
+  muted: { color: colors.muted },
+  primary: { color: colors.primary },
+  grow: { flex: 1 },
+  lookupForm: { gap: 14 },
+  lookupResult: { alignItems: 'center', gap: 12 },
+  gone: { height: 80 },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  pillBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillText: { fontSize: 15, lineHeight: 22 },
+  row: { marginTop: 14 },
+  rowLabel: { color: colors.muted, fontSize: 13.5, lineHeight: 20 },
+  trackingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  lost: { color: colors.error },
+  sheetActions: { marginTop: 20, gap: 12 },
+  busyFill: { backgroundColor: colors.primary },
+  onPrimary: { color: colors.surface },
 });
