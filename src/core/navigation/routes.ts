@@ -14,7 +14,8 @@ export interface TabDef {
  */
 export interface RouteDef<Arg = unknown> {
   readonly tab?: TabDef;
-  readonly arg?: Arg;
+  // Boxed: an optional property of type Arg would lose the undefined of an optional argument.
+  readonly arg?: { readonly value: Arg };
 }
 
 function tab(label: TrKey, icon: IconName): RouteDef<undefined> & { readonly tab: TabDef } {
