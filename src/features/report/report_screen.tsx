@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
@@ -29,6 +30,7 @@ import {
   iconButtonStyle,
   inputStyle,
 } from '@/core/theme/theme';
+import { passOn } from '@/core/util/pass_on';
 import { extractFirstTarget } from '@/core/util/text_extract';
 import { SoftCard, useMotion, VemoAppBar } from '@/core/widgets/common';
 
@@ -79,6 +81,9 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
   const { tr, isRtl } = useL10n();
   const app = useAppStateObject();
   const mounted = useMounted();
+  const navigation = useNavigation();
+  // A form that is leaving stays mounted through its page's exit: it is no longer shown then.
+  const shown = () => mounted() && navigation.isFocused();
   const motion = useMotion();
   const [target, setTarget] = useState(() => initialTarget(initialText));
   const [description, setDescription] = useState('');
@@ -127,7 +132,7 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
 
   const pasteTarget = async () => {
     const clip = await readClipboard();
-    if (!mounted() || clip === null) return;
+    if (!shown() || clip === null) return;
     const trimmed = clip.trim();
     if (!trimmed) return;
     setTarget(extractFirstTarget(trimmed)?.value ?? trimmed);
@@ -149,7 +154,7 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
     } catch {
       return;
     }
-    if (picked && mounted()) setImage(picked);
+    if (picked && shown()) setImage(picked);
   };
 
   const submit = async () => {
@@ -167,30 +172,30 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
     setSending(true);
     clearError();
     const sent = { description: description.trim(), source: source ?? noSource, lostMoney };
-    let unexpected: unknown;
+    const bytes = image?.bytes;
     try {
       const reply = await app.api.submitReport({
         target: target.trim(),
         ...sent,
         deviceId: app.deviceId,
         screenshotPath: image?.path,
+        readFile: bytes === undefined ? undefined : async () => bytes,
       });
       const receipt = receiptOf(reply, sent);
       await app.addReport(receipt);
-      if (mounted()) router.replace('/report/done', receipt);
+      if (shown()) router.replace('/report/done', receipt);
     } catch (e) {
       if (e instanceof ApiException) {
-        if (mounted()) fail(e.error);
+        if (shown()) fail(e.error);
       } else if (e instanceof OfflineException) {
-        if (mounted()) fail(tr('لا يوجد اتصال بالخادم. لم يُرسل البلاغ، حاول مرة أخرى.'));
+        if (shown()) fail(tr('لا يوجد اتصال بالخادم. لم يُرسل البلاغ، حاول مرة أخرى.'));
       } else {
-        unexpected = e;
+        passOn(e);
       }
     } finally {
       submitting.current = false;
       if (mounted()) setSending(false);
     }
-    if (unexpected !== undefined) throw unexpected;
   };
 
   const empty = target.length === 0;
@@ -533,7 +538,12 @@ function Choice({
 
 function ErrorBox({ text }: { text: string }) {
   return (
-    <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+    <View
+      style={styles.errorBox}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+    >
       <Icon source="alert-circle-outline" size={22} color={errorBoxIcon} />
       <Text style={[styles.errorText, fontOf(bodyFont(), 700)]}>{text}</Text>
     </View>

@@ -16,6 +16,7 @@ import {
   iconButtonStyle,
   inputStyle,
 } from '@/core/theme/theme';
+import { passOn } from '@/core/util/pass_on';
 import { BottomSheet, IconBadge, SoftCard, toast, VemoAppBar } from '@/core/widgets/common';
 
 import { shareEvidence } from './evidence';
@@ -67,8 +68,8 @@ export function ReportsScreen() {
     try {
       status = await app.api.reportStatus(number);
     } catch (e) {
-      if (!(e instanceof OfflineException)) throw e;
-      if (mounted()) toast(tr('لا يوجد اتصال بالخادم'));
+      if (!(e instanceof OfflineException)) passOn(e);
+      else if (mounted()) toast(tr('لا يوجد اتصال بالخادم'));
       return;
     }
     if (!mounted()) return;
@@ -313,7 +314,6 @@ function ReportSheet({ tracking }: { tracking: string }) {
     if (asking.current) return;
     asking.current = true;
     setRefreshing(true);
-    let unexpected: unknown;
     try {
       const status = await app.api.reportStatus(tracking);
       // Stored even when the sheet has gone: the answer is the service's.
@@ -323,13 +323,12 @@ function ReportSheet({ tracking }: { tracking: string }) {
       if (e instanceof OfflineException) {
         if (mounted()) toast(tr('لا يوجد اتصال بالخادم'));
       } else {
-        unexpected = e;
+        passOn(e);
       }
     } finally {
       asking.current = false;
       if (mounted()) setRefreshing(false);
     }
-    if (unexpected !== undefined) throw unexpected;
   };
 
   const copy = async () => {

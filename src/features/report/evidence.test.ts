@@ -1,0 +1,121 @@
+import * as Sharing from 'expo-sharing';
+
+import { ReportReceipt } from '@/core/api/models';
+
+import { evidenceFileName, evidenceText, shareEvidence, writeEvidence } from './evidence';
+
+const mockWritten = new Map<string, Uint8Array>();
+jest.mock('expo-file-system', () => {
+  class File {
+    readonly uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}/${name}`;
+    }
+    create() {
+      mockWritten.set(this.uri, new Uint8Array());
+    }
+    write(bytes: Uint8Array) {
+      mockWritten.set(this.uri, bytes);
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///cache' } } };
+});
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn().mockResolvedValue(undefined) }));
+const sharing = jest.mocked(Sharing);
+
+// Local time, so that the expected text holds in any zone.
+const createdAt = Math.floor(new Date(2025, 2, 14, 9, 26, 53).getTime() / 1000);
+
+function receipt(over: Partial<ConstructorParameters<typeof ReportReceipt>[0]> = {}) {
+  return new ReportReceipt({
+    tracking: 'VM-7K2Q9M4D',
+    target: 'https://fake-bank.example/login',
+    kind: 'link',
+    description: 'طلبوا مني رمز التحقق\nثم اتصلوا',
+    source: 'whatsapp',
+    createdAt,
+    lostMoney: false,
+    status: 'new',
+    ...over,
+  });
+}
+
+const head = [
+  'ملف أدلة بلاغ - فيمو',
+  '=====================',
+  'رقم التتبع: VM-7K2Q9M4D',
+  'وقت البلاغ: 2025-03-14 09:26:53.000',
+  'الرابط/الرقم المبلَّغ عنه: https://fake-bank.example/login',
+];
+const tail = (lost: boolean) => [
+  `خسارة مالية: ${lost ? 'نعم' : 'لا'}`,
+  '',
+  'ما حدث:',
+  'طلبوا مني رمز التحقق\nثم اتصلوا',
+  '',
+  'ملاحظة: هذا البلاغ لم يُراجَع بعد من فريق فيمو ولا يُعدّ حكماً نهائياً.',
+];
+
+describe('evidenceText', () => {
+  it('without money lost ends with an empty line', () => {
+    expect(evidenceText(receipt())).toBe(
+      [...head, 'المصدر: واتساب', ...tail(false), '', ''].join('\n'),
+    );
+  });
+
+  it('with money lost ends with the cybercrime advice', () => {
+    expect(evidenceText(receipt({ lostMoney: true }))).toBe(
+      [
+        ...head,
+        'المصدر: واتساب',
+        ...tail(true),
+        'بما أنك خسرت مالاً، خذ هذا الملف إلى مكتب الجريمة المعلوماتية (الأمن الجنائي).',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it('writes a source code the table does not know as the code itself', () => {
+    expect(evidenceText(receipt({ source: 'email' }))).toContain('\nالمصدر: email\n');
+  });
+
+  it('reads a time in milliseconds as the same instant', () => {
+    expect(evidenceText(receipt({ createdAt: createdAt * 1000 }))).toContain(
+      '\nوقت البلاغ: 2025-03-14 09:26:53.000\n',
+    );
+  });
+});
+
+describe('the evidence file', () => {
+  beforeEach(() => mockWritten.clear());
+
+  it.each([
+    ['VM-7K2Q9M4D', 'vemo-evidence-VM-7K2Q9M4D.txt'],
+    ['../../files/settings', 'vemo-evidence-______files_settings.txt'],
+    ['VM/1\\2', 'vemo-evidence-VM_1_2.txt'],
+    ['رقم 5', 'vemo-evidence-____5.txt'],
+  ])('the tracking %j is named %j', (tracking, name) => {
+    expect(evidenceFileName(tracking)).toBe(name);
+  });
+
+  it('is written to the cache directory as UTF-8 without a byte order mark', async () => {
+    const file = await writeEvidence(receipt({ tracking: '../x' }));
+    expect(file).toEqual({
+      kind: 'device',
+      name: 'vemo-evidence-___x.txt',
+      uri: 'file:///cache/vemo-evidence-___x.txt',
+    });
+    const text = new TextDecoder().decode(mockWritten.get(file.kind === 'device' ? file.uri : ''));
+    // The text keeps the number as the service sent it.
+    expect(text).toBe(evidenceText(receipt({ tracking: '../x' })));
+    expect(mockWritten.get('file:///cache/vemo-evidence-___x.txt')?.[0]).not.toBe(0xef);
+  });
+
+  it('is shared as plain text with the Arabic subject and no message', async () => {
+    await shareEvidence(receipt());
+    expect(sharing.shareAsync).toHaveBeenCalledWith('file:///cache/vemo-evidence-VM-7K2Q9M4D.txt', {
+      mimeType: 'text/plain',
+      dialogTitle: 'ملف أدلة VM-7K2Q9M4D',
+    });
+  });
+});

@@ -1,0 +1,276 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { VemoApi } from '@/core/api/api';
+import { ApiException, FormatException, OfflineException } from '@/core/api/errors';
+import type { JsonObject } from '@/core/api/json_read';
+import type { ReportReceipt } from '@/core/api/models';
+import { rootNavigation, routeArg, router } from '@/core/navigation/router';
+import { renderRoute, type Rendered } from '@/../test/render';
+
+import { passOn } from '@/core/util/pass_on';
+
+import { pickScreenshot } from './screenshot';
+
+jest.mock('expo-clipboard', () => ({
+  getStringAsync: jest.fn(),
+  setStringAsync: jest.fn(),
+}));
+jest.mock('@/core/util/pass_on', () => ({ passOn: jest.fn() }));
+jest.mock('./screenshot', () => ({ pickScreenshot: jest.fn(), thumbnailWidth: 192 }));
+
+const clipboard = jest.mocked(Clipboard.getStringAsync);
+const pick = jest.mocked(pickScreenshot);
+let submit: jest.SpiedFunction<VemoApi['submitReport']>;
+
+const created: JsonObject = {
+  tracking: 'VM-7K2Q9M4D',
+  target: 'https://recorded.example/x',
+  kind: 'link',
+  createdAt: 1741944413,
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clipboard.mockReset().mockResolvedValue('');
+  pick.mockReset();
+  jest.mocked(passOn).mockReset();
+  submit = jest.spyOn(VemoApi.prototype, 'submitReport').mockResolvedValue(created);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const settle = (ms = 1000) => act(() => jest.advanceTimersByTimeAsync(ms));
+const press = async (name: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await settle();
+};
+let lang: 'ar' | 'en' = 'ar';
+const target = () =>
+  screen.getByPlaceholderText(lang === 'ar' ? 'الصق الرابط أو الرقم هنا' : 'Paste link or number');
+const description = () =>
+  screen.getByPlaceholderText(
+    lang === 'ar' ? 'أو اكتب ما حدث بكلماتك' : 'Or write what happened in your own words',
+  );
+const errorBox = () => screen.queryByRole('alert');
+
+async function open(text?: string, inLang: 'ar' | 'en' = 'ar'): Promise<Rendered> {
+  lang = inLang;
+  const r = renderRoute('/report/new', { arg: text, lang });
+  await settle();
+  return r;
+}
+
+async function fill(link = 'https://bad.example/x') {
+  await act(async () => fireEvent.changeText(target(), link));
+  await act(async () => fireEvent.changeText(description(), '  card stolen  '));
+}
+
+function deferred<T>() {
+  let resolve: (v: T) => void = () => undefined;
+  let reject: (e: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const currentArg = () =>
+  routeArg<'/report/done'>(
+    (rootNavigation.getCurrentRoute()?.params as { argKey: string }).argKey,
+  ) as ReportReceipt;
+
+describe('the target field', () => {
+  it.each([
+    [
+      'a sentence with a phone number gives the number',
+      'اتصل على 0933 123 456 الآن',
+      '0933 123 456',
+    ],
+    ['a text without a target stays as it is', '  just words  ', '  just words  '],
+    ['no text leaves it empty', undefined, ''],
+  ])('%s', async (_name, text, shown) => {
+    await open(text);
+    expect(target().props.value).toBe(shown);
+  });
+
+  it('pastes the link of a pasted sentence, and the trimmed text of one without', async () => {
+    await open();
+    clipboard.mockResolvedValue('look at https://a.example/x now');
+    await press('لصق');
+    expect(target().props.value).toBe('https://a.example/x');
+    await press('مسح');
+    clipboard.mockResolvedValue('  only words ');
+    await press('لصق');
+    expect(target().props.value).toBe('only words');
+  });
+
+  it('ignores a blank clipboard', async () => {
+    await open('keep me');
+    await press('مسح');
+    clipboard.mockResolvedValue('   ');
+    await press('لصق');
+    expect(target().props.value).toBe('');
+  });
+});
+
+describe('reasons', () => {
+  it('writes the chips into the description in the UI language and follows the text', async () => {
+    await open(undefined, 'en');
+    await press('They asked for my verification code');
+    await press('They asked me to send money');
+    expect(description().props.value).toBe(
+      'They asked for my verification code, They asked me to send money',
+    );
+    await press('They asked for my verification code');
+    expect(description().props.value).toBe('They asked me to send money');
+    const chip = (name: string) => screen.getByRole('button', { name });
+    expect(chip('They asked for my verification code')).not.toBeSelected();
+    expect(chip('They asked me to send money')).toBeSelected();
+  });
+});
+
+describe('sending', () => {
+  it('refuses an empty target and a short description without sending', async () => {
+    await open();
+    await press('أرسل البلاغ');
+    expect(errorBox()).toHaveTextContent(/اكتب الرابط أو الرقم الذي وصلك\./);
+    await act(async () => fireEvent.changeText(target(), 'x'));
+    expect(errorBox()).toBeNull();
+    await act(async () => fireEvent.changeText(description(), '  abcd  '));
+    await press('أرسل البلاغ');
+    expect(errorBox()).toHaveTextContent(/اختر ما حدث من الخيارات أو اكتبه بإيجاز\./);
+    // Choosing a source or an answer leaves the message.
+    await press('واتساب');
+    await press('نعم');
+    expect(errorBox()).not.toBeNull();
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  it('sends the trimmed form, stores the receipt and replaces itself by the confirmation', async () => {
+    const r = await open();
+    await fill('  https://bad.example/x  ');
+    pick.mockResolvedValue({ path: 'file:///shot.png', thumbnail: 'file:///thumb.jpg' });
+    await press('أرفق لقطة شاشة (اختياري)');
+    expect(screen.getByLabelText('لقطة الشاشة المرفقة')).toBeOnTheScreen();
+    await press('أرسل البلاغ');
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(submit.mock.calls[0]?.[0]).toMatchObject({
+      target: 'https://bad.example/x',
+      description: 'card stolen',
+      source: 'other',
+      lostMoney: false,
+      deviceId: r.state.deviceId,
+      screenshotPath: 'file:///shot.png',
+    });
+    expect(r.state.reports.map((x) => x.toJson())).toEqual([
+      {
+        tracking: 'VM-7K2Q9M4D',
+        target: 'https://recorded.example/x',
+        kind: 'link',
+        createdAt: 1741944413,
+        description: 'card stolen',
+        source: 'other',
+        lostMoney: false,
+        status: 'new',
+      },
+    ]);
+    expect(r.store.getStringList('reports')).toHaveLength(1);
+    expect(router.location).toBe('/report/done');
+    expect(currentArg().tracking).toBe('VM-7K2Q9M4D');
+    // The form was replaced: below the confirmation is the home tab.
+    expect(rootNavigation.getRootState()?.routes.map((x) => x.name)).toEqual([
+      'shell',
+      '/report/done',
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal shows the service’s words',
+      new ApiException('الملف المرفق ليس صورة.'),
+      'الملف المرفق ليس صورة.',
+    ],
+    [
+      'no connection shows the fixed text',
+      new OfflineException(),
+      'لا يوجد اتصال بالخادم. لم يُرسل البلاغ، حاول مرة أخرى.',
+    ],
+  ])('%s, and every field keeps its input', async (_name, failure, shown) => {
+    const r = await open(undefined, 'en');
+    await fill();
+    await press('Yes');
+    submit.mockRejectedValue(failure);
+    await press('Send report');
+    expect(errorBox()).toHaveTextContent(
+      shown.startsWith('لا يوجد')
+        ? 'No connection to the server. The report was not sent, please try again.'
+        : shown,
+      { exact: false },
+    );
+    expect(target().props.value).toBe('https://bad.example/x');
+    expect(description().props.value).toBe('  card stolen  ');
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Send report' })).toBeEnabled();
+    expect(r.state.reports).toEqual([]);
+    expect(router.location).toBe('/report/new');
+  });
+
+  it('a created reply without a tracking number shows nothing and stores nothing', async () => {
+    const r = await open();
+    await fill();
+    submit.mockResolvedValue({ ...created, tracking: 7 });
+    await press('أرسل البلاغ');
+    expect(errorBox()).toBeNull();
+    expect(r.state.reports).toEqual([]);
+    expect(screen.getByRole('button', { name: 'أرسل البلاغ' })).toBeEnabled();
+    expect(target().props.value).toBe('https://bad.example/x');
+    expect(passOn).toHaveBeenCalledWith(expect.any(FormatException));
+  });
+
+  it('sends one report for two quick presses, and shows the sending state', async () => {
+    await open();
+    await fill();
+    const reply = deferred<JsonObject>();
+    submit.mockReturnValue(reply.promise);
+    const send = screen.getByRole('button', { name: 'أرسل البلاغ' });
+    await act(async () => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'جارٍ الإرسال…' })).toBeDisabled();
+    await act(async () => reply.resolve(created));
+    await settle();
+    expect(router.location).toBe('/report/done');
+  });
+
+  it('a reply after the form has gone still stores the receipt, and navigates nowhere', async () => {
+    const r = await open();
+    await fill();
+    const reply = deferred<JsonObject>();
+    submit.mockReturnValue(reply.promise);
+    await press('أرسل البلاغ');
+    await act(async () => router.go('/'));
+    await act(async () => reply.resolve(created));
+    await settle();
+    expect(r.state.reports.map((x) => x.tracking)).toEqual(['VM-7K2Q9M4D']);
+    expect(router.location).toBe('/');
+  });
+
+  it('a failure after the form has gone shows nothing anywhere', async () => {
+    const r = await open();
+    await fill();
+    const reply = deferred<JsonObject>();
+    submit.mockReturnValue(reply.promise);
+    await press('أرسل البلاغ');
+    await act(async () => router.go('/report'));
+    await act(async () => reply.reject(new OfflineException()));
+    await settle();
+    expect(errorBox()).toBeNull();
+    expect(r.state.reports).toEqual([]);
+  });
+});
