@@ -178,7 +178,7 @@ for (const lang of ['ar', 'en'] as const) {
       await button(page, tx(lang, 'reasonMoney')).click();
       await button(page, tx(lang, 'yes')).click();
       await attach(page, lang, await pngFile(info));
-      await expect(page.getByRole('img', { name: tx(lang, 'attached') })).toBeVisible();
+      await expect(page.getByRole('img', { name: tx(lang, 'attached') }).first()).toBeVisible();
       await button(page, tx(lang, 'send')).click();
 
       const number = page.getByTestId('tracking');
@@ -251,7 +251,7 @@ for (const lang of ['ar', 'en'] as const) {
       );
       await expect(button(page, tx(lang, 'sms'))).toHaveAttribute('aria-selected', 'true');
       await expect(button(page, tx(lang, 'yes'))).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('img', { name: tx(lang, 'attached') })).toBeVisible();
+      await expect(page.getByRole('img', { name: tx(lang, 'attached') }).first()).toBeVisible();
       expect(reportCount(service)).toBe(before);
     });
 
@@ -303,7 +303,7 @@ for (const lang of langs) {
     await shot(page, `report-form-error-${lang}`);
     await fillForm(page, lang, `https://screens-${lang}.example.net/login`);
     await attach(page, lang, await pngFile(info));
-    await expect(page.getByRole('img', { name: tx(lang, 'attached') })).toBeVisible();
+    await expect(page.getByRole('img', { name: tx(lang, 'attached') }).first()).toBeVisible();
     await shot(page, `report-form-filled-${lang}`);
     await button(page, tx(lang, 'send')).click();
     await expect(page.getByTestId('tracking')).toBeVisible();

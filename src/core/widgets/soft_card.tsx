@@ -40,7 +40,7 @@ export function SoftCard({
           onPress={onTap}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          accessibilityState={selected === undefined ? undefined : { selected }}
+          aria-selected={selected}
         >
           {content}
         </TouchableRipple>

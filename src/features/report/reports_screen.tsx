@@ -187,7 +187,7 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
     <SoftCard
       inset={14}
       onTap={onTap}
-      accessibilityLabel={[receipt.target, label, when].filter((t) => t !== '').join('، ')}
+      accessibilityLabel={[receipt.target, label, when].filter((t) => t !== '').join(`${tr('،')} `)}
     >
       <View style={styles.cardRow} importantForAccessibility="no-hide-descendants">
         <IconBadge
@@ -305,7 +305,7 @@ function ReportSheet({ tracking }: { tracking: string }) {
   const [refreshing, setRefreshing] = useState(false);
   const asking = useRef(false);
   const receipt = app.reports.find((r) => r.tracking === tracking);
-  if (receipt === undefined) return <View style={styles.gone} />;
+  if (receipt === undefined) return <View style={styles.gone} testID="report-gone" />;
 
   const style = statusStyle(receipt.status);
   const when = date(receipt.createdAt);
