@@ -7,7 +7,7 @@ import type { RouteArgs } from '@/core/navigation/routes';
 import { router } from '@/core/navigation/router';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { bodyFont, buttonStyles, colors, fontOf } from '@/core/theme/theme';
+import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { toast, VemoAppBar } from '@/core/widgets/common';
 
 import { copyTracking, reportIcons } from './report_actions';
@@ -17,6 +17,7 @@ import { shareEvidence } from './evidence';
 const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 export function ReportDoneScreen({ receipt }: { receipt: RouteArgs['/report/done'] }) {
+  const { bodyFont, buttonStyles } = useVemoTheme();
   const { tr } = useL10n();
   const mounted = useMounted();
   const navigation = useNavigation();
@@ -47,7 +48,7 @@ export function ReportDoneScreen({ receipt }: { receipt: RouteArgs['/report/done
           <Text variant="titleMedium" style={styles.trackingLabel}>
             {tr('رقم التتبع')}
           </Text>
-          <Text selectable style={[styles.tracking, fontOf(bodyFont(), 700)]} testID="tracking">
+          <Text selectable style={[styles.tracking, fontOf(bodyFont, 700)]} testID="tracking">
             {receipt.tracking}
           </Text>
           <Button
@@ -66,7 +67,7 @@ export function ReportDoneScreen({ receipt }: { receipt: RouteArgs['/report/done
             <View importantForAccessibility="no-hide-descendants">
               <Icon source="alert-outline" size={26} color="#7A5510" />
             </View>
-            <Text style={[styles.warningText, fontOf(bodyFont(), 700)]}>
+            <Text style={[styles.warningText, fontOf(bodyFont, 700)]}>
               {tr(
                 'بما أنك خسرت مالاً، احفظ ملف الأدلة وخذه إلى مكتب الجريمة المعلوماتية في أقرب وقت.',
               )}
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 20, paddingBottom: 32 },
   success: {
     backgroundColor: colors.successSoft,
-    borderColor: '#1E9A63',
+    borderColor: colors.successLine,
     borderWidth: 2,
     borderRadius: 28,
     padding: 24,

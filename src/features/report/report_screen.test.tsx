@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { VemoApi } from '@/core/api/api';
 import { ApiException, FormatException, OfflineException } from '@/core/api/errors';
 import type { JsonObject } from '@/core/api/json_read';
 import type { ReportReceipt } from '@/core/api/models';
 import { rootNavigation, routeArg, router } from '@/core/navigation/router';
+import { AppState } from '@/core/state/app_state';
 import { renderRoute, type Rendered } from '@/../test/render';
 
 import { passOn } from '@/core/util/pass_on';
@@ -21,7 +21,7 @@ jest.mock('./screenshot', () => ({ pickScreenshot: jest.fn(), thumbnailWidth: 19
 
 const clipboard = jest.mocked(Clipboard.getStringAsync);
 const pick = jest.mocked(pickScreenshot);
-let submit: jest.SpiedFunction<VemoApi['submitReport']>;
+let submit: jest.SpiedFunction<AppState['submitReport']>;
 
 const created: JsonObject = {
   tracking: 'VM-7K2Q9M4D',
@@ -35,7 +35,7 @@ beforeEach(() => {
   clipboard.mockReset().mockResolvedValue('');
   pick.mockReset();
   jest.mocked(passOn).mockReset();
-  submit = jest.spyOn(VemoApi.prototype, 'submitReport').mockResolvedValue(created);
+  submit = jest.spyOn(AppState.prototype, 'submitReport').mockResolvedValue(created);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -163,7 +163,6 @@ describe('sending', () => {
       description: 'card stolen',
       source: 'other',
       lostMoney: false,
-      deviceId: r.state.deviceId,
       screenshotPath: 'file:///shot.png',
     });
     expect(r.state.reports.map((x) => x.toJson())).toEqual([

@@ -22,13 +22,12 @@ import { useAppStateObject } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
 import {
-  bodyFont,
-  buttonStyles,
   chipTextStyle,
   colors,
   fontOf,
   iconButtonStyle,
   inputStyle,
+  useVemoTheme,
 } from '@/core/theme/theme';
 import { passOn } from '@/core/util/pass_on';
 import { extractFirstTarget } from '@/core/util/text_extract';
@@ -78,6 +77,8 @@ function receiptOf(
 }
 
 export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/new'] }) {
+  const theme = useVemoTheme();
+  const { buttonStyles } = theme;
   const { tr, isRtl } = useL10n();
   const app = useAppStateObject();
   const mounted = useMounted();
@@ -174,10 +175,9 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
     const sent = { description: description.trim(), source: source ?? noSource, lostMoney };
     const bytes = image?.bytes;
     try {
-      const reply = await app.api.submitReport({
+      const reply = await app.submitReport({
         target: target.trim(),
         ...sent,
-        deviceId: app.deviceId,
         screenshotPath: image?.path,
         readFile: bytes === undefined ? undefined : async () => bytes,
       });
@@ -313,7 +313,7 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
                     onPress={() => tapReason(reason)}
                     accessibilityLabel={reason}
                     style={[styles.chip, selected ? styles.chipSelected : null]}
-                    textStyle={chipTextStyle()}
+                    textStyle={chipTextStyle(theme)}
                   >
                     {reason}
                   </Chip>
@@ -448,16 +448,17 @@ function Block({
   title: string;
   children: ReactNode;
 }) {
+  const { bodyFont } = useVemoTheme();
   return (
     <View style={styles.block}>
       <View style={styles.blockHead}>
         <View style={styles.blockNumber} importantForAccessibility="no-hide-descendants">
-          <Text style={[styles.blockDigit, fontOf(bodyFont(), 700)]}>{String(number)}</Text>
+          <Text style={[styles.blockDigit, fontOf(bodyFont, 700)]}>{String(number)}</Text>
         </View>
         <Text
           variant="titleMedium"
           accessibilityRole="header"
-          style={[styles.blockTitle, fontOf(bodyFont(), 700)]}
+          style={[styles.blockTitle, fontOf(bodyFont, 700)]}
         >
           {title}
         </Text>
@@ -513,6 +514,7 @@ function Choice({
   danger?: boolean;
   onTap: () => void;
 }) {
+  const { bodyFont } = useVemoTheme();
   const tone = selected ? (danger ? colors.error : colors.primary) : colors.ink;
   const fill = selected ? (danger ? dangerFill : colors.selectedTint) : colors.surface;
   return (
@@ -527,9 +529,7 @@ function Choice({
       >
         <View style={styles.choiceRow} importantForAccessibility="no-hide-descendants">
           {selected && <Icon source="check-circle" size={20} color={tone} />}
-          <Text style={[styles.choiceLabel, fontOf(bodyFont(), 700), { color: tone }]}>
-            {label}
-          </Text>
+          <Text style={[styles.choiceLabel, fontOf(bodyFont, 700), { color: tone }]}>{label}</Text>
         </View>
       </SoftCard>
     </View>
@@ -537,6 +537,7 @@ function Choice({
 }
 
 function ErrorBox({ text }: { text: string }) {
+  const { bodyFont } = useVemoTheme();
   return (
     <View
       style={styles.errorBox}
@@ -545,7 +546,7 @@ function ErrorBox({ text }: { text: string }) {
       accessibilityLiveRegion="assertive"
     >
       <Icon source="alert-circle-outline" size={22} color={errorBoxIcon} />
-      <Text style={[styles.errorText, fontOf(bodyFont(), 700)]}>{text}</Text>
+      <Text style={[styles.errorText, fontOf(bodyFont, 700)]}>{text}</Text>
     </View>
   );
 }

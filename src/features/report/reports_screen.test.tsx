@@ -169,10 +169,9 @@ describe('the details sheet', () => {
     const r = await open([receipt('VM-A', { source: 'email', lostMoney: true })]);
     await press(/^https:\/\/vm-a/);
     expect(screen.getByText('Report details')).toBeOnTheScreen();
-    for (const shown of ['Other source', 'VM-A', 'They asked for my code', 'Yes'])
+    // The card behind the sheet is hidden from these queries: its texts are its label.
+    for (const shown of ['Other source', 'VM-A', '2025/3/7', 'They asked for my code', 'Yes'])
       expect(screen.getByText(shown)).toBeOnTheScreen();
-    // The card behind the sheet shows the date too.
-    expect(screen.getAllByText('2025/3/7')).toHaveLength(2);
     await press('Save / share the evidence file');
     expect(shareEvidence).toHaveBeenCalledWith(r.state.reports[0]);
     await press('Copy number');
@@ -184,8 +183,8 @@ describe('the details sheet', () => {
     expect(screen.getByText('Status updated')).toBeOnTheScreen();
     expect(r.state.reports[0]?.status).toBe('confirmed');
     expect(screen.queryByRole('button', { name: 'Refresh status' })).toBeNull();
-    // The pill and the card both follow the new status.
-    expect(screen.getAllByText('We confirmed it is a scam')).toHaveLength(2);
+    expect(screen.getByText('We confirmed it is a scam')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /We confirmed it is a scam/ })).toBeOnTheScreen();
   });
 
   it('has no date row for a time of 0 and no money row without a loss', async () => {

@@ -8,14 +8,7 @@ import { router } from '@/core/navigation/router';
 import { useAppState } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import {
-  bodyFont,
-  buttonStyles,
-  colors,
-  fontOf,
-  iconButtonStyle,
-  inputStyle,
-} from '@/core/theme/theme';
+import { colors, fontOf, iconButtonStyle, inputStyle, useVemoTheme } from '@/core/theme/theme';
 import { passOn } from '@/core/util/pass_on';
 import { BottomSheet, IconBadge, SoftCard, toast, VemoAppBar } from '@/core/widgets/common';
 
@@ -34,6 +27,7 @@ interface Lookup {
 const pullToRefresh = Platform.OS !== 'web';
 
 export function ReportsScreen() {
+  const { buttonStyles } = useVemoTheme();
   const { tr } = useL10n();
   const app = useAppState();
   const mounted = useMounted();
@@ -66,7 +60,7 @@ export function ReportsScreen() {
     Keyboard.dismiss();
     let status: string | null;
     try {
-      status = await app.api.reportStatus(number);
+      status = await app.lookupReport(number);
     } catch (e) {
       if (!(e instanceof OfflineException)) passOn(e);
       else if (mounted()) toast(tr('لا يوجد اتصال بالخادم'));
@@ -179,6 +173,7 @@ export function ReportsScreen() {
 }
 
 function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => void }) {
+  const { bodyFont } = useVemoTheme();
   const { tr, forwardChevron } = useL10n();
   const style = statusStyle(receipt.status);
   const when = date(receipt.createdAt);
@@ -200,7 +195,7 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
           <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ltr}>
             {receipt.target}
           </Text>
-          <Text style={[styles.cardStatus, fontOf(bodyFont(), 700), { color: style.foreground }]}>
+          <Text style={[styles.cardStatus, fontOf(bodyFont, 700), { color: style.foreground }]}>
             {label}
           </Text>
           {when !== '' && <Text style={styles.cardDate}>{when}</Text>}
@@ -224,6 +219,7 @@ function LookupContent({
   onSearch: () => void;
   onAnother: () => void;
 }) {
+  const { buttonStyles } = useVemoTheme();
   const { tr } = useL10n();
   if (lookup !== undefined) {
     const style = statusStyle(lookup.status);
@@ -299,6 +295,7 @@ function LookupContent({
 }
 
 function ReportSheet({ tracking }: { tracking: string }) {
+  const { bodyFont, buttonStyles } = useVemoTheme();
   const { tr } = useL10n();
   const app = useAppState();
   const mounted = useMounted();
@@ -315,7 +312,7 @@ function ReportSheet({ tracking }: { tracking: string }) {
     asking.current = true;
     setRefreshing(true);
     try {
-      const status = await app.api.reportStatus(tracking);
+      const status = await app.lookupReport(tracking);
       // Stored even when the sheet has gone: the answer is the service's.
       if (status !== null) await app.updateReportStatus(tracking, status);
       if (mounted()) toast(tr('تم تحديث الحالة'));
@@ -343,7 +340,7 @@ function ReportSheet({ tracking }: { tracking: string }) {
         </Text>
         <View style={[styles.pillBox, { backgroundColor: style.background }]}>
           <Icon source={style.icon} size={18} color={style.foreground} />
-          <Text style={[styles.pillText, fontOf(bodyFont(), 700), { color: style.foreground }]}>
+          <Text style={[styles.pillText, fontOf(bodyFont, 700), { color: style.foreground }]}>
             {tr(style.label)}
           </Text>
         </View>
@@ -383,7 +380,7 @@ function ReportSheet({ tracking }: { tracking: string }) {
       </Row>
       {receipt.lostMoney && (
         <Row label={tr('خسارة مالية')}>
-          <Text variant="bodyLarge" style={[styles.lost, fontOf(bodyFont(), 700)]}>
+          <Text variant="bodyLarge" style={[styles.lost, fontOf(bodyFont, 700)]}>
             {tr('نعم')}
           </Text>
         </Row>
