@@ -232,6 +232,8 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByPlaceholder(tx(lang, 'descriptionHint')).fill('  abcd  ');
       await button(page, tx(lang, 'send')).click();
       await expect(page.getByRole('alert')).toContainText(tx(lang, 'tooShort'));
+      // The box is brought into view, whatever the scroll position of the long form.
+      await expect(page.getByRole('alert')).toBeInViewport();
       expect(reportCount(service)).toBe(before);
 
       await fillForm(page, lang, 'https://offline.example.net/x');

@@ -185,6 +185,14 @@ describe('sending', () => {
       'shell',
       '/report/done',
     ]);
+    expect(screen.getByText('VM-7K2Q9M4D')).toBeOnTheScreen();
+    await press('انسخ الرقم');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('VM-7K2Q9M4D');
+    expect(screen.getByText('تم نسخ رقم التتبع')).toBeOnTheScreen();
+    // Back leads to the reports tab, never to the form.
+    await act(async () => rootNavigation.goBack());
+    await settle();
+    expect(router.location).toBe('/report');
   });
 
   it.each([

@@ -98,38 +98,46 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
   const submitting = useRef(false);
   const scroll = useRef<ScrollView>(null);
   const viewport = useRef(0);
-  const contentHeight = useRef(0);
   const errorFrame = useRef<{ y: number; height: number } | undefined>(undefined);
   const scrollY = useRef(0);
 
   const fail = (text: string) => setError((e) => ({ text, key: (e?.key ?? 0) + 1 }));
   const clearError = () => setError(undefined);
 
-  // After the frame with the box is drawn, bring it to the middle of the visible area.
+  // Once the box has been drawn and measured, bring it to the middle of the visible area. A box
+  // that is already on screen may keep its place and size, so it is not measured again.
+  const pendingScroll = useRef(false);
+  const scrollAnimation = useRef<Animated.CompositeAnimation | undefined>(undefined);
+  const scrollToError = () => {
+    const box = errorFrame.current;
+    if (!pendingScroll.current || !box || !scroll.current) return;
+    pendingScroll.current = false;
+    const to = Math.max(0, box.y + box.height / 2 - viewport.current / 2);
+    const duration = motion(scrollToErrorMs);
+    scrollAnimation.current?.stop();
+    if (duration === 0) {
+      scroll.current.scrollTo({ y: to, animated: false });
+      return;
+    }
+    const y = new Animated.Value(scrollY.current);
+    y.addListener(({ value }) => scroll.current?.scrollTo({ y: value, animated: false }));
+    const animation = Animated.timing(y, { toValue: to, duration, useNativeDriver: false });
+    scrollAnimation.current = animation;
+    animation.start(() => y.removeAllListeners());
+  };
   const errorKey = error?.key;
   useEffect(() => {
-    if (errorKey === undefined) return;
-    let animation: Animated.CompositeAnimation | undefined;
-    const frame = requestAnimationFrame(() => {
-      const box = errorFrame.current;
-      if (!box || !scroll.current) return;
-      const room = Math.max(0, contentHeight.current - viewport.current);
-      const to = Math.min(room, Math.max(0, box.y + box.height / 2 - viewport.current / 2));
-      const duration = motion(scrollToErrorMs);
-      if (duration === 0) {
-        scroll.current.scrollTo({ y: to, animated: false });
-        return;
-      }
-      const y = new Animated.Value(scrollY.current);
-      y.addListener(({ value }) => scroll.current?.scrollTo({ y: value, animated: false }));
-      animation = Animated.timing(y, { toValue: to, duration, useNativeDriver: false });
-      animation.start(() => y.removeAllListeners());
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      animation?.stop();
-    };
-  }, [errorKey, motion]);
+    if (errorKey === undefined) {
+      errorFrame.current = undefined;
+      return;
+    }
+    pendingScroll.current = true;
+    const frame = requestAnimationFrame(scrollToError);
+    return () => cancelAnimationFrame(frame);
+    // scrollToError reads only refs and the motion setting.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [errorKey]);
+  useEffect(() => () => scrollAnimation.current?.stop(), []);
 
   const pasteTarget = async () => {
     const clip = await readClipboard();
@@ -215,7 +223,6 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
         onLayout={(e) => (viewport.current = e.nativeEvent.layout.height)}
-        onContentSizeChange={(_w, h) => (contentHeight.current = h)}
         onScroll={(e) => (scrollY.current = e.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
       >
@@ -412,6 +419,7 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
               onLayout={(e) => {
                 const { y, height } = e.nativeEvent.layout;
                 errorFrame.current = { y: y + styles.scroll.paddingTop, height };
+                scrollToError();
               }}
             >
               <ErrorBox key={error.key} text={error.text} />

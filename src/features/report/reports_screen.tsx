@@ -1,6 +1,14 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import {
+  Button,
+  Icon,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { OfflineException } from '@/core/api/errors';
 import type { ReportReceipt } from '@/core/api/models';
@@ -8,7 +16,14 @@ import { router } from '@/core/navigation/router';
 import { useAppState } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { colors, fontOf, iconButtonStyle, inputStyle, useVemoTheme } from '@/core/theme/theme';
+import {
+  colors,
+  fontOf,
+  iconButtonStyle,
+  inputStyle,
+  useVemoTheme,
+  withAlpha,
+} from '@/core/theme/theme';
 import { passOn } from '@/core/util/pass_on';
 import { BottomSheet, IconBadge, SoftCard, toast, VemoAppBar } from '@/core/widgets/common';
 
@@ -109,16 +124,7 @@ export function ReportsScreen() {
           ) : undefined
         }
       >
-        <Button
-          mode="contained"
-          icon={reportIcons.newReport}
-          {...buttonStyles.filled}
-          style={[buttonStyles.filled.style, styles.pill]}
-          accessibilityLabel={tr('بلّغ عن رابط أو رقم مشبوه')}
-          onPress={() => void router.push('/report/new', undefined)}
-        >
-          {tr('بلّغ عن رابط أو رقم مشبوه')}
-        </Button>
+        <NewReportButton onPress={() => void router.push('/report/new', undefined)} />
         {app.reports.length === 0 ? (
           <Text variant="titleMedium" style={styles.empty}>
             {tr('لا توجد بلاغات بعد. إن وصلك شيء مريب، بلّغ عنه لتحمي غيرك.')}
@@ -169,6 +175,31 @@ export function ReportsScreen() {
         {details !== undefined && <ReportSheet tracking={details} />}
       </BottomSheet>
     </View>
+  );
+}
+
+/**
+ * The filled pill of a new report. Its label may take two lines: in English and Turkish it is
+ * too long for one, and Paper's buttons cut their label to a single line.
+ */
+function NewReportButton({ onPress }: { onPress: () => void }) {
+  const { tr } = useL10n();
+  const { bodyFont } = useVemoTheme();
+  const label = tr('بلّغ عن رابط أو رقم مشبوه');
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      rippleColor={withAlpha(colors.white, 0.2)}
+      style={styles.newReport}
+      borderless
+    >
+      <View style={styles.newReportRow} importantForAccessibility="no-hide-descendants">
+        <Icon source={reportIcons.newReport} size={22} color={colors.white} />
+        <Text style={[styles.newReportLabel, fontOf(bodyFont, 700)]}>{label}</Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -335,7 +366,7 @@ function ReportSheet({ tracking }: { tracking: string }) {
   return (
     <View>
       <View style={styles.sheetHead}>
-        <Text variant="titleLarge" accessibilityRole="header" style={[styles.primary, styles.grow]}>
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.primary}>
           {tr('تفاصيل البلاغ')}
         </Text>
         <View style={[styles.pillBox, { backgroundColor: style.background }]}>
@@ -360,7 +391,7 @@ function ReportSheet({ tracking }: { tracking: string }) {
               icon={reportIcons.copy}
               size={18}
               iconColor={colors.primary}
-              style={iconButtonStyle}
+              style={[iconButtonStyle, styles.flush]}
               accessibilityLabel={tr('نسخ الرقم')}
               onPress={() => void copy()}
             />
@@ -431,6 +462,22 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   pill: { borderRadius: 30 },
+  newReport: {
+    borderRadius: 30,
+    minHeight: 60,
+    backgroundColor: colors.primary,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  newReportRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  newReportLabel: {
+    color: colors.white,
+    fontSize: 18,
+    lineHeight: 27,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   empty: { color: colors.muted, textAlign: 'center', marginVertical: 32, paddingHorizontal: 12 },
   list: { gap: 12, marginTop: 18 },
   lookupButton: { alignSelf: 'center', marginTop: 18 },
@@ -445,11 +492,17 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   muted: { color: colors.muted },
   primary: { color: colors.primary },
-  grow: { flex: 1 },
   lookupForm: { gap: 14 },
   lookupResult: { alignItems: 'center', gap: 12 },
   gone: { height: 80 },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  sheetHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginBottom: 8,
+  },
   pillBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -461,6 +514,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 15, lineHeight: 22 },
   row: { marginTop: 14 },
   rowLabel: { color: colors.muted, fontSize: 13.5, lineHeight: 20 },
+  flush: { margin: 0 },
   trackingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   lost: { color: colors.error },
   sheetActions: { marginTop: 20, gap: 12 },
