@@ -164,7 +164,6 @@ for (const lang of ['ar', 'en'] as const) {
       context,
       service,
     }, info) => {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       const link = `https://parcel-fee-${lang}.example.net/pay`;
       await openApp(page, lang);
       await page.getByPlaceholder(t(lang, 'pasteHint')).fill(link);
@@ -184,6 +183,8 @@ for (const lang of ['ar', 'en'] as const) {
       const number = page.getByTestId('tracking');
       await expect(number).toHaveText(/^VM-[0-9A-Z]{8}$/);
       const tracking = (await number.textContent()) ?? '';
+      // Only now: the home screen would offer whatever an earlier test left on the clipboard.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await button(page, tx(lang, 'copyNumber')).click();
       await expect(page.getByText(tx(lang, 'copied'))).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(tracking);
