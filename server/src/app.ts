@@ -1,19 +1,22 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
 import type { Config } from './config.ts';
 import { capConnectionsPerAddress } from './connections.ts';
-import { openDb } from './db.ts';
 import { loadOfficialSource } from './entities.ts';
-import { loadDeviceKey, loadListKey } from './keys.ts';
-import { loadOfficial } from './list.ts';
+import { keyedDeviceHash, loadDeviceKey, loadListKey } from './keys.ts';
+import { seededScams } from './list.ts';
 import securityHeadersPlugin from './plugins/security_headers.ts';
 import webFolder from './plugins/web_folder.ts';
 import { messages, refuse, refuseConnection } from './refusals.ts';
-import { isConfirmedScam, keyDeviceHashes, sweepScreenshots } from './reports.ts';
+import { screenshotRetentionMs } from './reports.ts';
 import { checkRoutes } from './routes/check.ts';
 import { healthRoutes } from './routes/health.ts';
 import { listRoutes } from './routes/list.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { openStore } from './store/open.ts';
+import { storeCounters } from './store/rate_limit.ts';
+import type { StoreOptions } from './store/store.ts';
 import { buildIndex } from './verdict.ts';
 
 const sweepIntervalMs = 3600 * 1000;
@@ -23,6 +26,7 @@ export interface ServerOptions {
   now?: () => number;
   /** One line a request; silent when absent. */
   log?: (line: string) => void;
+  store?: StoreOptions;
 }
 
 function errorStatus(err: FastifyError): number {
@@ -39,14 +43,27 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const log = options.log;
+  // Instances that share a database must use the same keys: none of them may make its own.
+  for (const file of config.databaseUrl ? [config.keyFile, config.deviceKeyFile] : []) {
+    if (!existsSync(file)) {
+      throw new Error(
+        `${file} is missing: make the keys once (keygen) and give every instance the same files`,
+      );
+    }
+  }
   const key = loadListKey(config.keyFile);
   const source = loadOfficialSource(config.entitiesFile);
-  const db = openDb(config.dataDir);
   const deviceKey = loadDeviceKey(config.deviceKeyFile);
-  keyDeviceHashes(db, deviceKey);
-  loadOfficial(db, source, config.region, now());
+  const store = await openStore(config, options.store);
+  try {
+    await store.keyDeviceHashes((plain) => keyedDeviceHash(deviceKey, plain));
+    await store.setOfficial(source.entities, seededScams(source, config.region), now());
+    await store.syncListVersion(now());
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
   const index = buildIndex(source.entities, config.region);
-  const confirmed = isConfirmedScam(db);
 
   const app = Fastify({
     logger: false,
@@ -92,6 +109,8 @@ export async function buildServer(
   // Only refusals say when to come back; counters on every reply cost throughput and tell nothing the app uses.
   await app.register(fastifyRateLimit, {
     global: false,
+    // One process alone keeps its counters in memory; instances sharing a database share them.
+    ...(store.kind === 'postgres' ? { store: storeCounters(store) } : {}),
     addHeaders: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,
@@ -109,25 +128,28 @@ export async function buildServer(
     }),
   });
 
-  await app.register(healthRoutes);
-  await app.register(checkRoutes, { index, confirmed, config });
-  await app.register(listRoutes, { db, key, config });
-  await app.register(reportRoutes, { db, deviceKey, config, now });
+  await app.register(healthRoutes, { store });
+  await app.register(checkRoutes, { index, store, config });
+  await app.register(listRoutes, { store, key, config });
+  await app.register(reportRoutes, { store, deviceKey, config, now });
   await app.register(webFolder, { webDir: config.webDir });
 
-  const sweep = (): void => {
+  const sweep = async (): Promise<void> => {
     try {
-      sweepScreenshots(db, config.dataDir, now());
+      await store.sweep(now() - screenshotRetentionMs, now());
     } catch (e) {
       process.stderr.write(`screenshot sweep failed: ${(e as Error).message}\n`);
     }
   };
-  sweep();
-  const timer = setInterval(sweep, sweepIntervalMs);
+  let sweeping = sweep();
+  const timer = setInterval(() => {
+    sweeping = sweeping.then(sweep);
+  }, sweepIntervalMs);
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
-    db.close();
+    await sweeping;
+    await store.close();
   });
 
   return app;

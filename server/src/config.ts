@@ -19,6 +19,10 @@ export interface Config {
   requestTimeoutS: number;
   headersTimeoutS: number;
   connectionsPerAddress: number;
+  reportRatePerDay: number;
+  uploadQuotaBytes: number;
+  /** PostgreSQL address; absent for the SQLite file in the data folder. */
+  databaseUrl?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -41,6 +45,14 @@ function positiveInt(
     throw new Error(`${name} must be a whole number between 1 and ${max}`);
   }
   return n;
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const url = setting(env, 'VEMO_DATABASE_URL');
+  if (url !== undefined && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('VEMO_DATABASE_URL must be a postgres:// address');
+  }
+  return url;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -72,5 +84,8 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutS,
     headersTimeoutS,
     connectionsPerAddress: positiveInt(env, 'VEMO_CONNECTIONS_PER_ADDRESS', 64),
+    reportRatePerDay: positiveInt(env, 'VEMO_REPORT_RATE_PER_DAY', 50),
+    uploadQuotaBytes: positiveInt(env, 'VEMO_UPLOAD_QUOTA_MB', 5120, 1024 * 1024) * 1024 * 1024,
+    databaseUrl: databaseUrl(env),
   };
 }

@@ -1,9 +1,11 @@
 import { loadConfig } from './config.ts';
-import { makeDataDir } from './db.ts';
-import { loadListKey } from './keys.ts';
+import { makeDataDir } from './data_dir.ts';
+import { loadDeviceKey, loadListKey } from './keys.ts';
 
 const config = loadConfig(process.env);
 // The start script runs this first, so the data folder is made here with its mode.
 makeDataDir(config.dataDir);
+// Instances sharing a database take both keys from files made once, here.
+loadDeviceKey(config.deviceKeyFile);
 // Prints only the public key, so a build script can take it from stdout.
 process.stdout.write(`${loadListKey(config.keyFile).publicKey}\n`);

@@ -1,5 +1,5 @@
 import { runModerate } from './moderation.ts';
 
-process.exitCode = runModerate(process.argv.slice(2), process.env, (line) =>
+process.exitCode = await runModerate(process.argv.slice(2), process.env, (line) =>
   process.stdout.write(`${line}\n`),
 );

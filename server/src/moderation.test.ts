@@ -10,9 +10,9 @@ import { multipart, startService, type TestService } from './test_support.ts';
 
 /** Moderation and checking against one running service. */
 function withService(get: () => TestService) {
-  const moderate = (...args: string[]) => {
+  const moderate = async (...args: string[]) => {
     const lines: string[] = [];
-    const code = runModerate(args, get().env, (l) => lines.push(l));
+    const code = await runModerate(args, get().env, (l) => lines.push(l));
     return { code, text: lines.join('\n') };
   };
   const report = async (target: string) => {
@@ -54,10 +54,10 @@ describe('moderation', () => {
   test('confirming a phone report reaches the running service and a new list version', async () => {
     const tracking = await report('0933 111 222');
     assert.equal(await verdict('+963933111222'), 'not_listed');
-    assert.match(moderate('list').text, new RegExp(`${tracking}\\s+new\\s+phone`));
-    assert.match(moderate('show', tracking.toLowerCase()).text, /source\s+call/);
+    assert.match((await moderate('list')).text, new RegExp(`${tracking}\\s+new\\s+phone`));
+    assert.match((await moderate('show', tracking.toLowerCase())).text, /source\s+call/);
 
-    const confirmed = moderate('confirm', tracking);
+    const confirmed = await moderate('confirm', tracking);
     assert.equal(confirmed.code, 0);
     assert.match(confirmed.text, /list version 2/);
     assert.equal(await verdict('0933111222'), 'confirmed_scam');
@@ -70,7 +70,7 @@ describe('moderation', () => {
       '{"status":"confirmed"}',
     );
 
-    assert.equal(moderate('reject', tracking).code, 0);
+    assert.equal((await moderate('reject', tracking)).code, 0);
     assert.equal(await verdict('0933111222'), 'not_listed');
     assert.equal((await list()).version, 3);
   });
@@ -78,10 +78,10 @@ describe('moderation', () => {
   test('a confirmed link becomes a scam by its host without changing the list', async () => {
     const tracking = await report('https://www.win-prize.example/claim?id=1');
     assert.match(
-      moderate('show', tracking).text,
+      (await moderate('show', tracking)).text,
       /confirming blocks every page of the host win-prize\.example/,
     );
-    const confirmed = moderate('confirm', tracking);
+    const confirmed = await moderate('confirm', tracking);
     assert.equal(confirmed.code, 0);
     assert.match(confirmed.text, /blocks every page of the host win-prize\.example\n.* confirmed/);
     assert.equal(await verdict('http://win-prize.example/other'), 'confirmed_scam');
@@ -90,16 +90,16 @@ describe('moderation', () => {
 
   test('an official channel cannot be confirmed as a scam', async () => {
     const tracking = await report('https://zaytuna-pay.sy');
-    const res = moderate('confirm', tracking);
+    const res = await moderate('confirm', tracking);
     assert.equal(res.code, 1);
     assert.match(res.text, /official/);
     assert.equal(await verdict('https://zaytuna-pay.sy'), 'verified');
   });
 
-  test('unknown numbers and commands are refused', () => {
-    assert.equal(moderate('confirm', 'VM-00000000').code, 1);
-    assert.equal(moderate('confirm').code, 1);
-    assert.equal(moderate('delete', 'VM-00000000').code, 2);
+  test('unknown numbers and commands are refused', async () => {
+    assert.equal((await moderate('confirm', 'VM-00000000')).code, 1);
+    assert.equal((await moderate('confirm')).code, 1);
+    assert.equal((await moderate('delete', 'VM-00000000')).code, 2);
   });
 
   test('direction controls and invisible characters are shown escaped', async () => {
@@ -115,7 +115,7 @@ describe('moderation', () => {
       }),
     });
     const { tracking } = JSON.parse(res.body) as { tracking: string };
-    const shown = `${moderate('list').text}\n${moderate('show', tracking).text}`;
+    const shown = `${(await moderate('list')).text}\n${(await moderate('show', tracking)).text}`;
     assert.ok(shown.includes('"https://x.example/\\u202egnp.exe"'));
     assert.ok(shown.includes('"انقر \\u2067هنا\\u2069 \\u200b\\u009b31m"'));
     assert.doesNotMatch(shown, /[\u202e\u2067\u2069\u200b\u009b]/);
@@ -164,7 +164,7 @@ describe('moderation of links on shared hosts', () => {
   test('a confirmed page of a platform blocks that page tree, not the official page', async () => {
     assert.equal(await verdict('https://social.example/ScamPage/posts/1'), 'not_listed');
     const tracking = await report('https://social.example/ScamPage/posts/1');
-    const confirmed = moderate('confirm', tracking);
+    const confirmed = await moderate('confirm', tracking);
     assert.equal(confirmed.code, 0);
     assert.match(
       confirmed.text,
@@ -175,17 +175,17 @@ describe('moderation of links on shared hosts', () => {
     assert.equal(await verdict('https://social.example/Other'), 'not_listed');
     assert.equal(await verdict('https://social.example/BankA/posts/2'), 'verified');
 
-    assert.equal(moderate('reject', tracking).code, 0);
+    assert.equal((await moderate('reject', tracking)).code, 0);
     assert.equal(await verdict('https://social.example/ScamPage/posts/1'), 'not_listed');
   });
 
   test('a confirmed page where anyone publishes under an official domain blocks that page', async () => {
     const tracking = await report('https://sites.bank-a.sy/s/fake-login');
     assert.match(
-      moderate('show', tracking).text,
+      (await moderate('show', tracking)).text,
       /confirming blocks the page sites\.bank-a\.sy\/s\/fake-login/,
     );
-    assert.equal(moderate('confirm', tracking).code, 0);
+    assert.equal((await moderate('confirm', tracking)).code, 0);
     assert.equal(await verdict('https://sites.bank-a.sy/s/fake-login'), 'confirmed_scam');
     assert.equal(await verdict('https://sites.bank-a.sy/s/other'), 'not_listed');
     assert.equal(await verdict('https://bank-a.sy/login'), 'verified');
@@ -194,10 +194,10 @@ describe('moderation of links on shared hosts', () => {
   test('the official page itself cannot be confirmed', async () => {
     const tracking = await report('https://social.example/BankA');
     assert.match(
-      moderate('show', tracking).text,
+      (await moderate('show', tracking)).text,
       /confirming blocks nothing: the target is an official channel/,
     );
-    const res = moderate('confirm', tracking);
+    const res = await moderate('confirm', tracking);
     assert.equal(res.code, 1);
     assert.match(res.text, /official/);
   });

@@ -1,17 +1,12 @@
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { loadConfig } from './config.ts';
-import { openDb, uploadsDir } from './db.ts';
-import { latestList, storedEntities } from './list.ts';
-import {
-  getReport,
-  isConfirmedScam,
-  listReports,
-  normaliseTracking,
-  reviewReport,
-} from './reports.ts';
+import { normaliseTracking } from './reports.ts';
+import { openStore } from './store/open.ts';
+import type { ReportRow } from './store/store.ts';
 import { buildIndex, decide, scamKey } from './verdict.ts';
 
-const usage = 'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX';
+const usage =
+  'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX | screenshot VM-XXXXXXXX FILE';
 
 // Direction controls and invisible characters can make a text read as another on the
 // moderator's terminal (C1 controls can even drive it), so they are shown as escapes.
@@ -39,56 +34,78 @@ function blocked(key: string | null): string {
   return `the page ${value} and the pages under it (a shared host)`;
 }
 
-/** Runs one moderation command against the database; returns the exit code. */
-export function runModerate(
+function screenshotLine(report: ReportRow): string {
+  const shot = report.screenshot;
+  if (!shot) return '-';
+  // In PostgreSQL it has no file of its own: the screenshot command writes one.
+  return (
+    shot.file ?? `${shot.type}, ${shot.bytes} bytes (moderate screenshot ${report.tracking} FILE)`
+  );
+}
+
+/** Runs one moderation command against the store; resolves to the exit code. */
+export async function runModerate(
   args: string[],
   env: Record<string, string | undefined>,
   out: (line: string) => void,
   now: number = Date.now(),
-): number {
-  const [command, rawTracking] = args;
-  if (!command || !['list', 'show', 'confirm', 'reject'].includes(command)) {
+): Promise<number> {
+  const [command, rawTracking, file] = args;
+  if (
+    !command ||
+    !['list', 'show', 'confirm', 'reject', 'screenshot'].includes(command) ||
+    (command === 'screenshot' && !file)
+  ) {
     out(usage);
     return 2;
   }
   const config = loadConfig(env);
-  const db = openDb(config.dataDir);
+  const store = await openStore(config);
   try {
     if (command === 'list') {
-      const rows = listReports(db);
+      const rows = await store.listReports();
       if (rows.length === 0) out('no reports');
       for (const r of rows) {
         out(
-          `${r.tracking}  ${r.status.padEnd(9)}  ${r.kind.padEnd(5)}  ${when(r.created_at)}  ${quoted(r.target)}`,
+          `${r.tracking}  ${r.status.padEnd(9)}  ${r.kind.padEnd(5)}  ${when(r.createdAt)}  ${quoted(r.target)}`,
         );
       }
       return 0;
     }
     const tracking = rawTracking ? normaliseTracking(rawTracking) : null;
-    const report = tracking ? getReport(db, tracking) : undefined;
+    const report = tracking ? await store.getReport(tracking) : undefined;
     if (!tracking || !report) {
       out(`no report ${rawTracking ?? ''}`.trim());
       return 1;
     }
-    const index = buildIndex(storedEntities(db), config.region);
+    const index = buildIndex(await store.entities(), config.region);
     const key = scamKey(report.target, index);
-    const official = decide(report.target, index, isConfirmedScam(db)).result === 'verified';
+    // Confirmed scams never overrule an official channel, so they need not be asked here.
+    const official = decide(report.target, index, () => false).result === 'verified';
     if (command === 'show') {
       out(`tracking     ${report.tracking}`);
       out(`status       ${report.status}`);
       out(`kind         ${report.kind}`);
       out(`target       ${quoted(report.target)}`);
       out(`source       ${report.source}`);
-      out(`lost money   ${report.lost_money === 1 ? 'yes' : 'no'}`);
-      out(`created      ${when(report.created_at)}`);
-      if (report.reviewed_at !== null) out(`reviewed     ${when(report.reviewed_at)}`);
-      out(
-        `screenshot   ${report.screenshot ? join(uploadsDir(config.dataDir), report.screenshot) : '-'}`,
-      );
+      out(`lost money   ${report.lostMoney ? 'yes' : 'no'}`);
+      out(`created      ${when(report.createdAt)}`);
+      if (report.reviewedAt !== null) out(`reviewed     ${when(report.reviewedAt)}`);
+      out(`screenshot   ${screenshotLine(report)}`);
       out(`description  ${quoted(report.description)}`);
       out(
         `confirming blocks ${official ? 'nothing: the target is an official channel' : blocked(key)}`,
       );
+      return 0;
+    }
+    if (command === 'screenshot') {
+      const shot = await store.screenshot(tracking);
+      if (!shot) {
+        out(`${tracking}: no screenshot`);
+        return 1;
+      }
+      writeFileSync(file, shot.data, { mode: 0o600, flag: 'wx' });
+      out(`${tracking}: ${shot.type}, ${shot.data.length} bytes written to ${file}`);
       return 0;
     }
     if (command === 'confirm') {
@@ -97,20 +114,19 @@ export function runModerate(
         return 1;
       }
       out(`${tracking}: blocks ${blocked(key)}`);
-      // The key given at report time named a link by its host alone.
-      if (key !== report.match_key)
-        db.prepare('UPDATE reports SET match_key = ? WHERE tracking = ?').run(key, tracking);
     }
-    const changed = reviewReport(
-      db,
+    const status = command === 'confirm' ? 'confirmed' : 'rejected';
+    // The key given at report time named a link by its host alone.
+    const changed = await store.reviewReport(
       tracking,
-      command === 'confirm' ? 'confirmed' : 'rejected',
+      status,
       now,
+      command === 'confirm' ? key : undefined,
     );
-    out(`${tracking} ${command === 'confirm' ? 'confirmed' : 'rejected'}`);
-    if (changed) out(`list version ${latestList(db)?.version ?? '-'}`);
+    out(`${tracking} ${status}`);
+    if (changed) out(`list version ${(await store.syncListVersion(now)).version}`);
     return 0;
   } finally {
-    db.close();
+    await store.close();
   }
 }

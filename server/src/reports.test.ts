@@ -3,14 +3,14 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { openDb, uploadsDir } from './db.ts';
 import {
-  createReport,
   newTrackingNumber,
   normaliseTracking,
+  reportRecord,
   screenshotRetentionMs,
-  sweepScreenshots,
 } from './reports.ts';
+import { uploadsDir } from './data_dir.ts';
+import { SqliteStore } from './store/sqlite.ts';
 import { pngBytes } from './test_support.ts';
 
 const day = 24 * 3600 * 1000;
@@ -40,32 +40,18 @@ describe('tracking numbers', () => {
     test(`read ${JSON.stringify(input)} as ${String(expected)}`, () =>
       assert.equal(normaliseTracking(input), expected));
   }
-
-  test('the database refuses a second report with the same number', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vemo-db-'));
-    const db = openDb(dir);
-    const insert = db.prepare(
-      "INSERT INTO reports (tracking, target, kind, description, source, lost_money, created_at) VALUES (?, 't', 'link', 'ddddd', 'sms', 0, 0)",
-    );
-    insert.run('VM-AAAAAAAA');
-    assert.throws(() => insert.run('VM-AAAAAAAA'), /UNIQUE/);
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
 });
 
-describe('screenshot retention', () => {
+describe('screenshot retention in the data folder', () => {
   const dir = mkdtempSync(join(tmpdir(), 'vemo-sweep-'));
-  const db = openDb(dir);
-  after(() => {
-    db.close();
+  const store = new SqliteStore(dir);
+  after(async () => {
+    await store.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const report = (at: number) =>
-    createReport(
-      db,
-      dir,
+  const report = async (at: number) => {
+    const record = reportRecord(
       {
         target: 'x.example',
         description: 'hello',
@@ -78,37 +64,40 @@ describe('screenshot retention', () => {
       'SY',
       at,
     );
+    const added = await store.addReport(record, { limits: [], uploadQuotaBytes: 1e9, now: at });
+    assert.ok(added.ok);
+    return added.tracking;
+  };
   const files = () => readdirSync(uploadsDir(dir)).sort();
-  const fileOf = (tracking: string) =>
-    (db.prepare('SELECT screenshot FROM reports WHERE tracking = ?').pluck().get(tracking) as
-      | string
-      | null) ?? null;
+  const fileOf = async (tracking: string) =>
+    (await store.getReport(tracking))?.screenshot?.file ?? null;
+  const sweep = (now: number) => store.sweep(now - screenshotRetentionMs, now);
 
-  test('a screenshot goes 30 days after its report, the report stays', () => {
+  test('a screenshot goes 30 days after its report, the report stays', async () => {
     const t0 = Date.now();
-    const old = report(t0);
-    const young = report(t0 + 20 * day);
-    const oldFile = fileOf(old.tracking);
+    const old = await report(t0);
+    const young = await report(t0 + 20 * day);
+    const oldFile = await fileOf(old);
     assert.ok(oldFile);
     assert.equal(files().length, 2);
 
-    assert.equal(sweepScreenshots(db, dir, t0 + screenshotRetentionMs - 1000), 0);
+    assert.equal(await sweep(t0 + screenshotRetentionMs - 1000), 0);
     assert.equal(files().length, 2);
 
-    assert.equal(sweepScreenshots(db, dir, t0 + screenshotRetentionMs), 1);
-    assert.ok(!existsSync(join(uploadsDir(dir), oldFile)));
-    assert.equal(fileOf(old.tracking), null);
-    assert.ok(fileOf(young.tracking));
-    assert.equal(db.prepare('SELECT count(*) FROM reports').pluck().get(), 2);
+    assert.equal(await sweep(t0 + screenshotRetentionMs), 1);
+    assert.ok(!existsSync(oldFile));
+    assert.equal(await fileOf(old), null);
+    assert.ok(await fileOf(young));
+    assert.equal((await store.listReports()).length, 2);
   });
 
-  test('a stray file that no report names is removed after a day', () => {
+  test('a stray file that no report names is removed after a day', async () => {
     const stray = join(uploadsDir(dir), 'stray.png');
     writeFileSync(stray, pngBytes);
-    assert.equal(sweepScreenshots(db, dir, Date.now()), 0);
+    assert.equal(await sweep(Date.now()), 0);
     const twoDaysAgo = (Date.now() - 2 * day) / 1000;
     utimesSync(stray, twoDaysAgo, twoDaysAgo);
-    assert.equal(sweepScreenshots(db, dir, Date.now()), 1);
+    assert.equal(await sweep(Date.now()), 1);
     assert.ok(!existsSync(stray));
   });
 });

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { decide, type IsConfirmed, type OfficialIndex } from '../verdict.ts';
+import type { Store } from '../store/store.ts';
+import { decide, type OfficialIndex, type Verdict } from '../verdict.ts';
 
 export interface CheckRoutesOptions {
   index: OfficialIndex;
-  confirmed: IsConfirmed;
+  store: Store;
   config: Pick<Config, 'checkRatePerMin'>;
 }
 
@@ -36,9 +37,28 @@ const checkReply = {
   },
 };
 
+/**
+ * The verdict with the confirmed scams as the store holds them now: the keys the verdict asks
+ * about are looked up in one query, so a confirmation on any instance counts at once.
+ */
+export async function decideNow(
+  input: string,
+  index: OfficialIndex,
+  store: Store,
+): Promise<Verdict> {
+  const asked: string[] = [];
+  const first = decide(input, index, (key) => {
+    asked.push(key);
+    return false;
+  });
+  if (asked.length === 0) return first;
+  const confirmed = await store.confirmedAmong(asked);
+  return confirmed.size === 0 ? first : decide(input, index, (key) => confirmed.has(key));
+}
+
 export const checkRoutes: FastifyPluginAsync<CheckRoutesOptions> = async (
   app,
-  { index, confirmed, config },
+  { index, store, config },
 ) => {
   app.post<{ Body: { input: string } }>(
     '/api/check',
@@ -48,6 +68,6 @@ export const checkRoutes: FastifyPluginAsync<CheckRoutesOptions> = async (
       config: { rateLimit: { max: config.checkRatePerMin, timeWindow: 60_000 } },
       schema: { body: checkBody, response: checkReply },
     },
-    async (req) => decide(req.body.input, index, confirmed),
+    async (req) => decideNow(req.body.input, index, store),
   );
 };

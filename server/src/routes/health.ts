@@ -1,5 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Store } from '../store/store.ts';
 
-export const healthRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/api/health', async () => ({ ok: true }));
+export interface HealthRoutesOptions {
+  store: Store;
+}
+
+export const healthRoutes: FastifyPluginAsync<HealthRoutesOptions> = async (app, { store }) => {
+  app.get('/api/health', async (_req, reply) => {
+    try {
+      await store.ping();
+      return { ok: true };
+    } catch {
+      return reply.code(503).send({ ok: false });
+    }
+  });
 };

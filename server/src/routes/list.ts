@@ -1,12 +1,11 @@
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import type { Db } from '../db.ts';
 import { signText, type ListKey } from '../keys.ts';
-import { latestList, latestListVersion } from '../list.ts';
+import type { Store } from '../store/store.ts';
 
 export interface ListRoutesOptions {
-  db: Db;
+  store: Store;
   key: ListKey;
   config: Pick<Config, 'statusRatePerMin'>;
 }
@@ -51,7 +50,7 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | 'ident
 
 export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (
   app,
-  { db, key, config },
+  { store, key, config },
 ) => {
   let cached: ListReply | undefined;
 
@@ -59,8 +58,9 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (
     '/api/list',
     { config: { rateLimit: { max: config.statusRatePerMin, timeWindow: 60_000 } } },
     async (req, reply) => {
-      // Another process (the moderation CLI) may have made a newer version: ask for the number only.
-      const version = latestListVersion(db);
+      // Another process (an instance, the moderation CLI) may have made a newer version: ask for
+      // the number only.
+      const version = await store.latestListVersion();
       if (version === undefined) throw new Error('no list version');
       const { since } = req.query;
       reply.header('cache-control', 'no-cache');
@@ -69,7 +69,7 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (
         return reply.code(304).send();
       }
       if (cached?.version !== version) {
-        const list = latestList(db);
+        const list = await store.latestList();
         if (!list) throw new Error('no list version');
         cached = buildReply(key, list.version, list.payload);
       }

@@ -1,23 +1,29 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
-import type { Db } from '../db.ts';
 import { cleanImage, detectImageType } from '../image.ts';
 import { deviceHash } from '../keys.ts';
 import { fromAnotherSite } from '../origin.ts';
 import { messages, refuse } from '../refusals.ts';
 import { parseReportForm } from '../report_form.ts';
-import { createReport, normaliseTracking, reportStatus, type NewReport } from '../reports.ts';
+import { normaliseTracking, reportRecord, type NewReport, type Receipt } from '../reports.ts';
+import { windowStart, type Store, type WindowLimit } from '../store/store.ts';
 import { matchKey } from '../targets.ts';
 
 const maxScreenshotBytes = 8 * 1024 * 1024;
 
 export interface ReportRoutesOptions {
-  db: Db;
+  store: Store;
   deviceKey: Buffer;
-  config: Pick<Config, 'dataDir' | 'region' | 'reportRatePerHour' | 'statusRatePerMin'>;
+  config: Pick<
+    Config,
+    'region' | 'reportRatePerHour' | 'reportRatePerDay' | 'statusRatePerMin' | 'uploadQuotaBytes'
+  >;
   now: () => number;
 }
+
+const hourMs = 3600_000;
+const dayMs = 24 * hourMs;
 
 interface Parts {
   fields: Map<string, string>;
@@ -60,8 +66,17 @@ async function collectParts(req: FastifyRequest, parts: Parts): Promise<void> {
 
 export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
   app,
-  { db, deviceKey, config, now },
+  { store, deviceKey, config, now },
 ) => {
+  // Counted in the store when a report is kept, so that refused reports use up nothing and the
+  // limits hold whichever instance answers.
+  const limitsFor = (address: string): WindowLimit[] => [
+    { counter: `report-hour ${address}`, windowMs: hourMs, max: config.reportRatePerHour },
+    { counter: `report-day ${address}`, windowMs: dayMs, max: config.reportRatePerDay },
+  ];
+  const tooMany = (reply: FastifyReply, retryAfterS: number) =>
+    refuse(reply.header('retry-after', String(retryAfterS)), 429, messages.tooMany);
+
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: maxScreenshotBytes,
@@ -76,13 +91,21 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
   app.post(
     '/api/reports',
     {
-      config: { rateLimit: { max: config.reportRatePerHour, timeWindow: 3600_000 } },
       // A form on another site must not post reports in a visitor's name.
       onRequest: async (req, reply) => {
         if (fromAnotherSite(req.headers)) return refuse(reply, 403, messages.otherSite);
       },
     },
     async (req, reply) => {
+      const limits = limitsFor(req.ip);
+      const at = now();
+      // A person at a limit is turned away before their upload is read.
+      for (const limit of limits) {
+        if ((await store.peek(limit.counter, limit.windowMs, at)) >= limit.max) {
+          const end = windowStart(limit.windowMs, at) + limit.windowMs;
+          return tooMany(reply, Math.ceil((end - at) / 1000));
+        }
+      }
       if (!req.isMultipart()) return refuse(reply, 400, messages.invalid);
       const { fields, upload, malformed } = await readParts(req);
       if (malformed) return refuse(reply, 400, messages.invalid);
@@ -99,14 +122,28 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
         screenshot = { data: clean.data, type };
       }
       const { deviceId, ...form } = parsed.form;
-      const receipt = createReport(
-        db,
-        config.dataDir,
+      const record = reportRecord(
         { ...form, deviceHash: deviceId ? deviceHash(deviceKey, deviceId) : null, screenshot },
         matchKey(form.target, config.region).key,
         config.region,
-        now(),
+        at,
       );
+      const added = await store.addReport(record, {
+        limits,
+        uploadQuotaBytes: config.uploadQuotaBytes,
+        now: at,
+      });
+      if (!added.ok) {
+        return added.refused === 'limit'
+          ? tooMany(reply, added.retryAfterS)
+          : refuse(reply, 507, messages.uploadsFull);
+      }
+      const receipt: Receipt = {
+        tracking: added.tracking,
+        target: record.target,
+        kind: record.kind,
+        createdAt: record.createdAt,
+      };
       return reply.code(201).send(receipt);
     },
   );
@@ -116,7 +153,7 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     { config: { rateLimit: { max: config.statusRatePerMin, timeWindow: 60_000 } } },
     async (req, reply) => {
       const tracking = normaliseTracking(req.params.tracking);
-      const status = tracking ? reportStatus(db, tracking) : undefined;
+      const status = tracking ? await store.reportStatus(tracking) : undefined;
       if (!status) return refuse(reply, 404, messages.notFound);
       reply.header('cache-control', 'no-cache');
       return { status };

@@ -1,0 +1,143 @@
+import type { Entity } from '../entities.ts';
+import type { ImageType } from '../image.ts';
+import type { TargetKind } from '../targets.ts';
+
+export type ReportStatus = 'new' | 'confirmed' | 'rejected';
+
+export interface ListVersion {
+  version: number;
+  payload: string;
+}
+
+/** A confirmed scam as it is looked up: `key` is the target's match key. */
+export interface ConfirmedTarget {
+  key: string;
+  kind: TargetKind;
+  target: string;
+}
+
+export interface ReportRecord {
+  target: string;
+  kind: TargetKind;
+  matchKey: string | null;
+  description: string;
+  source: string;
+  lostMoney: boolean;
+  deviceHash: string | null;
+  /** Seconds since 1970. */
+  createdAt: number;
+  screenshot?: { data: Buffer; type: ImageType };
+}
+
+export interface ReportRow {
+  tracking: string;
+  target: string;
+  kind: TargetKind;
+  matchKey: string | null;
+  description: string;
+  source: string;
+  lostMoney: boolean;
+  status: ReportStatus;
+  createdAt: number;
+  reviewedAt: number | null;
+  screenshot: { type: string; bytes: number; file?: string } | null;
+}
+
+/** A fixed window: at most `max` counts per `windowMs`, counted under `counter`. */
+export interface WindowLimit {
+  counter: string;
+  windowMs: number;
+  max: number;
+}
+
+export interface ReportGuard {
+  /** Every limit takes one count, and only when the report is kept. */
+  limits: WindowLimit[];
+  /** All screenshots together stay within this many bytes. */
+  uploadQuotaBytes: number;
+  now: number;
+}
+
+export type AddReportResult =
+  | { ok: true; tracking: string }
+  | { ok: false; refused: 'limit'; retryAfterS: number }
+  | { ok: false; refused: 'quota' };
+
+export interface Screenshot {
+  type: string;
+  data: Buffer;
+}
+
+export interface StoreOptions {
+  /** Tests force collisions through it. */
+  newTracking?: () => string;
+}
+
+/** Everything the service and the moderation CLI keep, behind one interface for each database. */
+export interface Store {
+  readonly kind: 'sqlite' | 'postgres';
+  /** Fails when the database does not answer. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+
+  /**
+   * Keys the device hashes that earlier versions stored in the clear; runs once per database
+   * (the mark is `deviceHashMarker` under the meta key `device_hash`).
+   */
+  keyDeviceHashes(rekey: (plainHash: string) => string): Promise<void>;
+  /** Replaces the official entities and the seeded confirmed scams. */
+  setOfficial(entities: Entity[], seeded: ConfirmedTarget[], now: number): Promise<void>;
+  entities(): Promise<Entity[]>;
+  /**
+   * Makes a new list version when the entities or the confirmed phone scams changed since the
+   * latest one; exactly one of several concurrent callers makes it, all get the same version.
+   */
+  syncListVersion(now: number): Promise<ListVersion>;
+  latestListVersion(): Promise<number | undefined>;
+  latestList(): Promise<ListVersion | undefined>;
+  /** Which of these match keys are confirmed scams. */
+  confirmedAmong(keys: readonly string[]): Promise<Set<string>>;
+
+  /** Stores a report under a fresh tracking number, unless a limit or the quota refuses it. */
+  addReport(report: ReportRecord, guard: ReportGuard): Promise<AddReportResult>;
+  reportStatus(tracking: string): Promise<ReportStatus | undefined>;
+  getReport(tracking: string): Promise<ReportRow | undefined>;
+  /** New reports first, then newest first. */
+  listReports(): Promise<ReportRow[]>;
+  screenshot(tracking: string): Promise<Screenshot | undefined>;
+  /**
+   * Sets a report's review status and keeps the confirmed scams in step: confirming adds its
+   * target; rejecting removes it unless another confirmed report still holds it. Returns whether
+   * the confirmed phone scams (and so the list) changed. `matchKey`, when given, replaces the key
+   * recorded with the report first.
+   */
+  reviewReport(
+    tracking: string,
+    status: 'confirmed' | 'rejected',
+    now: number,
+    matchKey?: string | null,
+  ): Promise<boolean>;
+  /**
+   * Deletes screenshots of reports made at or before `cutoff` (ms), leftovers of a crash, and
+   * expired counters. Returns how many screenshots went.
+   */
+  sweep(cutoff: number, now: number): Promise<number>;
+
+  /** Counts one hit in the current window; returns the count so far and when the window ends (ms). */
+  hit(counter: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+  /** The count of the current window, without counting. */
+  peek(counter: string, windowMs: number, now: number): Promise<number>;
+}
+
+export const deviceHashMarker = 'hmac-sha256';
+
+export function windowStart(windowMs: number, now: number): number {
+  return Math.floor(now / windowMs) * windowMs;
+}
+
+/** Thrown inside a store's transaction to roll back the counts taken so far. */
+export class RefusedReport extends Error {
+  constructor(readonly result: AddReportResult) {
+    super('report refused');
+  }
+}
