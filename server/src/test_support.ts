@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
+import { loadDeviceKey, loadListKey } from './keys.ts';
 
 export interface TestService {
   app: FastifyInstance;
@@ -29,6 +30,11 @@ export async function startService(
     ...env,
   };
   const config = loadConfig(fullEnv);
+  // On a shared database the key files must exist before the service starts.
+  if (config.databaseUrl) {
+    loadListKey(config.keyFile);
+    loadDeviceKey(config.deviceKeyFile);
+  }
   const clock = { now: Date.now() };
   const app = await buildServer(config, { now: () => clock.now, ...options });
   return {

@@ -1,0 +1,133 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { freePort } from './test_processes.ts';
+
+export interface TestPostgres {
+  /** A fresh, empty database on the server; its address. */
+  createDatabase(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+function binDir(): string {
+  const fromEnv = process.env.VEMO_PG_BIN;
+  if (fromEnv) return fromEnv;
+  const root = '/usr/lib/postgresql';
+  const versions = existsSync(root)
+    ? readdirSync(root)
+        .filter((v) => existsSync(join(root, v, 'bin', 'postgres')))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  if (versions.length > 0) return join(root, versions[0], 'bin');
+  const found = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
+  if (found.status === 0 && existsSync(join(found.stdout.trim(), 'postgres'))) {
+    return found.stdout.trim();
+  }
+  throw new Error('PostgreSQL is not installed (Debian package postgresql, or set VEMO_PG_BIN)');
+}
+
+/**
+ * A private PostgreSQL server in a temporary folder on a free loopback port. PostgreSQL refuses
+ * to run as root, so under root it runs as the `postgres` user. `durable` keeps the usual
+ * flushing to disk (for measurements); tests go without it.
+ */
+export async function startPostgres(options: { durable?: boolean } = {}): Promise<TestPostgres> {
+  const bin = binDir();
+  const dir = mkdtempSync(join(tmpdir(), 'vemo-pg-'));
+  const data = join(dir, 'data');
+  const asRoot = process.getuid?.() === 0;
+  const run = (tool: string, args: string[]): void => {
+    const [cmd, all] = asRoot
+      ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]]
+      : [join(bin, tool), args];
+    execFileSync(cmd, all, { stdio: ['ignore', 'pipe', 'pipe'] });
+  };
+  const password = randomBytes(18).toString('base64url');
+  const pwfile = join(dir, 'password');
+  writeFileSync(pwfile, `${password}\n`, { mode: 0o600 });
+  if (asRoot) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
+    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
+    chownSync(dir, uid, gid);
+    chownSync(pwfile, uid, gid);
+  }
+  const flush = options.durable
+    ? []
+    : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'];
+  let port = 0;
+  try {
+    run('initdb', [
+      '-D',
+      data,
+      '-U',
+      'vemo',
+      `--pwfile=${pwfile}`,
+      '-A',
+      'scram-sha-256',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
+    rmSync(pwfile);
+    // A port found free may be taken before the server binds it: try a few.
+    for (let attempt = 0; ; attempt++) {
+      port = await freePort();
+      try {
+        run('pg_ctl', [
+          '-D',
+          data,
+          '-l',
+          join(dir, 'log'),
+          '-w',
+          '-t',
+          '60',
+          '-o',
+          [`-p ${port}`, "-c listen_addresses='127.0.0.1'", `-k ${dir}`, ...flush].join(' '),
+          'start',
+        ]);
+        break;
+      } catch (e) {
+        if (attempt >= 2) throw e;
+      }
+    }
+  } catch (e) {
+    const log = existsSync(join(dir, 'log')) ? readFileSync(join(dir, 'log'), 'utf8') : '';
+    const out = (e as { stderr?: Buffer }).stderr?.toString() ?? '';
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error(`PostgreSQL did not start: ${(e as Error).message}\n${out}\n${log}`);
+  }
+  const url = (db: string) => `postgres://vemo:${password}@127.0.0.1:${port}/${db}`;
+  let count = 0;
+  return {
+    async createDatabase() {
+      const name = `vemo_${process.pid}_${++count}`;
+      const admin = new pg.Client({ connectionString: url('postgres') });
+      await admin.connect();
+      try {
+        await admin.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await admin.end();
+      }
+      return url(name);
+    },
+    async stop() {
+      try {
+        run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
