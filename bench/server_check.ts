@@ -1,12 +1,13 @@
-// Load run on loopback: /api/check against the trivial /api/health of the
-// same server, in the same run. Goal: check throughput at least half of it.
+// Load run on loopback: /api/check and /api/reports against the trivial /api/health of the same
+// service, in the same run: first the SQLite default, then one and two instances on one
+// PostgreSQL database. Goal (SQLite default): check throughput at least half of the trivial one.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
+import { loadListKey } from '../server/src/keys.ts';
+import { startPostgres } from '../server/src/test_postgres.ts';
+import { spawnService, type ServiceProcess } from '../server/src/test_processes.ts';
 
 const durationS = Number(process.env.BENCH_SECONDS ?? 5);
 const connectionCount = 10;
@@ -34,29 +35,77 @@ interface Totals {
   p99: number;
 }
 
-// Short alternating rounds, so that a change in the machine's other load
-// falls on both routes alike.
+const health: RunOptions = { requests: [{ method: 'GET', path: '/api/health' }] };
+// A campaign's links differ in their paths; the numbers are passed around as they are.
+const checks: RunOptions = {
+  requests: inputs.flatMap((input) =>
+    Array.from({ length: 40 }, (_, i) => ({
+      method: 'POST',
+      path: '/api/check',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ input: input.startsWith('http') ? `${input}?t=${i}` : input }),
+    })),
+  ),
+};
+const boundary = 'vemo-bench-boundary';
+const reportFields = {
+  target: 'https://yasmeen-bank-login.top/verify',
+  description: 'طلبوا رمز التحقق في رسالة',
+  source: 'sms',
+  lostMoney: 'false',
+  deviceId: 'bench-device',
+};
+const reports: RunOptions = {
+  requests: [
+    {
+      method: 'POST',
+      path: '/api/reports',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body:
+        Object.entries(reportFields)
+          .map(
+            ([name, value]) =>
+              `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+          )
+          .join('') + `--${boundary}--\r\n`,
+    },
+  ],
+};
+const routes: [string, RunOptions][] = [
+  ['/api/health', health],
+  ['/api/check', checks],
+  ['/api/reports', reports],
+];
+
+// Short alternating rounds, so that a change in the machine's other load falls on every route
+// alike. With several instances, each gets its own load at the same time and the rates add up.
 const roundCount = 5;
 
 async function round(
-  url: string,
+  urls: string[],
   name: string,
   options: RunOptions,
   totals: Totals,
   seconds: number,
 ): Promise<void> {
-  const r = await autocannon({
-    url,
-    connections: connectionCount,
-    workers: workerCount,
-    duration: seconds,
-    ...options,
-  });
-  if (r.errors > 0 || r.non2xx > 0)
-    throw new Error(`${name}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
-  totals.requests += r.requests.total;
+  const results = await Promise.all(
+    urls.map((url) =>
+      autocannon({
+        url,
+        connections: connectionCount,
+        workers: workerCount,
+        duration: seconds,
+        ...options,
+      }),
+    ),
+  );
+  for (const r of results) {
+    if (r.errors > 0 || r.non2xx > 0)
+      throw new Error(`${name}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
+    totals.requests += r.requests.total;
+    totals.p99 = Math.max(totals.p99, r.latency.p99);
+  }
   totals.seconds += seconds;
-  totals.p99 = Math.max(totals.p99, r.latency.p99);
 }
 
 function report(name: string, t: Totals): number {
@@ -65,81 +114,63 @@ function report(name: string, t: Totals): number {
   return rate;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
+/** Rates of every route on these instances; returns check/trivial. */
+async function measure(title: string, urls: string[]): Promise<number> {
+  console.log(`\n${title}: ${urls.join(', ')}`);
+  const warm: Totals = { requests: 0, seconds: 0, p99: 0 };
+  for (const [name, options] of routes) await round(urls, `warm-up ${name}`, options, warm, 1);
+  const totals = routes.map((): Totals => ({ requests: 0, seconds: 0, p99: 0 }));
+  for (let i = 0; i < roundCount; i++) {
+    for (const [r, [name, options]] of routes.entries()) {
+      await round(urls, name, options, totals[r], durationS / roundCount);
+    }
+  }
+  const [trivial, check, filed] = routes.map(([name], r) => report(name, totals[r]));
+  console.log(
+    `ratio check/trivial ${(check / trivial).toFixed(2)}, reports/trivial ${(filed / trivial).toFixed(2)}`,
+  );
+  return check / trivial;
 }
 
-// The service runs as it does in use: its own process, request log included.
-async function startService(dir: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const main = join(__dirname, '..', 'server', 'src', 'main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    cwd: dirname(main),
-    env: {
-      ...process.env,
-      VEMO_PORT: String(port),
-      VEMO_DATA_DIR: join(dir, 'data'),
-      VEMO_WEB_DIR: join(dir, 'web'),
-      VEMO_CHECK_RATE_PER_MIN: '100000000',
-      VEMO_STATUS_RATE_PER_MIN: '100000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  if (!child.stdout) throw new Error('no output from the service');
-  const lines = createInterface({ input: child.stdout });
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-    lines.on('line', (line) => {
-      if (line.startsWith('Vemo service listening on')) resolve();
-    });
-  });
-  return { url: `http://127.0.0.1:${port}`, child };
+function serviceEnv(dir: string, name: string): Record<string, string> {
+  return {
+    VEMO_DATA_DIR: join(dir, `data-${name}`),
+    VEMO_KEY_FILE: join(dir, 'list-key'),
+    VEMO_WEB_DIR: join(dir, 'web'),
+    VEMO_CHECK_RATE_PER_MIN: '100000000',
+    VEMO_STATUS_RATE_PER_MIN: '100000000',
+    VEMO_REPORT_RATE_PER_HOUR: '100000000',
+    VEMO_REPORT_RATE_PER_DAY: '100000000',
+  };
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vemo-bench-'));
-  const { url, child } = await startService(dir);
+  loadListKey(join(dir, 'list-key'));
+  const running: ServiceProcess[] = [];
+  const postgres = await startPostgres({ durable: true });
   try {
     console.log(
-      `${connectionCount} connections, ${durationS} s each in ${roundCount} alternating rounds, on ${url}`,
+      `${connectionCount} connections per instance, ${durationS} s per route in ${roundCount} alternating rounds`,
     );
-    const health: RunOptions = { requests: [{ method: 'GET', path: '/api/health' }] };
-    // A campaign's links differ in their paths; the numbers are passed around as they are.
-    const checks: RunOptions = {
-      requests: inputs.flatMap((input) =>
-        Array.from({ length: 40 }, (_, i) => ({
-          method: 'POST',
-          path: '/api/check',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ input: input.startsWith('http') ? `${input}?t=${i}` : input }),
-        })),
-      ),
-    };
-    const warm: Totals = { requests: 0, seconds: 0, p99: 0 };
-    await round(url, 'warm-up', health, warm, 1);
-    await round(url, 'warm-up', checks, warm, 1);
-    const trivialTotals: Totals = { requests: 0, seconds: 0, p99: 0 };
-    const checkTotals: Totals = { requests: 0, seconds: 0, p99: 0 };
-    for (let i = 0; i < roundCount; i++) {
-      await round(url, '/api/health', health, trivialTotals, durationS / roundCount);
-      await round(url, '/api/check', checks, checkTotals, durationS / roundCount);
-    }
-    const trivial = report('/api/health', trivialTotals);
-    const check = report('/api/check', checkTotals);
-    const ratio = check / trivial;
+    const sqlite = await spawnService(serviceEnv(dir, 'sqlite'));
+    running.push(sqlite);
+    const ratio = await measure('SQLite (default), one instance', [sqlite.url]);
     console.log(
       `ratio check/trivial ${ratio.toFixed(2)} (goal >= 0.50: ${ratio >= 0.5 ? 'met' : 'NOT met'})`,
     );
+    await sqlite.stop();
+
+    const database = { VEMO_DATABASE_URL: await postgres.createDatabase() };
+    const first = await spawnService({ ...serviceEnv(dir, 'pg-1'), ...database });
+    running.push(first);
+    await measure('PostgreSQL, one instance', [first.url]);
+    const second = await spawnService({ ...serviceEnv(dir, 'pg-2'), ...database });
+    running.push(second);
+    await measure('PostgreSQL, two instances on one database', [first.url, second.url]);
   } finally {
-    child.removeAllListeners('exit');
-    child.kill('SIGTERM');
+    await Promise.all(running.map((s) => s.stop()));
+    await postgres.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

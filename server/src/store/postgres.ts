@@ -18,6 +18,7 @@ import {
   type Screenshot,
   type Store,
   type StoreOptions,
+  type WindowLimit,
 } from './store.ts';
 
 // Transaction-scoped advisory locks: one writer at a time for each of these, across instances.
@@ -78,6 +79,7 @@ export class PostgresStore implements Store {
 
   private constructor(
     private readonly pool: pg.Pool,
+    private readonly counters: pg.Pool,
     options: StoreOptions,
   ) {
     this.newTracking = options.newTracking ?? newTrackingNumber;
@@ -85,15 +87,16 @@ export class PostgresStore implements Store {
 
   /** Connects and applies the migrations not yet applied, one instance at a time. */
   static async open(url: string, options: StoreOptions = {}): Promise<PostgresStore> {
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: 10,
-      connectionTimeoutMillis: 5000,
-      types,
-    });
-    // An idle connection that breaks (a database restart) must not end the process.
-    pool.on('error', (e) => process.stderr.write(`database connection lost: ${e.message}\n`));
-    const store = new PostgresStore(pool, options);
+    const connect = { connectionString: url, connectionTimeoutMillis: 5000, types };
+    const pool = new pg.Pool({ ...connect, max: 10 });
+    // Rate-limit counts of every request need not wait for the disk: a crash of the database
+    // forgets the last few, while reports and reviews stay durable in the other pool.
+    const counters = new pg.Pool({ ...connect, max: 4, options: '-c synchronous_commit=off' });
+    for (const p of [pool, counters]) {
+      // An idle connection that breaks (a database restart) must not end the process.
+      p.on('error', (e) => process.stderr.write(`database connection lost: ${e.message}\n`));
+    }
+    const store = new PostgresStore(pool, counters, options);
     try {
       await store.tx(async (c) => {
         await c.query('SELECT pg_advisory_xact_lock($1)', [lockIds.migrations]);
@@ -112,7 +115,7 @@ export class PostgresStore implements Store {
         }
       });
     } catch (e) {
-      await pool.end();
+      await store.close();
       throw e;
     }
     return store;
@@ -139,7 +142,7 @@ export class PostgresStore implements Store {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.counters.end()]);
   }
 
   async keyDeviceHashes(rekey: (plainHash: string) => string): Promise<void> {
@@ -244,24 +247,42 @@ export class PostgresStore implements Store {
     return new Set(rows.map((r) => r.match_key));
   }
 
+  /**
+   * Takes one count of each limit, or none when one of them is used up. Counted apart from the
+   * report's transaction, so that reports from one address do not queue behind its counter rows
+   * while each commit reaches the disk; a report that is then not kept gives its counts back.
+   */
+  private async takeCounts(guard: ReportGuard): Promise<AddReportResult | undefined> {
+    const taken: WindowLimit[] = [];
+    for (const limit of guard.limits) {
+      const { count, resetAt } = await this.hit(limit.counter, limit.windowMs, guard.now);
+      taken.push(limit);
+      if (count > limit.max) {
+        await this.giveBack(taken, guard.now);
+        return {
+          ok: false,
+          refused: 'limit',
+          retryAfterS: Math.ceil((resetAt - guard.now) / 1000),
+        };
+      }
+    }
+    return undefined;
+  }
+
+  private async giveBack(limits: WindowLimit[], now: number): Promise<void> {
+    for (const limit of limits) {
+      await this.counters.query(
+        'UPDATE limit_counters SET count = count - 1 WHERE counter = $1 AND window_start = $2',
+        [limit.counter, windowStart(limit.windowMs, now)],
+      );
+    }
+  }
+
   async addReport(report: ReportRecord, guard: ReportGuard): Promise<AddReportResult> {
+    const refused = await this.takeCounts(guard);
+    if (refused) return refused;
     try {
       return await this.tx(async (c): Promise<AddReportResult> => {
-        for (const limit of guard.limits) {
-          const start = windowStart(limit.windowMs, guard.now);
-          const { rows } = await c.query<{ count: number }>({
-            name: 'hit',
-            text: hitSql,
-            values: [limit.counter, start, start + limit.windowMs],
-          });
-          if (rows[0].count > limit.max) {
-            throw new RefusedReport({
-              ok: false,
-              refused: 'limit',
-              retryAfterS: Math.ceil((start + limit.windowMs - guard.now) / 1000),
-            });
-          }
-        }
         const shot = report.screenshot;
         if (shot) {
           await c.query('SELECT pg_advisory_xact_lock($1)', [lockIds.uploads]);
@@ -300,6 +321,7 @@ export class PostgresStore implements Store {
         }
       });
     } catch (e) {
+      await this.giveBack(guard.limits, guard.now);
       if (e instanceof RefusedReport) return e.result;
       throw e;
     }
@@ -392,7 +414,7 @@ export class PostgresStore implements Store {
     now: number,
   ): Promise<{ count: number; resetAt: number }> {
     const start = windowStart(windowMs, now);
-    const { rows } = await this.pool.query<{ count: number }>({
+    const { rows } = await this.counters.query<{ count: number }>({
       name: 'hit',
       text: hitSql,
       values: [counter, start, start + windowMs],
@@ -401,7 +423,7 @@ export class PostgresStore implements Store {
   }
 
   async peek(counter: string, windowMs: number, now: number): Promise<number> {
-    const { rows } = await this.pool.query<{ count: number }>({
+    const { rows } = await this.counters.query<{ count: number }>({
       name: 'peek',
       text: 'SELECT count FROM limit_counters WHERE counter = $1 AND window_start = $2',
       values: [counter, windowStart(windowMs, now)],
