@@ -32,6 +32,7 @@ for (const [kind, database] of stores) {
         VEMO_REPORT_RATE_PER_DAY: '4',
         VEMO_CHECK_RATE_PER_MIN: '2',
         VEMO_UPLOAD_QUOTA_MB: '1',
+        VEMO_REPORT_ATTEMPTS_PER_MIN: '15',
       });
       s.clock.now = Date.UTC(2026, 0, 10, 9, 30);
     });
@@ -86,6 +87,14 @@ for (const [kind, database] of stores) {
       const capped = await send(report);
       assert.equal(capped.statusCode, 429);
       assert.equal(capped.headers['retry-after'], String(13.5 * 3600));
+    });
+
+    test('refused reports still meet the guard on requests per minute', async () => {
+      const codes: number[] = [];
+      for (let i = 0; i < 16; i++) {
+        codes.push((await send({ ...report, target: '' }, undefined, '198.51.100.9')).statusCode);
+      }
+      assert.deepEqual(codes, [...Array<number>(15).fill(400), 429]);
     });
 
     test('checks are limited per address', async () => {

@@ -20,6 +20,7 @@ export interface Config {
   headersTimeoutS: number;
   connectionsPerAddress: number;
   reportRatePerDay: number;
+  reportAttemptsPerMin: number;
   uploadQuotaBytes: number;
   /** PostgreSQL address; absent for the SQLite file in the data folder. */
   databaseUrl?: string;
@@ -85,6 +86,7 @@ export function loadConfig(env: Env = process.env): Config {
     headersTimeoutS,
     connectionsPerAddress: positiveInt(env, 'VEMO_CONNECTIONS_PER_ADDRESS', 64),
     reportRatePerDay: positiveInt(env, 'VEMO_REPORT_RATE_PER_DAY', 50),
+    reportAttemptsPerMin: positiveInt(env, 'VEMO_REPORT_ATTEMPTS_PER_MIN', 30),
     uploadQuotaBytes: positiveInt(env, 'VEMO_UPLOAD_QUOTA_MB', 5120, 1024 * 1024) * 1024 * 1024,
     databaseUrl: databaseUrl(env),
   };

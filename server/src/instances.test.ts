@@ -37,6 +37,7 @@ async function pair(env: Record<string, string>): Promise<{
     VEMO_CHECK_RATE_PER_MIN: '100000',
     VEMO_STATUS_RATE_PER_MIN: '100000',
     VEMO_REPORT_RATE_PER_DAY: '100000',
+    VEMO_REPORT_ATTEMPTS_PER_MIN: '100000',
     ...env,
   };
   const instances = await Promise.all(

@@ -26,6 +26,7 @@ export async function startService(
     VEMO_CHECK_RATE_PER_MIN: '100000',
     VEMO_REPORT_RATE_PER_HOUR: '100000',
     VEMO_REPORT_RATE_PER_DAY: '100000',
+    VEMO_REPORT_ATTEMPTS_PER_MIN: '100000',
     VEMO_STATUS_RATE_PER_MIN: '100000',
     ...env,
   };

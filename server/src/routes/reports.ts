@@ -17,7 +17,12 @@ export interface ReportRoutesOptions {
   deviceKey: Buffer;
   config: Pick<
     Config,
-    'region' | 'reportRatePerHour' | 'reportRatePerDay' | 'statusRatePerMin' | 'uploadQuotaBytes'
+    | 'region'
+    | 'reportAttemptsPerMin'
+    | 'reportRatePerHour'
+    | 'reportRatePerDay'
+    | 'statusRatePerMin'
+    | 'uploadQuotaBytes'
   >;
   now: () => number;
 }
@@ -91,6 +96,8 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
   app.post(
     '/api/reports',
     {
+      // Refused reports use up no allowance, so requests as such have a guard of their own.
+      config: { rateLimit: { max: config.reportAttemptsPerMin, timeWindow: 60_000 } },
       // A form on another site must not post reports in a visitor's name.
       onRequest: async (req, reply) => {
         if (fromAnotherSite(req.headers)) return refuse(reply, 403, messages.otherSite);
