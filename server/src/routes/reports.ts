@@ -7,7 +7,7 @@ import { fromAnotherSite } from '../origin.ts';
 import { messages, refuse } from '../refusals.ts';
 import { parseReportForm } from '../report_form.ts';
 import { normaliseTracking, reportRecord, type NewReport, type Receipt } from '../reports.ts';
-import { windowStart, type Store, type WindowLimit } from '../store/store.ts';
+import { secondsLeft, type Store, type WindowLimit } from '../store/store.ts';
 import { matchKey } from '../targets.ts';
 
 const maxScreenshotBytes = 8 * 1024 * 1024;
@@ -109,8 +109,7 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       // A person at a limit is turned away before their upload is read.
       for (const limit of limits) {
         if ((await store.peek(limit.counter, limit.windowMs, at)) >= limit.max) {
-          const end = windowStart(limit.windowMs, at) + limit.windowMs;
-          return tooMany(reply, Math.ceil((end - at) / 1000));
+          return tooMany(reply, secondsLeft(limit.windowMs, at));
         }
       }
       if (!req.isMultipart()) return refuse(reply, 400, messages.invalid);

@@ -7,6 +7,7 @@ import { readMigrations } from './migrations.ts';
 import {
   deviceHashMarker,
   RefusedReport,
+  secondsLeft,
   windowStart,
   type AddReportResult,
   type ConfirmedTarget,
@@ -255,14 +256,14 @@ export class PostgresStore implements Store {
   private async takeCounts(guard: ReportGuard): Promise<AddReportResult | undefined> {
     const taken: WindowLimit[] = [];
     for (const limit of guard.limits) {
-      const { count, resetAt } = await this.hit(limit.counter, limit.windowMs, guard.now);
+      const { count } = await this.hit(limit.counter, limit.windowMs, guard.now);
       taken.push(limit);
       if (count > limit.max) {
         await this.giveBack(taken, guard.now);
         return {
           ok: false,
           refused: 'limit',
-          retryAfterS: Math.ceil((resetAt - guard.now) / 1000),
+          retryAfterS: secondsLeft(limit.windowMs, guard.now),
         };
       }
     }

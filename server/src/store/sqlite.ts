@@ -21,6 +21,7 @@ import { readMigrations } from './migrations.ts';
 import {
   deviceHashMarker,
   RefusedReport,
+  secondsLeft,
   windowStart,
   type AddReportResult,
   type ConfirmedTarget,
@@ -260,7 +261,7 @@ export class SqliteStore implements Store {
           throw new RefusedReport({
             ok: false,
             refused: 'limit',
-            retryAfterS: Math.ceil((start + limit.windowMs - guard.now) / 1000),
+            retryAfterS: secondsLeft(limit.windowMs, guard.now),
           });
         }
       }

@@ -135,6 +135,11 @@ export function windowStart(windowMs: number, now: number): number {
   return Math.floor(now / windowMs) * windowMs;
 }
 
+/** Whole seconds until the current window ends. */
+export function secondsLeft(windowMs: number, now: number): number {
+  return Math.ceil((windowStart(windowMs, now) + windowMs - now) / 1000);
+}
+
 /** Thrown inside a store's transaction to roll back the counts taken so far. */
 export class RefusedReport extends Error {
   constructor(readonly result: AddReportResult) {
