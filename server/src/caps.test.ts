@@ -117,3 +117,17 @@ for (const [kind, database] of stores) {
     });
   });
 }
+
+test('health says 503 when the database stops answering', async () => {
+  const url = await server.createDatabase();
+  const s = await startService({ VEMO_DATABASE_URL: url });
+  try {
+    assert.equal((await s.app.inject({ url: '/api/health' })).statusCode, 200);
+    await server.dropDatabase(url);
+    const res = await s.app.inject({ url: '/api/health' });
+    assert.equal(res.statusCode, 503);
+    assert.deepEqual(JSON.parse(res.body), { ok: false });
+  } finally {
+    await s.close();
+  }
+});

@@ -17,6 +17,8 @@ import { freePort } from './test_processes.ts';
 export interface TestPostgres {
   /** A fresh, empty database on the server; its address. */
   createDatabase(): Promise<string>;
+  /** Drops a database made by `createDatabase`, cutting its connections. */
+  dropDatabase(url: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -109,18 +111,26 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
     throw new Error(`PostgreSQL did not start: ${(e as Error).message}\n${out}\n${log}`);
   }
   const url = (db: string) => `postgres://vemo:${password}@127.0.0.1:${port}/${db}`;
+  const admin = async (sql: string): Promise<void> => {
+    const client = new pg.Client({ connectionString: url('postgres') });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
   let count = 0;
   return {
     async createDatabase() {
       const name = `vemo_${process.pid}_${++count}`;
-      const admin = new pg.Client({ connectionString: url('postgres') });
-      await admin.connect();
-      try {
-        await admin.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await admin.end();
-      }
+      await admin(`CREATE DATABASE ${name}`);
       return url(name);
+    },
+    async dropDatabase(address) {
+      const name = new URL(address).pathname.slice(1);
+      if (!/^vemo_\d+_\d+$/.test(name)) throw new Error(`not a test database: ${name}`);
+      await admin(`DROP DATABASE ${name} WITH (FORCE)`);
     },
     async stop() {
       try {

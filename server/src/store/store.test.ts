@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -7,6 +8,7 @@ import type { Entity } from '../entities.ts';
 import { reportRecord } from '../reports.ts';
 import { pngBytes } from '../test_support.ts';
 import { startPostgres, type TestPostgres } from '../test_postgres.ts';
+import { readMigrations } from './migrations.ts';
 import { PostgresStore } from './postgres.ts';
 import { SqliteStore } from './sqlite.ts';
 import type { ReportGuard, Store, StoreOptions } from './store.ts';
@@ -281,3 +283,31 @@ for (const [kind, place] of kinds) {
     }
   });
 }
+
+test('a data folder of the first schema keeps its reports and gains the new tables', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vemo-store-'));
+  dirs.push(dir);
+  mkdirSync(join(dir, 'uploads'));
+  const old = new Database(join(dir, 'vemo.sqlite'));
+  old.exec(readMigrations('sqlite')[0].sql);
+  old.pragma('user_version = 1');
+  old
+    .prepare(
+      "INSERT INTO reports (tracking, target, kind, description, source, lost_money, screenshot, screenshot_type, created_at) VALUES ('VM-AAAAAAAA', 'x.example', 'link', 'ddddd', 'sms', 0, 'a.png', 'png', 0)",
+    )
+    .run();
+  old.close();
+  const store = new SqliteStore(dir);
+  try {
+    const report = await store.getReport('VM-AAAAAAAA');
+    assert.equal(report?.target, 'x.example');
+    assert.deepEqual(report?.screenshot, {
+      type: 'png',
+      bytes: 0,
+      file: join(dir, 'uploads', 'a.png'),
+    });
+    assert.equal((await store.hit('c', 60_000, t0)).count, 1);
+  } finally {
+    await store.close();
+  }
+});
