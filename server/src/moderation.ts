@@ -104,7 +104,13 @@ export async function runModerate(
         out(`${tracking}: no screenshot`);
         return 1;
       }
-      writeFileSync(file, shot.data, { mode: 0o600, flag: 'wx' });
+      try {
+        writeFileSync(file, shot.data, { mode: 0o600, flag: 'wx' });
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+        out(`${file} exists; not overwritten`);
+        return 1;
+      }
       out(`${tracking}: ${shot.type}, ${shot.data.length} bytes written to ${file}`);
       return 0;
     }
