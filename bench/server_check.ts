@@ -5,7 +5,7 @@ import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadListKey } from '../server/src/keys.ts';
+import { loadDeviceKey, loadListKey } from '../server/src/keys.ts';
 import { startPostgres } from '../server/src/test_postgres.ts';
 import { spawnService, type ServiceProcess } from '../server/src/test_processes.ts';
 
@@ -136,6 +136,7 @@ function serviceEnv(dir: string, name: string): Record<string, string> {
   return {
     VEMO_DATA_DIR: join(dir, `data-${name}`),
     VEMO_KEY_FILE: join(dir, 'list-key'),
+    VEMO_DEVICE_KEY_FILE: join(dir, 'device-key'),
     VEMO_WEB_DIR: join(dir, 'web'),
     VEMO_CHECK_RATE_PER_MIN: '100000000',
     VEMO_STATUS_RATE_PER_MIN: '100000000',
@@ -148,6 +149,7 @@ function serviceEnv(dir: string, name: string): Record<string, string> {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vemo-bench-'));
   loadListKey(join(dir, 'list-key'));
+  loadDeviceKey(join(dir, 'device-key'));
   const running: ServiceProcess[] = [];
   const postgres = await startPostgres({ durable: true });
   try {

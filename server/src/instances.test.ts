@@ -6,18 +6,20 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { loadListKey } from './keys.ts';
+import { loadDeviceKey, loadListKey } from './keys.ts';
 import { startPostgres, type TestPostgres } from './test_postgres.ts';
 import { spawnService, type ServiceProcess } from './test_processes.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'vemo-instances-'));
 const keyFile = join(dir, 'list-key');
+const deviceKeyFile = join(dir, 'device-key');
 let server: TestPostgres;
 const running: ServiceProcess[] = [];
 
 before(async () => {
   server = await startPostgres();
   loadListKey(keyFile);
+  loadDeviceKey(deviceKeyFile);
 });
 after(async () => {
   await Promise.all(running.map((p) => p.stop()));
@@ -33,11 +35,13 @@ async function pair(env: Record<string, string>): Promise<{
   const shared = {
     VEMO_DATABASE_URL: await server.createDatabase(),
     VEMO_KEY_FILE: keyFile,
+    VEMO_DEVICE_KEY_FILE: deviceKeyFile,
     VEMO_WEB_DIR: join(dir, 'no-web'),
     VEMO_CHECK_RATE_PER_MIN: '100000',
     VEMO_STATUS_RATE_PER_MIN: '100000',
     VEMO_REPORT_RATE_PER_DAY: '100000',
     VEMO_REPORT_ATTEMPTS_PER_MIN: '100000',
+    VEMO_CONNECTIONS_PER_ADDRESS: '100000',
     ...env,
   };
   const instances = await Promise.all(
@@ -129,26 +133,34 @@ describe('an instance killed during a burst of reports', () => {
     const { instances } = await pair({ VEMO_REPORT_RATE_PER_HOUR: '100000' });
     const [doomed, survivor] = instances;
     const acknowledged: string[] = [];
-    let failed = 0;
-    const send = async (base: string, i: number) => {
+    const failed = new Map([
+      [doomed, 0],
+      [survivor, 0],
+    ]);
+    let doomedAcknowledged = 0;
+    const send = async (instance: ServiceProcess, i: number) => {
       try {
-        const res = await fileReport(base, `https://burst.example/${i}`);
-        if (res.status === 201)
+        const res = await fileReport(instance.url, `https://burst.example/${i}`);
+        if (res.status === 201) {
           acknowledged.push(((await res.json()) as { tracking: string }).tracking);
-        else failed++;
+          // Killed once it has acknowledged some, with more of its requests on the way.
+          if (instance === doomed && ++doomedAcknowledged === 20) void doomed.stop('SIGKILL');
+          return;
+        }
       } catch {
-        failed++;
+        // counted below
       }
+      failed.set(instance, (failed.get(instance) ?? 0) + 1);
     };
     const burst: Promise<void>[] = [];
     for (let i = 0; i < 240; i++) {
-      burst.push(send(i % 2 ? survivor.url : doomed.url, i));
-      if (i === 120) void doomed.stop('SIGKILL');
+      burst.push(send(i % 2 ? survivor : doomed, i));
       if (i % 8 === 7) await new Promise((r) => setTimeout(r, 5));
     }
     await Promise.all(burst);
-    assert.ok(failed > 0, 'the kill fell inside the burst');
-    assert.ok(acknowledged.length >= 120, `${acknowledged.length} acknowledged`);
+    assert.ok((failed.get(doomed) ?? 0) > 0, 'the kill fell inside the burst');
+    assert.equal(failed.get(survivor), 0);
+    assert.ok(doomedAcknowledged >= 20, `${doomedAcknowledged} acknowledged by the killed one`);
     for (const t of acknowledged) {
       const res = await fetch(`${survivor.url}/api/reports/${t}`);
       assert.equal(res.status, 200, t);
