@@ -110,7 +110,7 @@ export async function buildServer(
   await app.register(fastifyRateLimit, {
     global: false,
     // One process alone keeps its counters in memory; instances sharing a database share them.
-    ...(store.kind === 'postgres' ? { store: storeCounters(store) } : {}),
+    ...(store.kind === 'postgres' ? { store: storeCounters(store, deviceKey) } : {}),
     addHeaders: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { messages } from './refusals.ts';
 import { multipart, pngBytes, pngChunk, startService, type TestService } from './test_support.ts';
 import { startPostgres, type TestPostgres } from './test_postgres.ts';
@@ -87,6 +90,33 @@ for (const [kind, database] of stores) {
       const capped = await send(report);
       assert.equal(capped.statusCode, 429);
       assert.equal(capped.headers['retry-after'], String(13.5 * 3600));
+    });
+
+    test('the stored counters hold no client address', async () => {
+      const names =
+        kind === 'sqlite'
+          ? (() => {
+              const db = new Database(join(s.config.dataDir, 'vemo.sqlite'), { readonly: true });
+              try {
+                return db.prepare('SELECT counter FROM limit_counters').pluck().all() as string[];
+              } finally {
+                db.close();
+              }
+            })()
+          : await (async () => {
+              const client = new pg.Client({ connectionString: s.env.VEMO_DATABASE_URL });
+              await client.connect();
+              try {
+                const { rows } = await client.query<{ counter: string }>(
+                  'SELECT counter FROM limit_counters',
+                );
+                return rows.map((r) => r.counter);
+              } finally {
+                await client.end();
+              }
+            })();
+      assert.ok(names.length > 0);
+      for (const name of names) assert.doesNotMatch(name, /198\.51\.100|127\.0\.0/);
     });
 
     test('refused reports still meet the guard on requests per minute', async () => {

@@ -95,3 +95,11 @@ export function deviceHash(key: Buffer, deviceId: string): string {
 export function keyedDeviceHash(key: Buffer, plainHash: string): string {
   return createHmac('sha256', key).update(plainHash).digest('hex');
 }
+
+/**
+ * What a stored limit counter holds of a client's address: keyed, since the whole IPv4 space
+ * is small enough to reverse a plain hash of it.
+ */
+export function addressKey(key: Buffer, address: string): string {
+  return createHmac('sha256', key).update(`address ${address}`).digest('hex').slice(0, 32);
+}

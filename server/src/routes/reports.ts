@@ -2,7 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { cleanImage, detectImageType } from '../image.ts';
-import { deviceHash } from '../keys.ts';
+import { addressKey, deviceHash } from '../keys.ts';
 import { fromAnotherSite } from '../origin.ts';
 import { messages, refuse } from '../refusals.ts';
 import { parseReportForm } from '../report_form.ts';
@@ -104,7 +104,7 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       },
     },
     async (req, reply) => {
-      const limits = limitsFor(req.ip);
+      const limits = limitsFor(addressKey(deviceKey, req.ip));
       const at = now();
       // A person at a limit is turned away before their upload is read.
       for (const limit of limits) {
