@@ -179,13 +179,12 @@ describe('submitReport reply', () => {
   });
 
   it('a reply that begins in time is read to its end, however long the body takes', async () => {
-    const api = new VemoApi(server.baseUrl, { uploadStartLimitMs: 150, requestLimitMs: 150 });
+    // Wide margins: the reply begins well inside the limit, and its end comes well past both.
+    const api = new VemoApi(server.baseUrl, { uploadStartLimitMs: 1000, requestLimitMs: 1000 });
     server.handler = (_req, res: ServerResponse) => {
-      setTimeout(() => {
-        res.writeHead(201, { 'content-type': 'application/json' });
-        res.write('{"tracking":');
-        setTimeout(() => res.end('"VM-9"}'), 400);
-      }, 100);
+      res.writeHead(201, { 'content-type': 'application/json' });
+      res.write('{"tracking":');
+      setTimeout(() => res.end('"VM-9"}'), 1600);
     };
     await expect(api.submitReport(report)).resolves.toEqual({
       tracking: 'VM-9',
