@@ -14,5 +14,8 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
   ],
+  // Time limits here are for hung tests, not speed: the first render of a suite on a busy machine
+  // (CI runs the service's and the browser's tests beside it) can take several seconds.
+  testTimeout: 20_000,
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/'],
 };
