@@ -85,7 +85,9 @@ export function PermissionsScreen() {
         return;
       }
       await quietly(() => getHost().requestCallerAccess());
+      if (!mounted()) return;
       const now = await refresh();
+      if (!mounted()) return;
       if (now.granted && !now.overlay) await quietly(() => getHost().requestOverlay());
       if (!mounted()) return;
       toast(
