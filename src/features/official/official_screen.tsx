@@ -6,7 +6,7 @@ import type { Entity } from '@/core/api/models';
 import { useAppState } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { buttonStyles, colors, iconButtonStyle } from '@/core/theme/theme';
+import { bodyFamilies, buttonStyles, colors, fontOf, iconButtonStyle } from '@/core/theme/theme';
 import { IconBadge, type IconName, SoftCard, VemoAppBar } from '@/core/widgets/common';
 
 // Exact names: "Bank" is some other kind of organisation.
@@ -116,8 +116,8 @@ function EntityRow({ entity }: { entity: Entity }) {
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
         <IconBadge icon={kindIcon(entity.kind)} size={46} />
       </View>
-      {/* Names are Arabic in every language. */}
-      <Text variant="titleMedium" style={styles.name}>
+      {/* Names are Arabic in every language, so they keep the Arabic face. */}
+      <Text variant="titleMedium" style={[styles.name, fontOf(bodyFamilies.ar, 700)]}>
         {entity.nameAr}
       </Text>
     </View>
