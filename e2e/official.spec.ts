@@ -4,7 +4,6 @@ import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/gl
 
 import { expect, openApp, shot, test } from './support/fixtures';
 import { baseUrl } from './support/service';
-import { t } from './support/texts';
 
 // The service's seed list, in its order, with the glyph each kind is drawn with.
 const served = [
