@@ -181,7 +181,7 @@ describe('the footer', () => {
   it('shows the version left to right in Arabic', async () => {
     await openSettings();
     const line = screen.getByTestId('app-version');
-    expect(line).toHaveTextContent('الإصدار 2.1.0 (7)');
+    expect(line.props.children).toBe('\u200Eالإصدار \u20662.1.0 (7)\u2069');
     expect(StyleSheet.flatten(line.props.style)).toMatchObject({ writingDirection: 'ltr' });
   });
 });

@@ -15,6 +15,19 @@ import { IconBadge, Section, SoftCard, VemoAppBar, VemoArt, VemoLogo } from '@/c
 
 import { FactRow, RowDivider } from './fact_row';
 
+/**
+ * Left to right in every language: the word, then the number. The leading mark makes the
+ * browser, which takes a text's direction from its first letter, agree with the phone's style.
+ */
+function versionLine(text: string): string {
+  return '\u200E' + text;
+}
+
+/** An isolate, or in a left-to-right line an Arabic word and the digits after it form one right-to-left run. */
+function isolate(version: string): string {
+  return `\u2066${version}\u2069`;
+}
+
 /** After the default-browser request answers, the system needs a moment before the role reads as held. */
 const browserSettleMs = 600;
 
@@ -288,9 +301,8 @@ function AppFooter() {
         {tr('تأكّد قبل أن تثق')}
       </Text>
       {version !== null && (
-        // Left to right in every language, so the number reads as written.
         <Text variant="bodyMedium" style={styles.version} testID="app-version">
-          {tr('الإصدار {v}', { v: version })}
+          {versionLine(tr('الإصدار {v}', { v: isolate(version) }))}
         </Text>
       )}
     </View>
