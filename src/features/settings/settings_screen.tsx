@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
   cardTitle: { color: colors.primary },
   onRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   onText: { color: colors.success, flexShrink: 1 },
-  offText: { fontSize: 14, color: colors.muted },
+  offText: { fontSize: 14, lineHeight: 14 * 1.6, color: colors.muted },
   gap12: { height: 12 },
   gap28: { height: 28 },
   langs: { flexDirection: 'row', gap: 10 },
