@@ -8,7 +8,7 @@ import { getHost } from '@/core/platform/native_host';
 import { callerOff, type CallerStatus } from '@/core/platform/native_host_types';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { bodyFont, buttonStyles, colors, fontOf } from '@/core/theme/theme';
+import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { SoftCard, toast, VemoAppBar, VemoArt } from '@/core/widgets/common';
 import { FactRow, RowDivider } from '@/features/settings/fact_row';
 
@@ -49,6 +49,7 @@ async function quietly(request: () => Promise<unknown>): Promise<void> {
 
 export function PermissionsScreen() {
   const { tr } = useL10n();
+  const { bodyFont, buttonStyles } = useVemoTheme();
   const navigation = useNavigation();
   const mounted = useMounted();
   const [access, setAccess] = useState<Access>({
@@ -136,7 +137,7 @@ export function PermissionsScreen() {
                 </View>
                 <Text
                   variant="bodyLarge"
-                  style={[styles.boxText, { color: colors.success }, fontOf(bodyFont(), 700)]}
+                  style={[styles.boxText, { color: colors.success }, fontOf(bodyFont, 700)]}
                 >
                   {tr('تم التفعيل. لا تحتاج إلى فعل شيء آخر.')}
                 </Text>
@@ -145,7 +146,7 @@ export function PermissionsScreen() {
                 <View style={[styles.box, styles.cautionBox]} testID="overlay-box">
                   <Text
                     variant="bodyLarge"
-                    style={[{ color: colors.warningInk }, fontOf(bodyFont(), 700)]}
+                    style={[{ color: colors.warningInk }, fontOf(bodyFont, 700)]}
                   >
                     {tr('لتظهر لك البطاقة فوق شاشة المكالمة، اسمح بالعرض فوق التطبيقات.')}
                   </Text>

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { VemoApi } from '@/core/api/api';
 import { OfficialData } from '@/core/api/models';
 import { parseJsonObject } from '@/core/api/json_read';
 import { renderRoute } from '@/../test/render';
@@ -73,15 +72,19 @@ describe('official entities screen', () => {
 
   it('starts one refresh however often the retry is pressed while it runs', async () => {
     renderRoute('/official');
-    const fetchList = jest.spyOn(VemoApi.prototype, 'fetchList');
-    let release: () => void = () => undefined;
-    fetchList.mockImplementation(() => new Promise((r) => (release = () => r(null))));
+    let answer: (r: Response) => void = () => undefined;
+    const fetched = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => new Promise<Response>((r) => (answer = r)));
     const retry = screen.getByRole('button', { name: 'حاول مجدداً' });
     for (let i = 0; i < 3; i++) await act(async () => fireEvent.press(retry));
-    expect(fetchList).toHaveBeenCalledTimes(1);
-    expect(fetchList).toHaveBeenCalledWith(undefined);
-    await act(async () => release());
-    fetchList.mockRestore();
+    expect(fetched).toHaveBeenCalledTimes(1);
+    // Forced: no version asked about.
+    const url = String(fetched.mock.calls[0]![0]);
+    expect(url).toContain('/api/list');
+    expect(url).not.toContain('since');
+    await act(async () => answer(new Response(null, { status: 304 })));
+    fetched.mockRestore();
   });
 
   it('pulls a refresh that is not forced, its indicator up until the refresh ends', async () => {

@@ -6,7 +6,7 @@ import type { Entity } from '@/core/api/models';
 import { useAppState } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { bodyFamilies, buttonStyles, colors, fontOf, iconButtonStyle } from '@/core/theme/theme';
+import { bodyFamilies, colors, fontOf, iconButtonStyle, useVemoTheme } from '@/core/theme/theme';
 import { IconBadge, type IconName, SoftCard, VemoAppBar } from '@/core/widgets/common';
 
 // Exact names: "Bank" is some other kind of organisation.
@@ -29,6 +29,7 @@ export function OfficialScreen() {
   const { tr } = useL10n();
   const app = useAppState();
   const mounted = useMounted();
+  const { buttonStyles } = useVemoTheme();
   const [pulling, setPulling] = useState(false);
 
   const pull = async () => {

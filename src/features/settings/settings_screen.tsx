@@ -10,7 +10,7 @@ import { getHost } from '@/core/platform/native_host';
 import { useAppState } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { bodyFamilies, bodyFont, colors, displayFont, fontOf } from '@/core/theme/theme';
+import { bodyFamilies, colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { IconBadge, Section, SoftCard, VemoAppBar, VemoArt, VemoLogo } from '@/core/widgets/common';
 
 import { FactRow, RowDivider } from './fact_row';
@@ -61,6 +61,7 @@ async function readProtections(): Promise<{ c: boolean; b: boolean }> {
 
 export function SettingsScreen() {
   const { tr, lang } = useL10n();
+  const { bodyFont } = useVemoTheme();
   const app = useAppState();
   const mounted = useMounted();
   const [callerOn, setCallerOn] = useState(false);
@@ -127,7 +128,7 @@ export function SettingsScreen() {
             <View importantForAccessibility="no-hide-descendants" aria-hidden>
               <Icon source="alert-outline" size={24} color={colors.surface} />
             </View>
-            <Text variant="bodyLarge" style={[styles.warningText, fontOf(bodyFont(), 700)]}>
+            <Text variant="bodyLarge" style={[styles.warningText, fontOf(bodyFont, 700)]}>
               {tr(
                 'تنبيه: لم نتمكن من تحديث قائمة الجهات الرسمية بأمان، وقد تكون شبكتك غير موثوقة. نستخدم آخر قائمة سليمة، فتجنّب إرسال أي مال أو بيانات حتى تتصل بشبكة أخرى.',
               )}
@@ -206,6 +207,7 @@ function ProtectionCard({
   testID: string;
 }) {
   const { forwardChevron, isRtl } = useL10n();
+  const { bodyFont } = useVemoTheme();
   return (
     <SoftCard inset={20} onTap={onTap} accessibilityLabel={title + (isRtl ? '، ' : ', ') + status}>
       <View
@@ -223,7 +225,7 @@ function ProtectionCard({
           {on ? (
             <View style={styles.onRow}>
               <Icon source="check-circle" size={16} color={colors.success} />
-              <Text variant="bodyMedium" style={[styles.onText, fontOf(bodyFont(), 700)]}>
+              <Text variant="bodyMedium" style={[styles.onText, fontOf(bodyFont, 700)]}>
                 {status}
               </Text>
             </View>
@@ -290,13 +292,14 @@ function LangChoice({
 
 function AppFooter() {
   const { tr } = useL10n();
+  const { displayFont } = useVemoTheme();
   const [version] = useState(appVersion);
   return (
     <View style={styles.footer}>
       <View style={styles.logoCircle}>
         <VemoLogo size={46} />
       </View>
-      <Text style={[styles.product, fontOf(displayFont(), 700)]}>{tr('فيمو')}</Text>
+      <Text style={[styles.product, fontOf(displayFont, 700)]}>{tr('فيمو')}</Text>
       <Text variant="bodyMedium" style={styles.tagline}>
         {tr('تأكّد قبل أن تثق')}
       </Text>
