@@ -53,10 +53,10 @@ async function readDefaultBrowser(): Promise<boolean> {
 }
 
 /** Caller identification first, then the default browser, as the phone answers them. */
-async function readProtections(): Promise<{ c: boolean; b: boolean }> {
-  const c = await readCallerOn();
-  const b = await readDefaultBrowser();
-  return { c, b };
+async function readProtections(): Promise<{ caller: boolean; browser: boolean }> {
+  const caller = await readCallerOn();
+  const browser = await readDefaultBrowser();
+  return { caller, browser };
 }
 
 export function SettingsScreen() {
@@ -70,11 +70,11 @@ export function SettingsScreen() {
 
   const loadCaller = useCallback(
     () =>
-      readProtections().then(({ c, b }) => {
+      readProtections().then(({ caller, browser }) => {
         if (!mounted()) return;
         // Same values leave the state untouched, so nothing re-renders.
-        setCallerOn(c);
-        setDefaultBrowser(b);
+        setCallerOn(caller);
+        setDefaultBrowser(browser);
       }),
     [mounted],
   );
