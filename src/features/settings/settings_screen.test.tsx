@@ -161,14 +161,15 @@ describe('the unsafe-list warning', () => {
 describe('the language tiles', () => {
   it('switch the whole screen at once and keep their own names and faces', async () => {
     const { state, store } = await openSettings();
-    const tile = (name: string) => screen.getByRole('radio', { name });
-    expect(tile('العربية').props.accessibilityState).toMatchObject({ checked: true });
-    expect(tile('English').props.accessibilityState).toMatchObject({ checked: false });
+    const tile = (name: string) => screen.getByRole('button', { name });
+    expect(tile('العربية')).toBeSelected();
+    expect(tile('English')).not.toBeSelected();
     await act(async () => fireEvent.press(tile('English')));
     expect(state.lang.code).toBe('en');
     expect(store.getString('lang')).toBe('en');
     expect(screen.getByText('Your privacy')).toBeOnTheScreen();
-    expect(tile('English').props.accessibilityState).toMatchObject({ checked: true });
+    expect(tile('English')).toBeSelected();
+    expect(tile('العربية')).not.toBeSelected();
     const face = (name: string) =>
       StyleSheet.flatten(screen.getByText(name).props.style).fontFamily as string;
     expect(face('العربية')).toMatch(/^VemoSans/);

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { AppLang } from '@/core/l10n/l10n';
 import { router } from '@/core/navigation/router';
@@ -155,7 +155,7 @@ export function SettingsScreen() {
         />
 
         <Section title={tr('اللغة')} />
-        <View style={styles.langs} role="radiogroup" accessibilityLabel={tr('اللغة')}>
+        <View style={styles.langs}>
           {AppLang.values.map((l) => (
             <LangChoice
               key={l.code}
@@ -250,24 +250,15 @@ function LangChoice({
   selected: boolean;
   onTap: () => void;
 }) {
-  // Each name in the face of its own script, whatever the language of the screen.
-  const family = scriptFont(lang);
   return (
-    <View
-      style={[
-        styles.tile,
-        selected
-          ? { backgroundColor: colors.selectedTint, borderColor: colors.primary, borderWidth: 2 }
-          : { backgroundColor: colors.surface, borderColor: colors.outline, borderWidth: 1 },
-      ]}
-    >
-      <TouchableRipple
-        onPress={onTap}
-        role="radio"
-        aria-checked={selected}
-        accessibilityState={{ checked: selected }}
+    <View style={styles.tile}>
+      <SoftCard
+        inset={styles.tileInset}
+        onTap={onTap}
+        selected={selected}
         accessibilityLabel={lang.label}
-        style={styles.tileInner}
+        color={selected ? colors.selectedTint : colors.surface}
+        side={selected ? { width: 2, color: colors.primary } : { width: 1, color: colors.outline }}
       >
         <View style={styles.tileContent}>
           <Icon
@@ -275,17 +266,18 @@ function LangChoice({
             size={22}
             color={selected ? colors.primary : colors.muted}
           />
+          {/* Each name in the face of its own script, whatever the language of the screen. */}
           <Text
             style={[
               styles.tileName,
-              fontOf(family, 700),
+              fontOf(scriptFont(lang), 700),
               { color: selected ? colors.primary : colors.ink },
             ]}
           >
             {lang.label}
           </Text>
         </View>
-      </TouchableRipple>
+      </SoftCard>
     </View>
   );
 }
@@ -334,10 +326,11 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap28: { height: 28 },
   langs: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, borderRadius: 24, overflow: 'hidden' },
-  tileInner: { flex: 1 },
-  tileContent: { alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 16 },
-  tileName: { fontSize: 16, textAlign: 'center' },
+  tile: { flex: 1 },
+  tileInset: { paddingHorizontal: 8, paddingVertical: 16 },
+  tileContent: { alignItems: 'center', gap: 8 },
+  // One line height for the three scripts, so the tiles stand equally tall.
+  tileName: { fontSize: 16, lineHeight: 26, textAlign: 'center' },
   privacyInset: { paddingHorizontal: 18, paddingVertical: 8 },
   privacyArt: { alignItems: 'center', marginTop: 8, marginBottom: 4 },
   footer: { alignItems: 'center' },
