@@ -356,6 +356,9 @@ export const translations = {
     'The other links and numbers in this message',
     'Mesajdaki diğer bağlantılar ve numaralar',
   ],
+  // settings and official entities
+  'تحديث القائمة': ['Refresh the list', 'Listeyi yenile'],
+  'متاح في تطبيق أندرويد': ['Available in the Android app', 'Android uygulamasında kullanılabilir'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type TrKey = keyof typeof translations;

@@ -7,7 +7,7 @@ import {
   type NativeHost,
 } from './native_host_types';
 import { FakeHost, installFakeHost } from './native_host_fake';
-import { NativeModuleHost } from './native_host_native';
+import { type AndroidDevice, NativeModuleHost } from './native_host_native';
 import { type WebPage, WebHost } from './native_host_web';
 
 const refused = [
@@ -35,7 +35,7 @@ describe('externalLink', () => {
 
 type Replies = Partial<Record<keyof VemoHostNativeModule, unknown>>;
 
-function nativeModule(replies: Replies, missing: string[] = []) {
+function nativeModule(replies: Replies, missing: string[] = [], device?: AndroidDevice) {
   const listeners = new Map<string, (e: unknown) => void>();
   const calls: [string, unknown[]][] = [];
   const module: Record<string, unknown> = {
@@ -50,6 +50,8 @@ function nativeModule(replies: Replies, missing: string[] = []) {
     'requestDefaultBrowser',
     'getInitialText',
     'getInitialLink',
+    'callerStatus',
+    'requestCallerAccess',
   ] as const) {
     if (missing.includes(m)) continue;
     module[m] = (...args: unknown[]) => {
@@ -58,7 +60,7 @@ function nativeModule(replies: Replies, missing: string[] = []) {
       return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
     };
   }
-  const host = new NativeModuleHost(module as unknown as VemoHostNativeModule);
+  const host = new NativeModuleHost(module as unknown as VemoHostNativeModule, device);
   return { host, calls, listeners };
 }
 
@@ -126,6 +128,63 @@ describe('native host', () => {
       { method: 'onLink', value: null },
       { method: 'onLink', value: null },
     ]);
+  });
+
+  const device = (apiLevel: number, mayAskAgain = false): AndroidDevice & { asked: string[] } => {
+    const asked: string[] = [];
+    return {
+      asked,
+      apiLevel: () => apiLevel,
+      mayAskAgain: async (p) => {
+        asked.push(p);
+        return mayAskAgain;
+      },
+      openSettings: async () => undefined,
+    };
+  };
+
+  it.each([
+    // Android 10 and later: the screening role is what yields the number.
+    [30, { phone: false, screening: true }, true],
+    [30, { phone: true, screening: false }, false],
+    // Android 9: call log and phone state, both.
+    [28, { phone: true, screening: true }, true],
+    [28, { phone: false, screening: true }, false],
+    [28, { phone: true, screening: false }, false],
+    [30, null, false],
+  ])('on API %i a caller status of %j identifies callers: %s', async (api, reply, identifies) => {
+    const { host } = nativeModule({ callerStatus: reply }, [], device(api));
+    await expect(host.callerStatus()).resolves.toEqual({ identifies, permanentlyDenied: false });
+  });
+
+  it('answers off, never on, where the module has no caller status', async () => {
+    const { host } = nativeModule({}, ['callerStatus', 'requestCallerAccess'], device(30));
+    await host.requestCallerAccess();
+    await expect(host.callerStatus()).resolves.toEqual({
+      identifies: false,
+      permanentlyDenied: false,
+    });
+  });
+
+  it.each([
+    ['not asked yet in this process: not for good', 28, false, false, false],
+    ['asked, the system would still show its dialog: not for good', 28, true, true, false],
+    ['asked, the system shows no dialog any more: for good', 28, true, false, true],
+    ['asked on Android 10, where the role decides: not for good', 30, true, false, false],
+  ])('a refusal %s', async (_, api, ask, mayAskAgain, permanent) => {
+    const d = device(api, mayAskAgain);
+    const { host } = nativeModule(
+      { callerStatus: { phone: true, screening: false }, requestCallerAccess: null },
+      [],
+      d,
+    );
+    if (ask) await host.requestCallerAccess();
+    await expect(host.callerStatus()).resolves.toEqual({
+      identifies: false,
+      permanentlyDenied: permanent,
+    });
+    // Only the refused permission is asked about: a granted one has no dialog either.
+    if (ask && api === 28) expect(d.asked).toEqual(['android.permission.READ_CALL_LOG']);
   });
 
   it('closes through the module', () => {
@@ -200,16 +259,28 @@ describe('web host', () => {
     expect(page.backs).toBe(backs);
   });
 
-  it('has no role, no overlay, and requests that do nothing', async () => {
+  it('has no role, no overlay, no calls, and requests that do nothing', async () => {
     const host = new WebHost(new FakePage('https://app.example/'));
+    expect(host.phoneProtections).toBe(false);
     expect(
       await Promise.all([
         host.isDefaultBrowser(),
         host.canOverlay(),
         host.requestOverlay(),
         host.requestDefaultBrowser(),
+        host.callerStatus(),
+        host.requestCallerAccess(),
+        host.openAppSettings(),
       ]),
-    ).toEqual([false, false, null, null]);
+    ).toEqual([
+      false,
+      false,
+      null,
+      null,
+      { identifies: false, permanentlyDenied: false },
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([

@@ -1,10 +1,17 @@
 import { setHost } from './native_host';
 import {
+  type CallerStatus,
   externalLink,
   type HostEventHandler,
   HostUnavailableError,
   type NativeHost,
 } from './native_host_types';
+
+export type FakeRequest =
+  | 'requestOverlay'
+  | 'requestDefaultBrowser'
+  | 'requestCallerAccess'
+  | 'openAppSettings';
 
 export interface FakeHostCall {
   readonly method: string;
@@ -20,6 +27,11 @@ export class FakeHost implements NativeHost {
   opens = true;
   overlay = false;
   defaultBrowser = false;
+  phoneProtections = true;
+  /** What callerStatus answers. */
+  caller: CallerStatus = { identifies: false, permanentlyDenied: false };
+  /** Runs when a request is made, as the system's dialog or settings page would answer it. */
+  onRequest: ((method: FakeRequest) => void) | null = null;
   initialText: string | null = null;
   initialLink: string | null = null;
   handler: HostEventHandler | null = null;
@@ -38,7 +50,7 @@ export class FakeHost implements NativeHost {
   }
 
   async requestOverlay(): Promise<boolean | null> {
-    this.calls.push({ method: 'requestOverlay' });
+    this.request('requestOverlay');
     return null;
   }
 
@@ -48,8 +60,26 @@ export class FakeHost implements NativeHost {
   }
 
   async requestDefaultBrowser(): Promise<boolean | null> {
-    this.calls.push({ method: 'requestDefaultBrowser' });
+    this.request('requestDefaultBrowser');
     return null;
+  }
+
+  async callerStatus(): Promise<CallerStatus> {
+    this.calls.push({ method: 'callerStatus' });
+    return this.available ? this.caller : { identifies: false, permanentlyDenied: false };
+  }
+
+  async requestCallerAccess(): Promise<void> {
+    this.request('requestCallerAccess');
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.request('openAppSettings');
+  }
+
+  private request(method: FakeRequest): void {
+    this.calls.push({ method });
+    this.onRequest?.(method);
   }
 
   async getInitialText(): Promise<string | null> {

@@ -18,6 +18,20 @@ export class HostUnavailableError extends Error {
   }
 }
 
+/** What the host tells about caller identification. */
+export interface CallerStatus {
+  /**
+   * Callers can be identified: the call-screening role is held (Android 10 and later), or
+   * phone state and call log are granted (Android 9). The phone permission alone yields no
+   * ringing number since Android 9, so it never counts as on by itself.
+   */
+  readonly identifies: boolean;
+  /** A refusal the system no longer asks about: only the app's page in the phone's settings can grant it. */
+  readonly permanentlyDenied: boolean;
+}
+
+export const callerOff: CallerStatus = { identifies: false, permanentlyDenied: false };
+
 /**
  * The operations that need the operating system. Failures that the host itself reports
  * reach the caller unchanged.
@@ -33,6 +47,16 @@ export interface NativeHost {
   requestDefaultBrowser(): Promise<boolean | null>;
   getInitialText(): Promise<string | null>;
   getInitialLink(): Promise<string | null>;
+  /**
+   * False where the phone's protections cannot exist (the browser): no default-browser role,
+   * no calls to see. Screens then say where they are available instead of offering them.
+   */
+  readonly phoneProtections: boolean;
+  callerStatus(): Promise<CallerStatus>;
+  /** Runtime permissions (notifications too on Android 13+), then the screening role; read the status again after. */
+  requestCallerAccess(): Promise<void>;
+  /** This app's page in the phone's settings. */
+  openAppSettings(): Promise<void>;
   /** Leaves the app's screen, back to where the user was before. */
   closeApp(): void;
   setEventHandler(handler: HostEventHandler | null): void;

@@ -1,4 +1,4 @@
-import { externalLink, type NativeHost } from './native_host_types';
+import { callerOff, type CallerStatus, externalLink, type NativeHost } from './native_host_types';
 
 /** The parts of the browser window the web host uses. */
 export type WebPage = Pick<Window, 'open' | 'close' | 'closed' | 'location' | 'history'>;
@@ -12,6 +12,7 @@ const intakeParams = ['text', 'title', 'url', 'open'];
  */
 export class WebHost implements NativeHost {
   private intake: { text: string | null; link: string | null } | undefined;
+  readonly phoneProtections = false;
 
   constructor(private readonly page: WebPage) {}
 
@@ -42,6 +43,14 @@ export class WebHost implements NativeHost {
   async requestDefaultBrowser(): Promise<boolean | null> {
     return null;
   }
+
+  async callerStatus(): Promise<CallerStatus> {
+    return callerOff;
+  }
+
+  async requestCallerAccess(): Promise<void> {}
+
+  async openAppSettings(): Promise<void> {}
 
   async getInitialText(): Promise<string | null> {
     return this.take('text');

@@ -1,34 +1,355 @@
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { AppLang } from '@/core/l10n/l10n';
+import { router } from '@/core/navigation/router';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { appVersion } from '@/core/platform/app_version';
+import { getHost } from '@/core/platform/native_host';
 import { useAppState } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
-import { colors } from '@/core/theme/theme';
-import { VemoAppBar } from '@/core/widgets/common';
+import { useMounted } from '@/core/react/use_mounted';
+import { bodyFamilies, colors, fontOf, useVemoTheme } from '@/core/theme/theme';
+import { IconBadge, Section, SoftCard, VemoAppBar, VemoArt, VemoLogo } from '@/core/widgets/common';
+
+import { FactRow, RowDivider } from './fact_row';
+
+/**
+ * Left to right in every language: the word, then the number. The leading mark makes the
+ * browser, which takes a text's direction from its first letter, agree with the phone's style.
+ */
+function versionLine(text: string): string {
+  return '\u200E' + text;
+}
+
+/** An isolate, or in a left-to-right line an Arabic word and the digits after it form one right-to-left run. */
+function isolate(version: string): string {
+  return `\u2066${version}\u2069`;
+}
+
+/** After the default-browser request answers, the system needs a moment before the role reads as held. */
+const browserSettleMs = 600;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// A host that fails to answer has turned nothing on: the screen never shows "on" on a failure.
+async function readCallerOn(): Promise<boolean> {
+  try {
+    return (await getHost().callerStatus()).identifies;
+  } catch {
+    return false;
+  }
+}
+
+async function readDefaultBrowser(): Promise<boolean> {
+  try {
+    return await getHost().isDefaultBrowser();
+  } catch {
+    return false;
+  }
+}
+
+/** Caller identification first, then the default browser, as the phone answers them. */
+async function readProtections(): Promise<{ caller: boolean; browser: boolean }> {
+  const caller = await readCallerOn();
+  const browser = await readDefaultBrowser();
+  return { caller, browser };
+}
 
 export function SettingsScreen() {
   const { tr, lang } = useL10n();
+  const { bodyFont } = useVemoTheme();
   const app = useAppState();
+  const mounted = useMounted();
+  const [callerOn, setCallerOn] = useState(false);
+  const [defaultBrowser, setDefaultBrowser] = useState(false);
+  const onPhone = getHost().phoneProtections;
+
+  const loadCaller = useCallback(
+    () =>
+      readProtections().then(({ caller, browser }) => {
+        if (!mounted()) return;
+        // Same values leave the state untouched, so nothing re-renders.
+        setCallerOn(caller);
+        setDefaultBrowser(browser);
+      }),
+    [mounted],
+  );
+
+  useEffect(() => {
+    void loadCaller();
+    return appLifecycle.subscribe((state) => {
+      if (state === 'active') void loadCaller();
+    });
+  }, [loadCaller]);
+
+  const requestBrowser = async () => {
+    try {
+      await getHost().requestDefaultBrowser();
+    } catch {
+      // Whether it worked is read below, as after any answer.
+    }
+    await wait(browserSettleMs);
+    if (mounted()) await loadCaller();
+  };
+
+  const openPermissions = async () => {
+    await router.push('/permissions');
+    if (mounted()) await loadCaller();
+  };
+
+  const browserTitle = tr('افحص كل رابط قبل أن يُفتح');
+  const callerTitle = tr('اعرف من يتصل بك');
+  const browserStatus = !onPhone
+    ? tr('متاح في تطبيق أندرويد')
+    : defaultBrowser
+      ? tr('مفعّل، نفحص كل رابط تضغط عليه')
+      : tr('اضغط هنا ثم اختر «فيمو» لفتح الروابط');
+  const callerStatus = !onPhone
+    ? tr('متاح في تطبيق أندرويد')
+    : callerOn
+      ? tr('مفعّل')
+      : tr('نخبرك إن كان المتصل جهة رسمية');
+
   return (
     <View style={styles.page}>
       <VemoAppBar title={tr('الإعدادات')} showBack />
-      <View style={styles.langs}>
-        {AppLang.values.map((l) => (
-          <Button
-            key={l.code}
-            mode={l === lang ? 'contained' : 'outlined'}
-            onPress={() => void app.setLang(l)}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {app.listUnsafe && (
+          <View
+            style={styles.warning}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+            testID="unsafe-list-warning"
           >
-            {l.label}
-          </Button>
-        ))}
+            <View importantForAccessibility="no-hide-descendants" aria-hidden>
+              <Icon source="alert-outline" size={24} color={colors.surface} />
+            </View>
+            <Text variant="bodyLarge" style={[styles.warningText, fontOf(bodyFont, 700)]}>
+              {tr(
+                'تنبيه: لم نتمكن من تحديث قائمة الجهات الرسمية بأمان، وقد تكون شبكتك غير موثوقة. نستخدم آخر قائمة سليمة، فتجنّب إرسال أي مال أو بيانات حتى تتصل بشبكة أخرى.',
+              )}
+            </Text>
+          </View>
+        )}
+
+        <ProtectionCard
+          title={browserTitle}
+          status={browserStatus}
+          on={onPhone && defaultBrowser}
+          onTap={onPhone ? () => void requestBrowser() : undefined}
+          leading={<IconBadge icon="web-check" size={52} />}
+          testID="browser-card"
+        />
+        <View style={styles.gap12} />
+        <ProtectionCard
+          title={callerTitle}
+          status={callerStatus}
+          on={onPhone && callerOn}
+          onTap={onPhone ? () => void openPermissions() : undefined}
+          leading={<VemoArt name="art_call" size={60} />}
+          testID="caller-card"
+        />
+
+        <Section title={tr('اللغة')} />
+        <View style={styles.langs}>
+          {AppLang.values.map((l) => (
+            <LangChoice
+              key={l.code}
+              lang={l}
+              selected={l === lang}
+              onTap={() => void app.setLang(l)}
+            />
+          ))}
+        </View>
+
+        <Section title={tr('خصوصيتك')} />
+        <SoftCard inset={styles.privacyInset}>
+          <View style={styles.privacyArt}>
+            <VemoArt name="art_privacy" size={120} />
+          </View>
+          <FactRow icon="account-off-outline" text={tr('لا نطلب اسمك ولا حساباً.')} />
+          <RowDivider />
+          <FactRow icon="link-off" text={tr('لا نحفظ الروابط التي تفحصها.')} />
+          <RowDivider />
+          {/* The telephone of the telecom kind in the official list. */}
+          <FactRow icon="phone-outline" text={tr('أرقام من يتصلون بك تبقى في هاتفك فقط.')} />
+        </SoftCard>
+
+        <View style={styles.gap28} />
+        <AppFooter />
+      </ScrollView>
+    </View>
+  );
+}
+
+function scriptFont(lang: AppLang): string {
+  return lang === AppLang.ar ? bodyFamilies.ar : bodyFamilies.latin;
+}
+
+function ProtectionCard({
+  title,
+  status,
+  on,
+  onTap,
+  leading,
+  testID,
+}: {
+  title: string;
+  status: string;
+  on: boolean;
+  /** Absent where the protection cannot exist: the card then only tells where it is available. */
+  onTap?: () => void;
+  leading: ReactNode;
+  testID: string;
+}) {
+  const { forwardChevron, isRtl } = useL10n();
+  const { bodyFont } = useVemoTheme();
+  return (
+    <SoftCard inset={20} onTap={onTap} accessibilityLabel={title + (isRtl ? '، ' : ', ') + status}>
+      <View
+        style={styles.cardRow}
+        testID={testID}
+        importantForAccessibility={onTap ? 'no-hide-descendants' : 'auto'}
+      >
+        <View importantForAccessibility="no-hide-descendants" aria-hidden>
+          {leading}
+        </View>
+        <View style={styles.cardText}>
+          <Text variant="titleMedium" style={styles.cardTitle}>
+            {title}
+          </Text>
+          {on ? (
+            <View style={styles.onRow}>
+              <Icon source="check-circle" size={16} color={colors.success} />
+              <Text variant="bodyMedium" style={[styles.onText, fontOf(bodyFont, 700)]}>
+                {status}
+              </Text>
+            </View>
+          ) : (
+            <Text variant="bodyMedium" style={styles.offText}>
+              {status}
+            </Text>
+          )}
+        </View>
+        {onTap && <Icon source={forwardChevron} size={26} color={colors.muted} />}
       </View>
+    </SoftCard>
+  );
+}
+
+function LangChoice({
+  lang,
+  selected,
+  onTap,
+}: {
+  lang: AppLang;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <View style={styles.tile}>
+      <SoftCard
+        inset={styles.tileInset}
+        onTap={onTap}
+        selected={selected}
+        accessibilityLabel={lang.label}
+        color={selected ? colors.selectedTint : colors.surface}
+        side={selected ? { width: 2, color: colors.primary } : { width: 1, color: colors.outline }}
+      >
+        <View style={styles.tileContent}>
+          <Icon
+            source={selected ? 'check-circle' : 'circle-outline'}
+            size={22}
+            color={selected ? colors.primary : colors.muted}
+          />
+          {/* Each name in the face of its own script, whatever the language of the screen. */}
+          <Text
+            style={[
+              styles.tileName,
+              fontOf(scriptFont(lang), 700),
+              { color: selected ? colors.primary : colors.ink },
+            ]}
+          >
+            {lang.label}
+          </Text>
+        </View>
+      </SoftCard>
+    </View>
+  );
+}
+
+function AppFooter() {
+  const { tr } = useL10n();
+  const { displayFont } = useVemoTheme();
+  const [version] = useState(appVersion);
+  return (
+    <View style={styles.footer}>
+      <View style={styles.logoCircle}>
+        <VemoLogo size={46} />
+      </View>
+      <Text style={[styles.product, fontOf(displayFont, 700)]}>{tr('فيمو')}</Text>
+      <Text variant="bodyMedium" style={styles.tagline}>
+        {tr('تأكّد قبل أن تثق')}
+      </Text>
+      {version !== null && (
+        <Text variant="bodyMedium" style={styles.version} testID="app-version">
+          {versionLine(tr('الإصدار {v}', { v: isolate(version) }))}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  langs: { padding: 20, gap: 12 },
+  scroll: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    backgroundColor: colors.error,
+    borderRadius: 22,
+    padding: 18,
+    marginBottom: 16,
+  },
+  warningText: { flex: 1, color: colors.surface },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  cardText: { flex: 1 },
+  cardTitle: { color: colors.primary },
+  onRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  onText: { color: colors.success, flexShrink: 1 },
+  offText: { fontSize: 14, lineHeight: 14 * 1.6, color: colors.muted },
+  gap12: { height: 12 },
+  gap28: { height: 28 },
+  langs: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1 },
+  tileInset: { paddingHorizontal: 8, paddingVertical: 16 },
+  tileContent: { alignItems: 'center', gap: 8 },
+  // One line height for the three scripts, so the tiles stand equally tall.
+  tileName: { fontSize: 16, lineHeight: 26, textAlign: 'center' },
+  privacyInset: { paddingHorizontal: 18, paddingVertical: 8 },
+  privacyArt: { alignItems: 'center', marginTop: 8, marginBottom: 4 },
+  footer: { alignItems: 'center' },
+  logoCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.tint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  product: { marginTop: 12, fontSize: 26, lineHeight: 26 * 1.2, color: colors.primary },
+  tagline: { marginTop: 4, color: colors.muted, textAlign: 'center' },
+  version: {
+    marginTop: 10,
+    fontSize: 13.5,
+    color: colors.muted,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+    direction: 'ltr',
+  },
 });
