@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { bodyFamilies, fontOf } from '@/core/theme/theme';
 import type { IconName } from '@/core/widgets/common';
 import { actionIcons } from '@/features/result/result_actions';
 
@@ -12,6 +13,9 @@ export const reportIcons = {
   search: 'magnify',
   refresh: actionIcons.retry,
 } as const satisfies Record<string, IconName>;
+
+/** A tracking number is Latin letters and digits: the Latin face in every language. */
+export const trackingFont = (weight: 400 | 700) => fontOf(bodyFamilies.latin, weight);
 
 /** Puts the tracking number on the clipboard; answers whether that worked (a failure shows nothing). */
 export async function copyTracking(tracking: string): Promise<boolean> {

@@ -10,7 +10,7 @@ import { useMounted } from '@/core/react/use_mounted';
 import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { toast, VemoAppBar } from '@/core/widgets/common';
 
-import { copyTracking, reportIcons } from './report_actions';
+import { copyTracking, reportIcons, trackingFont } from './report_actions';
 import { shareEvidence } from './evidence';
 
 // The back actions this screen turns into a return to the reports tab; a reset still passes.
@@ -48,7 +48,7 @@ export function ReportDoneScreen({ receipt }: { receipt: RouteArgs['/report/done
           <Text variant="titleMedium" style={styles.trackingLabel}>
             {tr('رقم التتبع')}
           </Text>
-          <Text selectable style={[styles.tracking, fontOf(bodyFont, 700)]} testID="tracking">
+          <Text selectable style={[styles.tracking, trackingFont(700)]} testID="tracking">
             {receipt.tracking}
           </Text>
           <Button

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { ApiException, FormatException, OfflineException } from '@/core/api/errors';
@@ -194,6 +195,25 @@ describe('sending', () => {
     await settle();
     expect(router.location).toBe('/report');
   });
+
+  it.each([
+    ['ar', 'أرسل البلاغ', -1],
+    ['en', 'Send report', 1],
+  ] as const)(
+    'in %s the send arrow points the way the text runs; the tracking number is in the Latin face',
+    async (code, send, scaleX) => {
+      await open(undefined, code);
+      await fill();
+      const arrow = within(screen.getByRole('button', { name: send }))
+        .UNSAFE_getAllByType(Text)
+        .find((t) => StyleSheet.flatten(t.props.style)?.transform !== undefined);
+      expect(StyleSheet.flatten(arrow?.props.style)?.transform).toEqual([{ scaleX }]);
+      await press(send);
+      expect(StyleSheet.flatten(screen.getByTestId('tracking').props.style).fontFamily).toBe(
+        'VemoLatin-Bold',
+      );
+    },
+  );
 
   it.each([
     [

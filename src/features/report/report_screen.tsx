@@ -428,7 +428,8 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
 
           <Button
             mode="contained"
-            icon={sending ? undefined : 'send'}
+            // The arrow points the way the text runs: leftwards in Arabic.
+            icon={sending ? undefined : { source: 'send', direction: isRtl ? 'rtl' : 'ltr' }}
             loading={sending}
             disabled={sending}
             {...buttonStyles.filled}

@@ -28,7 +28,7 @@ import { passOn } from '@/core/util/pass_on';
 import { BottomSheet, IconBadge, SoftCard, toast, VemoAppBar } from '@/core/widgets/common';
 
 import { shareEvidence } from './evidence';
-import { copyTracking, reportIcons } from './report_actions';
+import { copyTracking, reportIcons, trackingFont } from './report_actions';
 import { date, statusStyle } from './report_status';
 import { sourceLabel } from './sources';
 
@@ -268,7 +268,7 @@ function LookupContent({
         <Text
           variant="bodyLarge"
           selectable
-          style={[styles.centred, styles.ltrCentred, styles.muted]}
+          style={[styles.centred, styles.ltrCentred, styles.muted, trackingFont(400)]}
         >
           {lookup.number}
         </Text>
@@ -309,7 +309,7 @@ function LookupContent({
         activeOutlineColor={inputStyle.activeOutlineColor}
         placeholderTextColor={inputStyle.placeholderTextColor}
         outlineStyle={inputStyle.outlineStyle}
-        contentStyle={[inputStyle.contentStyle, styles.ltrField]}
+        contentStyle={[inputStyle.contentStyle, styles.ltrField, trackingFont(400)]}
       />
       <Button
         mode="contained"
@@ -383,7 +383,7 @@ function ReportSheet({ tracking }: { tracking: string }) {
       </Row>
       <Row label={tr('رقم التتبع')}>
         <View style={styles.trackingRow}>
-          <Text variant="titleMedium" selectable style={styles.ltr}>
+          <Text variant="titleMedium" selectable style={[styles.ltr, trackingFont(700)]}>
             {receipt.tracking}
           </Text>
           <Tooltip title={tr('نسخ الرقم')}>
