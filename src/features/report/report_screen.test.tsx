@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { ApiException, FormatException, OfflineException } from '@/core/api/errors';
@@ -204,9 +204,9 @@ describe('sending', () => {
     async (code, send, scaleX) => {
       await open(undefined, code);
       await fill();
-      const arrow = within(screen.getByRole('button', { name: send }))
-        .UNSAFE_getAllByType(Text)
-        .find((t) => StyleSheet.flatten(t.props.style)?.transform !== undefined);
+      const [arrow] = screen
+        .getByRole('button', { name: send })
+        .findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.transform);
       expect(StyleSheet.flatten(arrow?.props.style)?.transform).toEqual([{ scaleX }]);
       await press(send);
       expect(StyleSheet.flatten(screen.getByTestId('tracking').props.style).fontFamily).toBe(
