@@ -18,7 +18,7 @@ const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 export function ReportDoneScreen({ receipt }: { receipt: RouteArgs['/report/done'] }) {
   const { bodyFont, buttonStyles } = useVemoTheme();
-  const { tr } = useL10n();
+  const { tr, isRtl } = useL10n();
   const mounted = useMounted();
   const navigation = useNavigation();
 
@@ -91,7 +91,8 @@ export function ReportDoneScreen({ receipt }: { receipt: RouteArgs['/report/done
           </Button>
           <Button
             mode="contained"
-            icon={reportIcons.reports}
+            // Bullets stand where lines start: at the right in Arabic.
+            icon={{ source: reportIcons.reports, direction: isRtl ? 'rtl' : 'ltr' }}
             {...buttonStyles.filled}
             style={[buttonStyles.filled.style, styles.pill]}
             accessibilityLabel={tr('عرض بلاغاتي')}

@@ -196,19 +196,25 @@ describe('sending', () => {
     expect(router.location).toBe('/report');
   });
 
+  // The one glyph drawn inside a button, and how it is mirrored.
+  const glyphScale = (name: string) => {
+    const [glyph] = screen
+      .getByRole('button', { name })
+      .findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.transform);
+    return StyleSheet.flatten(glyph?.props.style)?.transform;
+  };
+
   it.each([
-    ['ar', 'أرسل البلاغ', -1],
-    ['en', 'Send report', 1],
+    ['ar', 'أرسل البلاغ', 'عرض بلاغاتي', -1],
+    ['en', 'Send report', 'View my reports', 1],
   ] as const)(
-    'in %s the send arrow points the way the text runs; the tracking number is in the Latin face',
-    async (code, send, scaleX) => {
+    'in %s the send arrow and the list bullets follow the text; the tracking number is Latin',
+    async (code, send, reports, scaleX) => {
       await open(undefined, code);
       await fill();
-      const [arrow] = screen
-        .getByRole('button', { name: send })
-        .findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.transform);
-      expect(StyleSheet.flatten(arrow?.props.style)?.transform).toEqual([{ scaleX }]);
+      expect(glyphScale(send)).toEqual([{ scaleX }]);
       await press(send);
+      expect(glyphScale(reports)).toEqual([{ scaleX }]);
       expect(StyleSheet.flatten(screen.getByTestId('tracking').props.style).fontFamily).toBe(
         'VemoLatin-Bold',
       );
