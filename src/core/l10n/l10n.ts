@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLanguageCode } from './device_language';
 import { translations, type TrKey } from './translations';
 
 export type { TrKey } from './translations';
@@ -34,7 +33,7 @@ export class AppLang {
 
   /** Any device language other than the three starts the app in Arabic. */
   static fromDevice(): AppLang {
-    return AppLang.fromCode(getLocales()[0]?.languageCode);
+    return AppLang.fromCode(deviceLanguageCode());
   }
 }
 

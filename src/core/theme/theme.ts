@@ -1,9 +1,3 @@
-import {
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
@@ -11,8 +5,7 @@ import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/ty
 import { AppLang } from '@/core/l10n/l10n';
 
 import { familyFor, type FontWeightValue } from './font_families';
-
-const seed = 0xff054239;
+import { schemeTones } from './scheme_colors';
 
 /** The fixed palette; it does not change with the language. */
 export const colors = {
@@ -120,43 +113,20 @@ function typescale(body: string): MD3Typescale {
 }
 
 function schemeColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const c = (role: keyof typeof MaterialDynamicColors): string => {
-    const dyn = MaterialDynamicColors[role];
-    if (typeof dyn !== 'object' || !('getArgb' in dyn)) throw new Error(role);
-    return hexFromArgb(dyn.getArgb(scheme));
-  };
   return {
     ...MD3LightTheme.colors,
+    ...schemeTones,
     primary: colors.primary,
     onPrimary: colors.surface,
-    primaryContainer: c('primaryContainer'),
-    onPrimaryContainer: c('onPrimaryContainer'),
     secondary: colors.secondary,
     onSecondary: colors.ink,
-    secondaryContainer: c('secondaryContainer'),
-    onSecondaryContainer: c('onSecondaryContainer'),
-    tertiary: c('tertiary'),
-    onTertiary: c('onTertiary'),
-    tertiaryContainer: c('tertiaryContainer'),
-    onTertiaryContainer: c('onTertiaryContainer'),
     background: colors.background,
     onBackground: colors.ink,
     surface: colors.surface,
     onSurface: colors.ink,
-    surfaceVariant: c('surfaceVariant'),
-    onSurfaceVariant: c('onSurfaceVariant'),
     error: colors.error,
     onError: colors.surface,
-    errorContainer: c('errorContainer'),
-    onErrorContainer: c('onErrorContainer'),
     outline: colors.outline,
-    outlineVariant: c('outlineVariant'),
-    inverseSurface: c('inverseSurface'),
-    inverseOnSurface: c('inverseOnSurface'),
-    inversePrimary: c('inversePrimary'),
-    shadow: c('shadow'),
-    scrim: c('scrim'),
     // Paper paints bars, menus and dialogs with the elevation tones; white keeps them free of
     // the surface tint.
     elevation: {
