@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,18 +7,12 @@ import { VemoApp } from '@/app/vemo_app';
 import { openSettingsStore } from '@/core/platform/settings_store';
 import { type SettingsStore } from '@/core/platform/settings_store_types';
 import { AppStateProvider } from '@/core/react/app_state_context';
-import { useVemoFonts } from '@/core/theme/fonts';
 
 // The layout direction follows the language from our own root view, so that a language change
 // takes effect at once; a native RTL flag would only apply after a restart and fight it.
 if (Platform.OS !== 'web') {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
-}
-
-/** Nothing is drawn until the fonts are ready (or failed: then the system faces). */
-function FontGate({ children }: { children: ReactNode }) {
-  return useVemoFonts() ? children : null;
 }
 
 export function Main() {
@@ -39,9 +33,7 @@ export function Main() {
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.root}>
         <AppStateProvider store={store}>
-          <FontGate>
-            <VemoApp />
-          </FontGate>
+          <VemoApp />
         </AppStateProvider>
       </GestureHandlerRootView>
     </SafeAreaProvider>

@@ -14,6 +14,7 @@ import { type AppLang, translate } from '@/core/l10n/l10n';
 import { getHost } from '@/core/platform/native_host';
 import { HostUnavailableError } from '@/core/platform/native_host_types';
 import { useAppSelector, useAppStateObject } from '@/core/react/app_state_context';
+import { useFontsFor } from '@/core/theme/fonts';
 import { buildTheme, navBar } from '@/core/theme/theme';
 import { prefetchOfflineArt, ToastHost } from '@/core/widgets/common';
 
@@ -86,7 +87,9 @@ function webBack(): void {
 }
 
 export function VemoApp() {
-  const lang = useAppSelector((s) => s.lang);
+  const chosen = useAppSelector((s) => s.lang);
+  // Nothing is drawn until the language's faces are ready; a new language shows once its are.
+  const lang = useFontsFor(chosen);
   const app = useAppStateObject();
 
   useEffect(() => {
@@ -100,7 +103,7 @@ export function VemoApp() {
   }, [app]);
 
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (Platform.OS !== 'web' || !lang) return;
     document.documentElement.dir = lang.isRtl ? 'rtl' : 'ltr';
     document.documentElement.lang = lang.code;
     document.title = translate('فيمو', lang);
@@ -124,6 +127,7 @@ export function VemoApp() {
     prefetchOfflineArt();
   };
 
+  if (!lang) return null;
   return (
     <LangScope lang={lang}>
       <RootNavigator lang={lang} onReady={onReady} />

@@ -6,7 +6,10 @@ import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700B
 import { NotoSansArabic_400Regular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
 import { NotoSansArabic_500Medium } from '@expo-google-fonts/noto-sans-arabic/500Medium';
 import { NotoSansArabic_700Bold } from '@expo-google-fonts/noto-sans-arabic/700Bold';
-import { useFonts } from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
+
+import type { AppLang } from '@/core/l10n/l10n';
 
 import { familyFor } from './font_families';
 
@@ -16,19 +19,46 @@ import { familyFor } from './font_families';
 // a weight descriptor and skips a second file for a family it already has. With one family per
 // weight and fontWeight left normal, both platforms draw the real bold glyphs, with no
 // synthetic bolding.
-const fontMap: Record<string, number> = {
+const arabicFaces: Readonly<Record<string, number>> = {
   [familyFor('VemoSans', 400)]: NotoSansArabic_400Regular,
   [familyFor('VemoSans', 500)]: NotoSansArabic_500Medium,
   [familyFor('VemoSans', 700)]: NotoSansArabic_700Bold,
   [familyFor('AlQamra', 400)]: NotoKufiArabic_400Regular,
   [familyFor('AlQamra', 700)]: NotoKufiArabic_700Bold,
+};
+
+const latinFaces: Readonly<Record<string, number>> = {
   [familyFor('VemoLatin', 400)]: Inter_400Regular,
   [familyFor('VemoLatin', 500)]: Inter_500Medium,
   [familyFor('VemoLatin', 700)]: Inter_700Bold,
 };
 
-/** True once the fonts are ready or have failed (then the system faces stand in). */
-export function useVemoFonts(): boolean {
-  const [loaded, error] = useFonts(fontMap);
-  return loaded || error !== null;
+/** The faces that the theme of `lang` names (Arabic: VemoSans and AlQamra; else VemoLatin). */
+export function facesOf(lang: AppLang): Readonly<Record<string, number>> {
+  return lang.code === 'ar' ? arabicFaces : latinFaces;
+}
+
+function loadedNow(lang: AppLang): boolean {
+  return Object.keys(facesOf(lang)).every((family) => isLoaded(family));
+}
+
+/**
+ * The language whose faces are ready: `lang` once its faces have loaded (or failed: then the
+ * system faces stand in), the language shown before while they load, null until the first.
+ * Only the current language's faces are fetched, so a start in Arabic never waits for Inter.
+ */
+export function useFontsFor(lang: AppLang): AppLang | null {
+  const [ready, setReady] = useState<AppLang | null>(null);
+  useEffect(() => {
+    if (loadedNow(lang)) return;
+    let live = true;
+    const done = () => {
+      if (live) setReady(lang);
+    };
+    loadAsync(facesOf(lang)).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [lang]);
+  return loadedNow(lang) ? lang : ready;
 }

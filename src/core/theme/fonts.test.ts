@@ -1,0 +1,72 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { isLoaded, loadAsync } from 'expo-font';
+
+import { AppLang } from '@/core/l10n/l10n';
+
+import { useFontsFor } from './fonts';
+
+jest.mock('expo-font', () => ({ isLoaded: jest.fn(), loadAsync: jest.fn() }));
+
+const loaded = new Set<string>();
+const pending: (() => void)[] = [];
+
+beforeEach(() => {
+  loaded.clear();
+  pending.length = 0;
+  jest.mocked(isLoaded).mockImplementation((family) => loaded.has(family));
+  jest.mocked(loadAsync).mockImplementation(
+    (map) =>
+      new Promise<void>((resolve, reject) =>
+        pending.push(() => {
+          if (typeof map !== 'object') return reject(new Error('one family'));
+          for (const family of Object.keys(map)) loaded.add(family);
+          resolve();
+        }),
+      ),
+  );
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (const finish of pending.splice(0)) finish();
+  });
+}
+
+const families = (call: number) => Object.keys(jest.mocked(loadAsync).mock.calls[call]![0]);
+
+describe('useFontsFor', () => {
+  it('fetches only the faces of the current language, and shows a new one when its are ready', async () => {
+    const { result, rerender } = renderHook(({ lang }: { lang: AppLang }) => useFontsFor(lang), {
+      initialProps: { lang: AppLang.ar },
+    });
+    expect(result.current).toBeNull();
+    expect(families(0)).toEqual([
+      'VemoSans',
+      'VemoSans-Medium',
+      'VemoSans-Bold',
+      'AlQamra',
+      'AlQamra-Bold',
+    ]);
+    await settle();
+    expect(result.current).toBe(AppLang.ar);
+
+    rerender({ lang: AppLang.en });
+    expect(result.current).toBe(AppLang.ar);
+    expect(families(1)).toEqual(['VemoLatin', 'VemoLatin-Medium', 'VemoLatin-Bold']);
+    await settle();
+    expect(result.current).toBe(AppLang.en);
+
+    rerender({ lang: AppLang.ar });
+    expect(result.current).toBe(AppLang.ar);
+    rerender({ lang: AppLang.tr });
+    expect(result.current).toBe(AppLang.tr);
+    expect(loadAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed load still lets the language show, in the system faces', async () => {
+    jest.mocked(loadAsync).mockRejectedValueOnce(new Error('no file'));
+    const { result } = renderHook(() => useFontsFor(AppLang.en));
+    await act(async () => {});
+    expect(result.current).toBe(AppLang.en);
+  });
+});
