@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from './paths.mjs';
+import { finishWebBuild } from './web_assets.mjs';
 
-export function buildWeb({ outDir, apiBase, listKey }) {
+export async function buildWeb({ outDir, apiBase, listKey }) {
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -20,8 +21,9 @@ export function buildWeb({ outDir, apiBase, listKey }) {
     { cwd: repoRoot, env, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   if (run.status !== 0) throw new Error(`web export failed (${run.status})`);
+  await finishWebBuild(outDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  buildWeb({ outDir: path.resolve(process.env.VEMO_WEB_OUT || path.join(repoRoot, 'dist')) });
+  await buildWeb({ outDir: path.resolve(process.env.VEMO_WEB_OUT || path.join(repoRoot, 'dist')) });
 }

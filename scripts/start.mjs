@@ -31,7 +31,7 @@ const env = {
 // Also makes the data folder, readable by this user only.
 run('npx', ['tsx', 'server/src/keygen.ts'], env);
 const listKey = fs.readFileSync(`${s.keyFile}.pub`, 'utf8').trim();
-buildWeb({ outDir: s.webDir, apiBase: s.baseUrl, listKey });
+await buildWeb({ outDir: s.webDir, apiBase: s.baseUrl, listKey });
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   cwd: repoRoot,

@@ -6,6 +6,7 @@ import { capConnectionsPerAddress } from './connections.ts';
 import { loadOfficialSource } from './entities.ts';
 import { keyedDeviceHash, loadDeviceKey, loadListKey } from './keys.ts';
 import { seededScams } from './list.ts';
+import compression from './plugins/compression.ts';
 import securityHeadersPlugin from './plugins/security_headers.ts';
 import webFolder from './plugins/web_folder.ts';
 import { messages, refuse, refuseConnection } from './refusals.ts';
@@ -85,6 +86,7 @@ export async function buildServer(
 
   capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   await app.register(securityHeadersPlugin);
+  await app.register(compression);
 
   if (log) {
     // Route patterns, never the query or a header: the checked text must not reach the log.

@@ -12,6 +12,8 @@ export interface WebFolderOptions {
 // A web export file whose name carries its content hash (`name.<32 hex>[@2x].ext`).
 const hashedFile = /[.-][0-9a-f]{32}(@[23]x)?\.[a-z0-9]+$/;
 const manifestFile = /(\.webmanifest|\/manifest\.json)$/;
+// The export writes a brotli and a gzip copy beside each file that compresses.
+const encodedCopy = /\.(br|gz)$/;
 
 /**
  * Whether the file a request names, once every symbolic link is followed, still lies in the
@@ -47,7 +49,10 @@ const webFolder: FastifyPluginAsync<WebFolderOptions> = async (app, { webDir }) 
       // A web folder may hold .env or .git next to the build; hidden files are never published.
       dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders(res, path) {
+      preCompressed: true,
+      setHeaders(res, sent) {
+        const path = sent.replace(encodedCopy, '');
+        res.setHeader('vary', 'accept-encoding');
         if (path.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
         // The export names bundles and assets by their content hash: a browser may keep them for
         // good, so the app's pictures still show while the service is unreachable.
