@@ -9,6 +9,8 @@ import { phonesOnly } from '@/core/api/models';
 import { verifyListSignature } from '@/core/api/signature';
 
 const goalRatio = 3;
+// The phones-only reduction, against the same baseline.
+const reduceGoalRatio = 2;
 
 const names = ['مصرف', 'شركة', 'هيئة', 'وزارة', 'مؤسسة', 'بنك', 'صندوق', 'مكتب'];
 const places = ['الرافدين', 'الرشيد', 'بغداد', 'البصرة', 'أربيل', 'الموصل', 'النجف', 'كربلاء'];
@@ -76,6 +78,7 @@ async function main(): Promise<void> {
     'pure-JS ms'.padStart(11),
     'ratio'.padStart(6),
     'reduce ms'.padStart(10),
+    'ratio'.padStart(6),
   );
   for (const count of [1_000, 20_000]) {
     const payload = makeList(count);
@@ -97,7 +100,11 @@ async function main(): Promise<void> {
     const pureJs = await timeMs(() => verifyPureJs(signature, message, rawKey, { zip215: false }));
     const reduce = await timeMs(() => phonesOnly(payload));
     const ratio = ours / node;
-    const note = count === 20_000 && ratio > goalRatio ? `  MISSED: over ${goalRatio}x` : '';
+    const reduceRatio = reduce / node;
+    let note = '';
+    if (count === 20_000 && ratio > goalRatio) note += `  MISSED: verify over ${goalRatio}x`;
+    if (count === 20_000 && reduceRatio > reduceGoalRatio)
+      note += `  MISSED: reduce over ${reduceGoalRatio}x`;
     if (note) missed++;
     console.log(
       String(count).padStart(8),
@@ -108,16 +115,17 @@ async function main(): Promise<void> {
       pureJs.toFixed(3).padStart(11),
       (pureJs / node).toFixed(2).padStart(6),
       reduce.toFixed(3).padStart(10),
+      reduceRatio.toFixed(2).padStart(6),
       note,
     );
   }
   console.log(
-    'ours: verifyListSignature (platform SHA-512); pure-JS: the same check hashing in JavaScript',
+    'ours: verifyListSignature (platform SHA-512); pure-JS: the same check hashing in JavaScript; reduce: phonesOnly, ratio to node',
   );
   console.log(
     missed
       ? `${missed} goal(s) missed`
-      : `goal met: within ${goalRatio}x of Node for 20,000 entities`,
+      : `goals met: for 20,000 entities verify within ${goalRatio}x and reduce within ${reduceGoalRatio}x of Node's verify`,
   );
 }
 

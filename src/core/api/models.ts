@@ -7,6 +7,7 @@ import {
   parseJsonObject,
   reqString,
 } from './json_read';
+import { phonesOnlyCompact } from './phones_scan';
 
 export enum ResultKind {
   verified = 'verified',
@@ -132,8 +133,13 @@ function copied(o: JsonObject, key: string): unknown {
  * space, non-ASCII as is, only the quote, the backslash and control characters
  * escaped), and channel and scam objects are passed through untouched so they
  * keep their own keys in their order. Reducing its own output gives it back.
+ * A text already in that compact form is reduced by copying its pieces, in one pass.
  */
 export function phonesOnly(text: string): string {
+  return phonesOnlyCompact(text) ?? phonesOnlyParsed(text);
+}
+
+function phonesOnlyParsed(text: string): string {
   const list = parseJsonObject(text);
   const entities = reqObjects(list, 'entities').map((e) => ({
     id: copied(e, 'id'),
