@@ -96,3 +96,7 @@ export async function finishWebBuild(outDir) {
     if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);
   }
 }
+
+if (import.meta.url === `file://${process.argv[1]}` && process.argv[2]) {
+  await finishWebBuild(path.resolve(process.argv[2]));
+}

@@ -1,0 +1,294 @@
+// Start-up of the web app beside a skeleton built in the same run from the project's own pinned
+// packages (Paper's provider, one stack screen, an app bar and a text field), each served by the
+// service from its own export. Paired, interleaved cold loads in Chromium on loopback, on
+// loopback with the CPU slowed 4×, and over a 10 Mbit/s network with 60 ms latency (Chromium's
+// network emulation). Prints first contentful paint, "input visible" (a text field laid out
+// with a size, a frame later) and the bytes on the wire until the network is idle, with the
+// median of the paired ratios. Run: npx tsx bench/web_start.ts
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/support/browser';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
+const repo = join(__dirname, '..');
+
+interface Condition {
+  name: string;
+  cpu: number;
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  goals: { paint: number; bytes: number } | null;
+}
+
+const mbit = 1_000_000 / 8;
+const conditions: Condition[] = [
+  { name: 'loopback', cpu: 1, goals: { paint: 1.2, bytes: 1.5 } },
+  { name: 'loopback, CPU x4', cpu: 4, goals: null },
+  {
+    name: '10 Mbit/s, 60 ms',
+    cpu: 1,
+    network: { latency: 60, downloadThroughput: 10 * mbit, uploadThroughput: 10 * mbit },
+    goals: { paint: 1.3, bytes: 1.5 },
+  },
+];
+
+const skeletonSource = `
+import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar, PaperProvider, TextInput } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createStackNavigator();
+
+function Home() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Appbar.Header><Appbar.Content title="فيمو" /></Appbar.Header>
+      <TextInput mode="outlined" placeholder="الصق هنا" multiline />
+    </View>
+  );
+}
+
+function App() {
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <PaperProvider>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home" component={Home} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+// The skeleton is its own Expo project inside node_modules, so that it resolves the very
+// packages the app is built with, and no linter or bundler of the app sees it.
+function buildSkeleton(outDir: string): void {
+  const dir = join(repo, 'node_modules', '.cache', `vemo-skeleton-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  try {
+    writeFileSync(
+      join(dir, 'package.json'),
+      JSON.stringify({ name: 'skeleton', main: 'index.js' }),
+    );
+    writeFileSync(
+      join(dir, 'app.json'),
+      JSON.stringify({
+        expo: { name: 'skeleton', slug: 'skeleton', web: { bundler: 'metro', output: 'single' } },
+      }),
+    );
+    writeFileSync(
+      join(dir, 'babel.config.js'),
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
+    );
+    writeFileSync(join(dir, 'index.js'), skeletonSource);
+    execFileSync(
+      process.execPath,
+      [
+        join(repo, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        '--clear',
+      ],
+      { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  // The same export-time work as the app's: the service then sends both alike.
+  execFileSync('node', ['scripts/web_assets.mjs', outDir], { cwd: repo, stdio: 'ignore' });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+interface Service {
+  base: string;
+  env: NodeJS.ProcessEnv;
+  child?: ChildProcess;
+}
+
+async function prepareService(dataDir: string): Promise<Service> {
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    VEMO_PORT: String(port),
+    VEMO_DATA_DIR: dataDir,
+    VEMO_WEB_DIR: join(dataDir, 'web'),
+  };
+  execFileSync('npx', ['tsx', 'server/src/keygen.ts'], { cwd: repo, env, stdio: 'ignore' });
+  return { base: `http://127.0.0.1:${port}`, env };
+}
+
+async function runService(s: Service): Promise<void> {
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: repo,
+    env: s.env,
+    detached: true,
+  });
+  s.child = child;
+  await new Promise<void>((resolve) =>
+    child.stdout.on('data', (c: Buffer) => c.toString().includes('listening on') && resolve()),
+  );
+}
+
+// Installed before any page script: resolves with the time a text field first has a size, one
+// frame after it did (so that frame has been drawn).
+const watchInput = `
+window.vemoInputVisible = new Promise((resolve) => {
+  const seen = () => {
+    const el = document.querySelector('input, textarea');
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+  const watch = new MutationObserver(() => {
+    if (!seen()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => resolve(performance.now()));
+  });
+  watch.observe(document, { childList: true, subtree: true, attributes: true });
+});`;
+
+const firstPaint = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve(e.startTime);
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+interface Load {
+  paint: number;
+  input: number;
+  bytes: number;
+}
+
+async function coldLoad(browser: Browser, url: string, c: Condition): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ar-SY',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (c.network)
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...c.network });
+    if (c.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.cpu });
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+      bytes += e.encodedDataLength;
+    });
+    await page.addInitScript(watchInput);
+    await page.goto(url);
+    const input = await page.evaluate<number>('window.vemoInputVisible');
+    const paint = await page.evaluate<number>(firstPaint);
+    await page.waitForLoadState('networkidle');
+    return { paint, input, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
+}
+
+async function main(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'vemo-start-'));
+  const app = await prepareService(join(root, 'app'));
+  const skeleton = await prepareService(join(root, 'skeleton'));
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    execFileSync('node', ['scripts/build_web.mjs'], {
+      cwd: repo,
+      env: {
+        ...app.env,
+        VEMO_WEB_OUT: app.env.VEMO_WEB_DIR,
+        EXPO_PUBLIC_API_BASE: app.base,
+        EXPO_PUBLIC_LIST_KEY: readFileSync(join(root, 'app', 'list-key.pub'), 'utf8').trim(),
+      },
+      stdio: 'ignore',
+    });
+    buildSkeleton(skeleton.env.VEMO_WEB_DIR as string);
+    await runService(app);
+    await runService(skeleton);
+    // One load of each first, so the service has its files in the page cache.
+    await coldLoad(browser, skeleton.base, conditions[0] as Condition);
+    await coldLoad(browser, app.base, conditions[0] as Condition);
+
+    console.log(`${rounds} paired cold loads per condition, interleaved; Arabic locale`);
+    let missed = 0;
+    for (const c of conditions) {
+      const pairs: { app: Load; skeleton: Load }[] = [];
+      for (let i = 0; i < rounds; i++) {
+        // Alternate which goes first, so a drift of the machine falls on both alike.
+        const first = i % 2 ? app : skeleton;
+        const a = await coldLoad(browser, first.base, c);
+        const b = await coldLoad(browser, (first === app ? skeleton : app).base, c);
+        pairs.push(first === app ? { app: a, skeleton: b } : { app: b, skeleton: a });
+      }
+      console.log(`\n${c.name}`);
+      console.log(
+        'metric'.padEnd(16),
+        'skeleton'.padStart(10),
+        'app'.padStart(10),
+        'ratio'.padStart(7),
+        '  goal',
+      );
+      for (const key of ['paint', 'input', 'bytes'] as const) {
+        const sk = median(pairs.map((p) => p.skeleton[key]));
+        const ap = median(pairs.map((p) => p.app[key]));
+        const ratio = median(pairs.map((p) => p.app[key] / p.skeleton[key]));
+        const goal = c.goals ? (key === 'bytes' ? c.goals.bytes : c.goals.paint) : undefined;
+        const met =
+          goal === undefined ? '' : ratio <= goal ? `<= ${goal} met` : `<= ${goal} NOT met`;
+        if (goal !== undefined && ratio > goal) missed++;
+        const fmt = (v: number) =>
+          key === 'bytes' ? `${(v / 1e6).toFixed(3)} MB` : `${v.toFixed(0)} ms`;
+        const label = { paint: 'first paint', input: 'input visible', bytes: 'bytes fetched' }[key];
+        console.log(
+          label.padEnd(16),
+          fmt(sk).padStart(10),
+          fmt(ap).padStart(10),
+          ratio.toFixed(2).padStart(7),
+          ` ${met}`,
+        );
+      }
+    }
+    console.log(missed ? `\n${missed} goal(s) NOT met` : '\nall goals met');
+  } finally {
+    await browser.close();
+    for (const s of [app, skeleton])
+      if (s.child?.pid !== undefined) process.kill(-s.child.pid, 'SIGTERM');
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+void main();
