@@ -4,12 +4,16 @@ declare module 'autocannon' {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** In workers mode, the path of a module whose default export changes each request. */
+    setupRequest?: string;
   }
   interface Options {
     url: string;
     connections?: number;
     workers?: number;
     duration?: number;
+    /** Requests per second, per worker. */
+    overallRate?: number;
     method?: string;
     headers?: Record<string, string>;
     body?: string;
