@@ -1,3 +1,4 @@
+import { firstOf, labelIndexOf, type RuleLimits } from './label_index.ts';
 import { editDistance, skeleton } from './skeleton.ts';
 import type { DomainParts } from './targets.ts';
 import { isDictionaryWord } from './words.ts';
@@ -158,23 +159,33 @@ function hyphenRun(label: string, part: string): boolean {
 
 export type LookalikeCode = 'lookalike_confusable' | 'lookalike_typo' | 'lookalike_embedded';
 
-/**
- * The first official label that the host's labels imitate, and how. The host
- * is taken to be on another registrable domain than every official one.
- */
-export function imitated<T extends { label: BrandLabel; domain: string }>(
-  parts: DomainParts,
-  officials: T[],
-): { o: T; code: LookalikeCode } | null {
-  const main = skeleton(parts.mainLabel);
-  // The same label under another suffix counts too: "bank.example" against "bank.sy".
-  const confusable = officials.find((o) => o.label.text === main);
-  if (confusable) return { o: confusable, code: 'lookalike_confusable' };
-  // The whole official domain written into another host is no common word.
-  const written = officials.find((o) => writesDomain(parts.host, o.domain));
-  if (written) return { o: written, code: 'lookalike_embedded' };
-  const specific = officials.filter((o) => !o.label.generic);
-  if (specific.length === 0) return null;
+// What the label index must know of the rules above to find every label they may accept.
+const limits: RuleLimits = {
+  typoEdits: ({ size }) =>
+    size >= twoEditsMin ? 2 : size >= Math.min(editMin, deletionMin) ? 1 : 0,
+  nearRunMin,
+};
+
+/** What the rules look at in a host, worked out once. */
+export interface HostTexts {
+  host: string;
+  /** Skeleton of the main label. */
+  main: string;
+  labels: Piece[];
+  /** The labels and their hyphen parts. */
+  pieces: Piece[];
+  /** Skeletons of the pieces without their leading or trailing digits. */
+  trimmed: string[];
+}
+
+/** Picks the first official (in list order) that a rule accepts among its candidates. */
+export type Picker<T> = (
+  rule: 'confusable' | 'written' | 'typo' | 'embedded',
+  host: HostTexts,
+  accepts: (o: T) => boolean,
+) => T | undefined;
+
+function hostTexts(parts: DomainParts): HostTexts {
   const labels = parts.labels.map((raw) => ({ raw, text: skeleton(raw) }));
   const pieces: Piece[] = [];
   for (const label of labels) {
@@ -183,10 +194,31 @@ export function imitated<T extends { label: BrandLabel; domain: string }>(
     if (rawParts.length > 1)
       for (const raw of rawParts) if (raw) pieces.push({ raw, text: skeleton(raw) });
   }
-  const typo = specific.find((o) => pieces.some((p) => isTypo(p, o.label)));
-  if (typo) return { o: typo, code: 'lookalike_typo' };
   const trimmed = pieces.flatMap((p) => withoutOuterDigits(p.raw).map(skeleton));
-  const embedded = specific.find((o) => {
+  return { host: parts.host, main: skeleton(parts.mainLabel), labels, pieces, trimmed };
+}
+
+/**
+ * The first official label that the host's labels imitate, and how. The host
+ * is taken to be on another registrable domain than every official one.
+ */
+export function imitated<T extends { label: BrandLabel; domain: string }>(
+  parts: DomainParts,
+  officials: T[],
+  pick: Picker<T> = indexedPicker(officials),
+): { o: T; code: LookalikeCode } | null {
+  const h = hostTexts(parts);
+  const { main, labels, pieces, trimmed } = h;
+  // The same label under another suffix counts too: "bank.example" against "bank.sy".
+  const confusable = pick('confusable', h, (o) => o.label.text === main);
+  if (confusable) return { o: confusable, code: 'lookalike_confusable' };
+  // The whole official domain written into another host is no common word.
+  const written = pick('written', h, (o) => writesDomain(parts.host, o.domain));
+  if (written) return { o: written, code: 'lookalike_embedded' };
+  const typo = pick('typo', h, (o) => !o.label.generic && pieces.some((p) => isTypo(p, o.label)));
+  if (typo) return { o: typo, code: 'lookalike_typo' };
+  const embedded = pick('embedded', h, (o) => {
+    if (o.label.generic) return false;
     const { text, bare, size } = o.label;
     return (
       labels.some(
@@ -201,4 +233,28 @@ export function imitated<T extends { label: BrandLabel; domain: string }>(
   });
   if (embedded) return { o: embedded, code: 'lookalike_embedded' };
   return null;
+}
+
+/** Every official is a candidate of every rule: the rules as a scan of the whole list. */
+export function scanPicker<T>(officials: T[]): Picker<T> {
+  return (_rule, _host, accepts) => officials.find(accepts);
+}
+
+// The candidates of each rule come from the label index of the list; the rule decides.
+function indexedPicker<T extends { label: BrandLabel; domain: string }>(officials: T[]): Picker<T> {
+  const index = labelIndexOf(officials, limits);
+  return (rule, h, accepts) => {
+    const candidates =
+      rule === 'confusable'
+        ? index.confusable(h.main)
+        : rule === 'written'
+          ? index.written(h.host)
+          : rule === 'typo'
+            ? index.typo(h.pieces.map((p) => p.text))
+            : index.embedded(
+                h.labels.map((l) => l.text),
+                h.trimmed,
+              );
+    return firstOf(officials, candidates, accepts);
+  };
 }

@@ -1,4 +1,5 @@
 import type { Channel, Entity } from './entities.ts';
+import { firstOf, hostIndexOf } from './label_index.ts';
 import { brandLabel, imitated, type BrandLabel } from './lookalike.ts';
 import {
   classify,
@@ -188,7 +189,11 @@ function within(host: string, tree: string): boolean {
 function isOfficialHost(host: string, index: OfficialIndex): OfficialLink | undefined {
   if (index.excluded.some((tree) => within(host, tree))) return undefined;
   const domain = domainParts(host)?.domain;
-  return index.links.find((o) => within(host, o.host) && o.domain === domain);
+  return firstOf(
+    index.links,
+    hostIndexOf(index.links).above(host),
+    (o) => within(host, o.host) && o.domain === domain,
+  );
 }
 
 function officialPage(
@@ -222,7 +227,7 @@ function imitation(
 ): { o: OfficialLink; code: ReasonCode } | null {
   const parts = domainParts(host);
   if (!parts) return null;
-  if (index.links.some((o) => o.domain === parts.domain)) return null;
+  if (hostIndexOf(index.links).hasDomain(parts.domain)) return null;
   return imitated(parts, index.links);
 }
 
