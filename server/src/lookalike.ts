@@ -1,4 +1,4 @@
-import { firstOf, labelIndexOf, type RuleLimits } from './label_index.ts';
+import { firstOf, labelIndexOf, type RuleLimits } from './official_index.ts';
 import { editDistance, skeleton } from './skeleton.ts';
 import type { DomainParts } from './targets.ts';
 import { isDictionaryWord } from './words.ts';

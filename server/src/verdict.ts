@@ -1,5 +1,5 @@
 import type { Channel, Entity } from './entities.ts';
-import { firstOf, hostIndexOf } from './label_index.ts';
+import { firstOf, hostIndexOf, phoneIndexOf } from './official_index.ts';
 import { brandLabel, imitated, type BrandLabel } from './lookalike.ts';
 import {
   classify,
@@ -300,19 +300,26 @@ function analysePhone(text: string, index: OfficialIndex): Analysis {
   if (!phone)
     return { verdict: verdict('not_listed', 'phone', 'invalid_phone'), key: null, shared: false };
   const key = `phone:${phone.e164}`;
-  const official = index.phones.find((o) => o.e164 === phone.e164);
+  const phones = phoneIndexOf(index.phones);
+  const official = firstOf(index.phones, phones.same(phone.e164), (o) => o.e164 === phone.e164);
   if (official)
     return {
       verdict: verdict('verified', 'phone', 'official_phone', official),
       key: null,
       shared: false,
     };
-  const long = index.phones.filter((o) => o.national.length >= 8);
-  const digit = long.find((o) => differsInOneDigit(o.e164, phone.e164));
+  const long = (o: OfficialPhone) => o.national.length >= 8;
+  const digit = firstOf(
+    index.phones,
+    phones.oneDigitOff(phone.e164),
+    (o) => long(o) && differsInOneDigit(o.e164, phone.e164),
+  );
   if (digit)
     return { verdict: verdict('lookalike', 'phone', 'lookalike_digit', digit), key, shared: false };
-  const abroad = long.find(
-    (o) => o.national === phone.national && o.countryCode !== phone.countryCode,
+  const abroad = firstOf(
+    index.phones,
+    phones.sameNational(phone.national),
+    (o) => long(o) && o.national === phone.national && o.countryCode !== phone.countryCode,
   );
   if (abroad)
     return {

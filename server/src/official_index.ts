@@ -1,7 +1,7 @@
 import type { BrandLabel } from './lookalike.ts';
 
-// Candidates for each look-alike rule among the official links, so that a check looks at the
-// few labels that could match instead of all of them. Every lookup answers a superset of the
+// Candidates for each look-alike rule among the official links and numbers, so that a check
+// looks at the few that could match instead of all of them. Every lookup answers a superset of the
 // links the rule can accept (the rule itself still decides, in list order), so verdicts are the
 // same as with a scan of the whole list.
 
@@ -195,6 +195,52 @@ export function hostIndexOf(links: readonly { host: string; domain: string }[]):
   if (!index) {
     index = new HostIndex(links);
     hostsBuilt.set(links, index);
+  }
+  return index;
+}
+
+/** The official numbers by number, by national number and by each number with one digit open. */
+export class PhoneIndex {
+  private readonly byNumber: Postings = new Map();
+  private readonly byNational: Postings = new Map();
+  private readonly byOpenDigit: Postings = new Map();
+
+  constructor(phones: readonly { e164: string; national: string }[]) {
+    phones.forEach(({ e164, national }, i) => {
+      post(this.byNumber, e164, i);
+      post(this.byNational, national, i);
+      for (let at = 0; at < e164.length; at++) post(this.byOpenDigit, openDigit(e164, at), i);
+    });
+  }
+
+  same(e164: string): readonly number[] {
+    return this.byNumber.get(e164) ?? [];
+  }
+
+  sameNational(national: string): readonly number[] {
+    return this.byNational.get(national) ?? [];
+  }
+
+  /** Numbers of the same length that differ from `e164` in at most one place. */
+  oneDigitOff(e164: string): number[] {
+    const found: number[] = [];
+    for (let at = 0; at < e164.length; at++)
+      found.push(...(this.byOpenDigit.get(openDigit(e164, at)) ?? []));
+    return found;
+  }
+}
+
+function openDigit(e164: string, at: number): string {
+  return `${e164.slice(0, at)}?${e164.slice(at + 1)}`;
+}
+
+const phonesBuilt = new WeakMap<readonly object[], PhoneIndex>();
+
+export function phoneIndexOf(phones: readonly { e164: string; national: string }[]): PhoneIndex {
+  let index = phonesBuilt.get(phones);
+  if (!index) {
+    index = new PhoneIndex(phones);
+    phonesBuilt.set(phones, index);
   }
   return index;
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Entity } from './entities.ts';
-import { deletions, firstOf, hostIndexOf } from './label_index.ts';
+import { deletions, firstOf, hostIndexOf, phoneIndexOf } from './official_index.ts';
 import { imitated, scanPicker } from './lookalike.ts';
 import { domainParts } from './targets.ts';
 import { buildIndex } from './verdict.ts';
@@ -85,6 +85,30 @@ describe('the label index', () => {
       assert.ok(flagged > 0);
     });
   }
+
+  test('finds the numbers that are the same, one digit off or the same abroad as a scan does', () => {
+    const phones = Array.from({ length: 300 }, (_, i) => ({
+      e164: `+9631${String(1_000_000 + i * 7).padStart(8, '0')}`,
+      national: `1${String(1_000_000 + i * 7).padStart(8, '0')}`.slice(i % 5 === 0 ? 3 : 0),
+    }));
+    const index = phoneIndexOf(phones);
+    for (let n = 0; n < 600; n++) {
+      const base = phones[(n * 37) % phones.length]!;
+      const at = 4 + (n % 9);
+      const e164 =
+        n % 3 === 0 ? base.e164 : `${base.e164.slice(0, at)}${n % 10}${base.e164.slice(at + 1)}`;
+      const oneOff = (o: (typeof phones)[number]) =>
+        o.e164.length === e164.length && [...o.e164].filter((c, i) => c !== e164[i]).length === 1;
+      assert.equal(firstOf(phones, index.oneDigitOff(e164), oneOff), phones.find(oneOff), e164);
+      const same = (o: (typeof phones)[number]) => o.e164 === e164;
+      assert.equal(firstOf(phones, index.same(e164), same), phones.find(same));
+      const national = (o: (typeof phones)[number]) => o.national === base.national;
+      assert.equal(
+        firstOf(phones, index.sameNational(base.national), national),
+        phones.find(national),
+      );
+    }
+  });
 
   test('finds the links on a host or above it as a scan does', () => {
     const { links } = buildIndex(entities, 'SY');
