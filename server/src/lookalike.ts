@@ -235,6 +235,11 @@ export function imitated<T extends { label: BrandLabel; domain: string }>(
   return null;
 }
 
+/** Builds the label index of `officials` now rather than at the first check. */
+export function prepareLabels(officials: readonly { label: BrandLabel; domain: string }[]): void {
+  labelIndexOf(officials, limits);
+}
+
 /** Every official is a candidate of every rule: the rules as a scan of the whole list. */
 export function scanPicker<T>(officials: T[]): Picker<T> {
   return (_rule, _host, accepts) => officials.find(accepts);

@@ -55,6 +55,8 @@ export class LabelIndex {
   private readonly specificByText: Postings = new Map();
   private readonly specificByBare: Postings = new Map();
   private readonly misspelt: Postings = new Map();
+  // The most edits a misspelling may have, by the length of the official label's text.
+  private readonly editsByLength = new Map<number, number>();
   private readonly nearBare: Postings = new Map();
   private readonly nearLengths = new Set<number>();
   readonly hasSpecific: boolean;
@@ -68,7 +70,11 @@ export class LabelIndex {
       post(this.specificByBare, label.bare, i);
       const edits = limits.typoEdits(label);
       if (edits > 2) throw new Error('the label index finds misspellings of up to two edits');
-      for (const d of edits > 0 ? deletions(label.text, edits) : []) post(this.misspelt, d, i);
+      if (edits > 0) {
+        for (const d of deletions(label.text, edits)) post(this.misspelt, d, i);
+        const length = label.text.length;
+        this.editsByLength.set(length, Math.max(edits, this.editsByLength.get(length) ?? 0));
+      }
       if (label.size >= limits.nearRunMin) {
         this.nearLengths.add(label.bare.length);
         for (const d of deletions(label.bare, 1)) post(this.nearBare, d, i);
@@ -98,8 +104,16 @@ export class LabelIndex {
   /** Specific links whose label is within two edits of one of `pieces`. */
   typo(pieces: readonly string[]): number[] {
     const found: number[] = [];
-    for (const piece of pieces)
-      for (const d of deletions(piece, 2)) found.push(...(this.misspelt.get(d) ?? []));
+    for (const piece of pieces) {
+      // A label of length m within e edits of the piece has |m - length| <= e.
+      let depth = 0;
+      for (let m = piece.length - 2; m <= piece.length + 2; m++) {
+        const e = this.editsByLength.get(m) ?? 0;
+        if (Math.abs(m - piece.length) <= e) depth = Math.max(depth, e);
+      }
+      if (depth === 0) continue;
+      for (const d of deletions(piece, depth)) found.push(...(this.misspelt.get(d) ?? []));
+    }
     return found;
   }
 
@@ -123,10 +137,17 @@ export class LabelIndex {
           add(this.specificByBare, part.slice(0, n));
           add(this.specificByBare, part.slice(part.length - n));
         }
-      for (const length of this.nearLengths)
-        for (let n = length - 1; n <= length + 1; n++)
-          for (let a = 0; a + n <= bare.length; a++)
-            for (const d of deletions(bare.slice(a, a + n), 1)) add(this.nearBare, d);
+      for (let n = 1; n <= bare.length; n++) {
+        // Windows one longer, as long and one shorter than such a label.
+        if (
+          !this.nearLengths.has(n - 1) &&
+          !this.nearLengths.has(n) &&
+          !this.nearLengths.has(n + 1)
+        )
+          continue;
+        for (let a = 0; a + n <= bare.length; a++)
+          for (const d of deletions(bare.slice(a, a + n), 1)) add(this.nearBare, d);
+      }
     }
     for (const text of trimmed) add(this.specificByText, text);
     return found;

@@ -1,6 +1,6 @@
 import type { Channel, Entity } from './entities.ts';
 import { firstOf, hostIndexOf, phoneIndexOf } from './official_index.ts';
-import { brandLabel, imitated, type BrandLabel } from './lookalike.ts';
+import { brandLabel, imitated, prepareLabels, type BrandLabel } from './lookalike.ts';
 import {
   classify,
   phoneCompact,
@@ -157,6 +157,10 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
       });
     }
   }
+  // The lookup tables of the links and numbers, made here so that no check waits for them.
+  prepareLabels(links);
+  hostIndexOf(links);
+  phoneIndexOf(phones);
   return { links, pages, excluded, phones, region, analyses: new Map() };
 }
 
