@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -57,10 +58,20 @@ describe('the web build with its precompressed copies', () => {
     writeFileSync(join(web, name), bundle);
     writeFileSync(join(web, `${name}.br`), brotliCompressSync(bundle));
     writeFileSync(join(web, `${name}.gz`), gzipSync(bundle));
+    // A copy that links out of the folder, beside a file that does not.
+    const outside = mkdtempSync(join(tmpdir(), 'vemo-outside-'));
+    writeFileSync(join(outside, 'secret.br'), brotliCompressSync('SECRET'));
+    writeFileSync(join(web, 'linked.js'), bundle);
+    symlinkSync(join(outside, 'secret.br'), join(web, 'linked.js.br'));
     mkdirSync(s.config.dataDir, { recursive: true });
     s = await startService({ ...s.env });
   });
   after(() => s.close());
+
+  test('a copy that links out of the folder is never sent', async () => {
+    const res = await s.app.inject({ url: '/linked.js', headers: { 'accept-encoding': 'br' } });
+    assert.equal(res.statusCode, 404);
+  });
 
   test('each client gets the copy it accepts, with the type, caching and Vary of the file', async () => {
     const cases: [string | undefined, string | undefined, (b: Buffer) => Buffer][] = [

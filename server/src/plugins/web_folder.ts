@@ -43,7 +43,11 @@ const webFolder: FastifyPluginAsync<WebFolderOptions> = async (app, { webDir }) 
     await app.register(fastifyStatic, {
       root,
       // A link may point within the build, never out of it.
-      allowedPath: (pathname) => staysInside(root, pathname),
+      // The precompressed copies are sent in a file's place, so they are held to the same.
+      allowedPath: (pathname) => {
+        const file = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+        return ['', '.br', '.gz'].every((copy) => staysInside(root, file + copy));
+      },
       wildcard: true,
       index: ['index.html'],
       // A web folder may hold .env or .git next to the build; hidden files are never published.
