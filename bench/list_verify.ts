@@ -60,6 +60,29 @@ async function timeMs(fn: () => unknown, minMs = 400): Promise<number> {
   return samples[samples.length >> 1] as number;
 }
 
+// Medians of `a` and `b` called in turns, so that a change in the machine's load falls on both.
+async function pairedMs(
+  a: () => unknown,
+  b: () => unknown,
+  minMs = 800,
+): Promise<[number, number]> {
+  await a();
+  await b();
+  const as: number[] = [];
+  const bs: number[] = [];
+  const end = performance.now() + minMs;
+  while (performance.now() < end || as.length < 5) {
+    let start = performance.now();
+    await a();
+    as.push(performance.now() - start);
+    start = performance.now();
+    await b();
+    bs.push(performance.now() - start);
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1] as number;
+  return [median(as), median(bs)];
+}
+
 async function main(): Promise<void> {
   const { privateKey, publicKey } = generateKeyPairSync('ed25519');
   const keyBase64 = publicKey
@@ -100,7 +123,12 @@ async function main(): Promise<void> {
     const pureJs = await timeMs(() => verifyPureJs(signature, message, rawKey, { zip215: false }));
     const reduce = await timeMs(() => phonesOnly(payload));
     const ratio = ours / node;
-    const reduceRatio = reduce / node;
+    // The goal's ratio from calls in turns with Node's verify.
+    const [nodeBeside, reduceBeside] = await pairedMs(
+      () => verify(null, Buffer.from(payload, 'utf8'), publicKey, signature),
+      () => phonesOnly(payload),
+    );
+    const reduceRatio = reduceBeside / nodeBeside;
     let note = '';
     if (count === 20_000 && ratio > goalRatio) note += `  MISSED: verify over ${goalRatio}x`;
     if (count === 20_000 && reduceRatio > reduceGoalRatio)
@@ -120,7 +148,7 @@ async function main(): Promise<void> {
     );
   }
   console.log(
-    'ours: verifyListSignature (platform SHA-512); pure-JS: the same check hashing in JavaScript; reduce: phonesOnly, ratio to node',
+    'ours: verifyListSignature (platform SHA-512); pure-JS: the same check hashing in JavaScript; reduce: phonesOnly, its ratio to node from calls in turns with it',
   );
   console.log(
     missed
