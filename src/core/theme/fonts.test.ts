@@ -35,11 +35,12 @@ async function settle(): Promise<void> {
 const families = (call: number) => Object.keys(jest.mocked(loadAsync).mock.calls[call]![0]);
 
 describe('useFontsFor', () => {
-  it('fetches only the faces of the current language, and shows a new one when its are ready', async () => {
+  it('waits only for the faces of the current language, then fetches the other script', async () => {
     const { result, rerender } = renderHook(({ lang }: { lang: AppLang }) => useFontsFor(lang), {
       initialProps: { lang: AppLang.ar },
     });
     expect(result.current).toBeNull();
+    expect(loadAsync).toHaveBeenCalledTimes(1);
     expect(families(0)).toEqual([
       'VemoSans',
       'VemoSans-Medium',
@@ -49,10 +50,12 @@ describe('useFontsFor', () => {
     ]);
     await settle();
     expect(result.current).toBe(AppLang.ar);
+    // Shown before the Latin faces are in; they are asked for once the Arabic ones are.
+    expect(loaded.has('VemoLatin')).toBe(false);
+    expect(families(1)).toEqual(['VemoLatin', 'VemoLatin-Medium', 'VemoLatin-Bold']);
 
     rerender({ lang: AppLang.en });
     expect(result.current).toBe(AppLang.ar);
-    expect(families(1)).toEqual(['VemoLatin', 'VemoLatin-Medium', 'VemoLatin-Bold']);
     await settle();
     expect(result.current).toBe(AppLang.en);
 
@@ -60,7 +63,6 @@ describe('useFontsFor', () => {
     expect(result.current).toBe(AppLang.ar);
     rerender({ lang: AppLang.tr });
     expect(result.current).toBe(AppLang.tr);
-    expect(loadAsync).toHaveBeenCalledTimes(2);
   });
 
   it('a failed load still lets the language show, in the system faces', async () => {

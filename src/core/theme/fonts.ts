@@ -38,6 +38,12 @@ export function facesOf(lang: AppLang): Readonly<Record<string, number>> {
   return lang.code === 'ar' ? arabicFaces : latinFaces;
 }
 
+// The other script's faces: the language tiles show each language in its own script, and
+// tracking numbers are in the Latin face in every language.
+function otherFaces(lang: AppLang): Readonly<Record<string, number>> {
+  return lang.code === 'ar' ? latinFaces : arabicFaces;
+}
+
 function loadedNow(lang: AppLang): boolean {
   return Object.keys(facesOf(lang)).every((family) => isLoaded(family));
 }
@@ -45,15 +51,21 @@ function loadedNow(lang: AppLang): boolean {
 /**
  * The language whose faces are ready: `lang` once its faces have loaded (or failed: then the
  * system faces stand in), the language shown before while they load, null until the first.
- * Only the current language's faces are fetched, so a start in Arabic never waits for Inter.
+ * Only the current language's faces are waited for, so a start in Arabic never waits for
+ * Inter; the other script's follow once they are in.
  */
 export function useFontsFor(lang: AppLang): AppLang | null {
   const [ready, setReady] = useState<AppLang | null>(null);
   useEffect(() => {
-    if (loadedNow(lang)) return;
+    const rest = () => void loadAsync(otherFaces(lang)).catch(() => undefined);
+    if (loadedNow(lang)) {
+      rest();
+      return;
+    }
     let live = true;
     const done = () => {
       if (live) setReady(lang);
+      rest();
     };
     loadAsync(facesOf(lang)).then(done, done);
     return () => {
