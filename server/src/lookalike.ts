@@ -1,3 +1,4 @@
+import type { BrandLabel } from './brand_label.ts';
 import { firstOf, labelIndexOf, type RuleLimits } from './official_index.ts';
 import { editDistance, skeleton } from './skeleton.ts';
 import type { DomainParts } from './targets.ts';
@@ -74,16 +75,6 @@ const deletionMin = 5;
 const editMin = 7;
 /** From this length on two edits still count. */
 const twoEditsMin = 9;
-
-export interface BrandLabel {
-  /** Confusable skeleton of the official main label. */
-  text: string;
-  /** The same without hyphens. */
-  bare: string;
-  /** Letters of the label as written (a skeleton may be longer: "m" is "rn"). */
-  size: number;
-  generic: boolean;
-}
 
 export function brandLabel(mainLabel: string, markedGeneric: boolean): BrandLabel {
   const text = skeleton(mainLabel);

@@ -1,4 +1,4 @@
-import type { BrandLabel } from './lookalike.ts';
+import type { BrandLabel } from './brand_label.ts';
 
 // Candidates for each look-alike rule among the official links and numbers, so that a check
 // looks at the few that could match instead of all of them. Every lookup answers a superset of the

@@ -1,6 +1,7 @@
 import type { Channel, Entity } from './entities.ts';
 import { firstOf, hostIndexOf, phoneIndexOf } from './official_index.ts';
-import { brandLabel, imitated, prepareLabels, type BrandLabel } from './lookalike.ts';
+import type { BrandLabel } from './brand_label.ts';
+import { brandLabel, imitated, prepareLabels } from './lookalike.ts';
 import {
   classify,
   phoneCompact,
