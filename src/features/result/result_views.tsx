@@ -72,9 +72,22 @@ function Loading({
   );
 }
 
+/** False until `time` (ms since the epoch) has come; always true without a time. */
+function usePassed(time: number | undefined): boolean {
+  const [arrived, setArrived] = useState<number>();
+  useEffect(() => {
+    if (time === undefined) return;
+    const timer = setTimeout(() => setArrived(time), Math.max(0, time - Date.now()));
+    return () => clearTimeout(timer);
+  }, [time]);
+  return time === undefined || arrived === time;
+}
+
 export interface DoneProps {
   input: string;
   result: CheckResult | undefined;
+  /** Set when the service refused for too many checks: the retry waits until then. */
+  retryAt?: number;
   gate: boolean;
   onRetry: () => void;
   onOpen: () => void;
@@ -88,6 +101,7 @@ export interface DoneProps {
 function Done({
   input,
   result,
+  retryAt,
   gate,
   onRetry,
   onOpen,
@@ -98,8 +112,14 @@ function Done({
   const { lang, tr } = useL10n();
   const { bodyFont, displayFont } = useVemoTheme();
   const { bottom } = useSafeAreaInsets();
+  const canRetry = usePassed(retryAt);
 
-  let view = result === undefined ? ResultView.offline(lang) : ResultView.of(lang, result);
+  let view =
+    result !== undefined
+      ? ResultView.of(lang, result)
+      : retryAt !== undefined
+        ? ResultView.tooMany(lang)
+        : ResultView.offline(lang);
   if (gate && result !== undefined) view = view.forGate(lang, result.result);
   const tone = argbHex(view.tone);
   const channel =
@@ -169,7 +189,13 @@ function Done({
 
       <View style={[styles.actions, { paddingBottom: 16 + bottom }]}>
         {buttons.map((b) => (
-          <ActionButton key={b.label} button={b} label={tr(b.label)} onPress={run[b.action]} />
+          <ActionButton
+            key={b.label}
+            button={b}
+            label={tr(b.label)}
+            onPress={run[b.action]}
+            disabled={b.action === 'retry' && !canRetry}
+          />
         ))}
       </View>
     </View>
@@ -180,10 +206,12 @@ function ActionButton({
   button,
   label,
   onPress,
+  disabled = false,
 }: {
   button: ResultButton;
   label: string;
   onPress: () => void;
+  disabled?: boolean;
 }) {
   const { bodyFont, buttonStyles } = useVemoTheme();
   const look = buttonStyles[button.mode];
@@ -193,6 +221,7 @@ function ActionButton({
       mode={button.mode === 'filled' ? 'contained' : button.mode}
       icon={button.icon}
       onPress={onPress}
+      disabled={disabled}
       // The icon is drawn as a glyph of the icon font: keep it out of the name.
       accessibilityLabel={label}
       textColor={ink}
