@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { baseUrl, Service } from './service';
 
-export type Lang = 'ar' | 'en';
+export type Lang = 'ar' | 'en' | 'tr';
 
 type WorkerFixtures = { service: Service };
 

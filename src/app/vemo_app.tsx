@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConfirmExitHost, dismissExitDialog } from '@/app/confirm_exit';
 import { followTheme } from '@/app/direction';
 import { handleLink, handleShared } from '@/app/intake';
+import { paperSettings } from '@/app/paper_settings';
 import { RootNavigator } from '@/app/root_navigator';
 import { rootNavigation, router, shellRoute, stateAt } from '@/core/navigation/router';
 import { isTabPath } from '@/core/navigation/routes';
@@ -45,7 +46,7 @@ export function LangScope({ lang, children }: { lang: AppLang; children: ReactNo
   return (
     // Outside the provider, so that its portal (dialogs) takes the direction too.
     <View testID="vemo-root" {...directionProps(theme.direction)}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         {children}
         <ConfirmExitHost />
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: toastLift }]}>

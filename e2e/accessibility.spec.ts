@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { seriousFindings } from './support/axe';
+import { expect, openApp, test, type Lang } from './support/fixtures';
+import { confirmScam } from './support/reports';
+import { baseUrl, type Service } from './support/service';
+import { t } from './support/texts';
+
+const officialLink = 'https://www.yasmeen-bank.sy/offers';
+const lookalikeLink = 'https://yasmeen-bank-login.com/verify';
+const unknownLink = 'https://weather-today.net/forecast';
+const scamLink = 'https://prize-claim.win/a11y';
+
+interface Ctx {
+  page: Page;
+  lang: Lang;
+  service: Service;
+}
+
+/** One state of the app to scan: a screen, or a sheet or dialog open over one. */
+interface View {
+  name: string;
+  /** The route of the route table that shows it. */
+  route: string;
+  reach: (c: Ctx) => Promise<void>;
+}
+
+async function check({ page, lang }: Ctx, text: string, expected: Parameters<typeof t>[1]) {
+  await openApp(page, lang);
+  await page.getByPlaceholder(t(lang, 'pasteHint')).fill(text);
+  await page.getByRole('button', { name: t(lang, 'check'), exact: true }).click();
+  await expect(page.getByText(t(lang, expected), { exact: true })).toBeVisible();
+}
+
+async function whileDown(service: Service, run: () => Promise<void>) {
+  await service.stop();
+  try {
+    await run();
+  } finally {
+    await service.start();
+  }
+}
+
+const tab = (route: string, name: Parameters<typeof t>[1]): View => ({
+  name: `tab ${route}`,
+  route,
+  reach: async ({ page, lang }) => {
+    await openApp(page, lang);
+    await page.goto(`${baseUrl()}${route}`);
+    await expect(page.getByRole('tab', { name: t(lang, name) })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  },
+});
+
+const views: View[] = [
+  tab('/', 'home'),
+  tab('/report', 'reportTab'),
+  tab('/official', 'officialTab'),
+  tab('/settings', 'settingsTab'),
+  {
+    name: 'home with a text in the field',
+    route: '/',
+    reach: async ({ page, lang }) => {
+      await openApp(page, lang);
+      await page.getByPlaceholder(t(lang, 'pasteHint')).fill(`${lookalikeLink}\nsecond line`);
+    },
+  },
+  {
+    name: 'leave dialog',
+    route: '/',
+    reach: async ({ page, lang }) => {
+      await openApp(page, lang);
+      await expect(page.getByText(t(lang, 'headerTitle'))).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByText(t(lang, 'leaveTitle'))).toBeVisible();
+    },
+  },
+  {
+    name: 'clipboard sheet',
+    route: '/',
+    reach: async ({ page, lang }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openApp(page, lang);
+      await expect(page.getByText(t(lang, 'headerTitle'))).toBeVisible();
+      await page.evaluate((text) => navigator.clipboard.writeText(text), unknownLink);
+      await page.evaluate(() => {
+        for (const state of ['hidden', 'visible']) {
+          Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }
+      });
+      await expect(page.getByText(t(lang, 'copiedLink'))).toBeVisible();
+    },
+  },
+  {
+    name: 'official verdict',
+    route: '/result',
+    reach: (c) => check(c, officialLink, 'official'),
+  },
+  { name: 'look-alike verdict', route: '/result', reach: (c) => check(c, lookalikeLink, 'fake') },
+  { name: 'scam verdict', route: '/result', reach: (c) => check(c, scamLink, 'scam') },
+  {
+    name: 'not-listed verdict',
+    route: '/result',
+    reach: (c) => check(c, unknownLink, 'notListed'),
+  },
+  {
+    name: 'offline verdict',
+    route: '/result',
+    reach: async (c) => {
+      await openApp(c.page, c.lang);
+      await expect(c.page.getByPlaceholder(t(c.lang, 'pasteHint'))).toBeVisible();
+      await whileDown(c.service, async () => {
+        await c.page.getByPlaceholder(t(c.lang, 'pasteHint')).fill(unknownLink);
+        await c.page.getByRole('button', { name: t(c.lang, 'check'), exact: true }).click();
+        await expect(c.page.getByText(t(c.lang, 'offline'), { exact: true })).toBeVisible();
+      });
+    },
+  },
+  {
+    name: 'too-many-checks verdict',
+    route: '/result',
+    reach: async (c) => {
+      await c.page.route('**/api/check', (route) =>
+        route.fulfill({ status: 429, headers: { 'retry-after': '60' }, json: { error: 'x' } }),
+      );
+      await check(c, `${unknownLink}?busy`, 'tooMany');
+    },
+  },
+  {
+    name: 'link gate',
+    route: '/open',
+    reach: async ({ page, lang }) => {
+      await openApp(page, lang, `?open=${encodeURIComponent(unknownLink)}`);
+      await expect(page.getByRole('button', { name: t(lang, 'openLink') })).toBeVisible();
+    },
+  },
+  {
+    name: 'scan screen without a camera',
+    route: '/scan',
+    reach: async ({ page, lang }) => {
+      await openApp(page, lang);
+      await page.getByRole('button', { name: new RegExp(t(lang, 'scanCard')) }).click();
+      await expect(page.getByText(t(lang, 'cameraFailed'))).toBeVisible();
+    },
+  },
+  {
+    name: 'report form',
+    route: '/report/new',
+    reach: async (c) => {
+      await check(c, unknownLink, 'notListed');
+      await c.page.getByRole('button', { name: t(c.lang, 'reportThis') }).click();
+      await expect(c.page.getByRole('button', { name: t(c.lang, 'reportThis') })).toHaveCount(0);
+    },
+  },
+];
+
+// Routes whose screens are still being built have no way in from the app yet; each gets its
+// views here when its screen lands.
+const notYetReachable = ['/report/done', '/permissions'];
+
+test.beforeAll(async ({ service }) => {
+  await confirmScam(service, scamLink);
+});
+
+test('every route of the route table is scanned', () => {
+  const table = fs.readFileSync(path.join(__dirname, '../src/core/navigation/routes.ts'), 'utf8');
+  const routes = [...table.matchAll(/^\s*'(\/[^']*)':/gm)].map((m) => m[1] ?? '');
+  expect(routes.length).toBeGreaterThan(0);
+  const scanned = new Set([...views.map((v) => v.route), ...notYetReachable]);
+  expect(routes.filter((r) => !scanned.has(r))).toEqual([]);
+});
+
+for (const lang of ['ar', 'en', 'tr'] as const) {
+  test.describe(`accessibility (${lang})`, () => {
+    for (const view of views) {
+      test(`${view.name}: no serious or critical findings`, async ({ page, service }) => {
+        await view.reach({ page, lang, service });
+        // Entrance animations and cross-fades settle before the scan.
+        await page.waitForTimeout(700);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
