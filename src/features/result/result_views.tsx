@@ -9,7 +9,7 @@ import { type CheckResult, ResultKind } from '@/core/api/models';
 import { getHost } from '@/core/platform/native_host';
 import { useL10n } from '@/core/react/use_l10n';
 import { argbHex, colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
-import { useMotion, VemoArt, VemoLogo } from '@/core/widgets/common';
+import { LinkText, useMotion, VemoArt, VemoLogo } from '@/core/widgets/common';
 
 import {
   gateButtons,
@@ -32,7 +32,7 @@ function InputPill({ text, ghost = false }: { text: string; ghost?: boolean }) {
   if (ghost) return <View style={[styles.pill, { height }]} />;
   return (
     <View style={styles.pill} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
-      <Text
+      <LinkText
         variant="bodyLarge"
         numberOfLines={3}
         ellipsizeMode="tail"
@@ -40,7 +40,7 @@ function InputPill({ text, ghost = false }: { text: string; ghost?: boolean }) {
         testID="input-pill"
       >
         {short(text)}
-      </Text>
+      </LinkText>
     </View>
   );
 }
@@ -174,9 +174,9 @@ function Done({
                 />
                 <Text style={[styles.channelLabel, fontOf(bodyFont, 700)]}>{tr('الرسمي هو')}</Text>
               </View>
-              <Text selectable variant="bodyLarge" style={styles.channelValue}>
+              <LinkText selectable variant="bodyLarge" style={styles.channelValue}>
                 {channel}
-              </Text>
+              </LinkText>
             </View>
           ) : null}
           <View style={[styles.advice, { backgroundColor: withAlpha(tone, 0.09) }]}>
