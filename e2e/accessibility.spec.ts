@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { seriousFindings } from './support/axe';
-import { expect, openApp, test, type Lang } from './support/fixtures';
+import { copyAndReturn, expect, openApp, test, type Lang } from './support/fixtures';
 import { confirmScam } from './support/reports';
 import { baseUrl, type Service } from './support/service';
 import { t } from './support/texts';
@@ -84,16 +84,9 @@ const views: View[] = [
     name: 'clipboard sheet',
     route: '/',
     reach: async ({ page, lang }) => {
-      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await openApp(page, lang);
       await expect(page.getByText(t(lang, 'headerTitle'))).toBeVisible();
-      await page.evaluate((text) => navigator.clipboard.writeText(text), unknownLink);
-      await page.evaluate(() => {
-        for (const state of ['hidden', 'visible']) {
-          Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-          document.dispatchEvent(new Event('visibilitychange'));
-        }
-      });
+      await copyAndReturn(page, unknownLink);
       await expect(page.getByText(t(lang, 'copiedLink'))).toBeVisible();
     },
   },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
-import { expect, openApp, shot, test, type Lang } from './support/fixtures';
+import { copyAndReturn, expect, openApp, shot, test, type Lang } from './support/fixtures';
 import { confirmScam } from './support/reports';
 import { t } from './support/texts';
 
@@ -123,21 +123,10 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
     });
 
-    test('a link on the clipboard is offered for a check', async ({ page, context }) => {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    test('a link on the clipboard is offered for a check', async ({ page }) => {
       await openApp(page, lang);
       await expect(page.getByPlaceholder(t(lang, 'pasteHint'))).toBeVisible();
-      await page.evaluate((text) => navigator.clipboard.writeText(text), unknownLink);
-      // Coming back to the page is a return to the foreground.
-      await page.evaluate(() => {
-        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-        Object.defineProperty(document, 'visibilityState', {
-          value: 'visible',
-          configurable: true,
-        });
-        document.dispatchEvent(new Event('visibilitychange'));
-      });
+      await copyAndReturn(page, unknownLink);
       await expect(page.getByText(t(lang, 'copiedLink'))).toBeVisible();
       await shot(page, `clipboard-offer-${lang}`);
       await page.getByRole('button', { name: t(lang, 'checkItNow') }).click();

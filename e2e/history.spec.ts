@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './support/fixtures';
+import { copyAndReturn, expect, openApp, test } from './support/fixtures';
 import { baseUrl } from './support/service';
 import { t } from './support/texts';
 
@@ -82,4 +82,24 @@ test("the link gate refuses the browser's back", async ({ page }) => {
   await page.goBack();
   await page.waitForTimeout(300);
   await expect(gate).toBeVisible();
+});
+
+test("the back key and the browser's back close the clipboard sheet, not the app", async ({
+  page,
+}) => {
+  await openApp(page, 'en');
+  await expect(page.getByText(t('en', 'headerTitle'))).toBeVisible();
+  const backs = [() => page.keyboard.press('Escape'), () => page.goBack()];
+  for (const [i, back] of backs.entries()) {
+    // A new link each time: one already offered is not offered again.
+    await copyAndReturn(page, `${unknownLink}/${i}`);
+    await expect(page.getByText(t('en', 'copiedLink'))).toBeVisible();
+    await back();
+    await expect(page.getByText(t('en', 'copiedLink'))).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByText(t('en', 'leaveTitle'))).toHaveCount(0);
+  }
+  // The sheet took the back; the next one reaches the home tab's rule.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText(t('en', 'leaveTitle'))).toBeVisible();
 });

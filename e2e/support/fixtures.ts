@@ -37,3 +37,16 @@ export async function shot(page: Page, name: string): Promise<void> {
     path: `${process.env.VEMO_SHOTS_DIR ?? 'test-results/screens'}/${name}.png`,
   });
 }
+
+// Puts `text` on the clipboard and brings the page back to the foreground, as a person coming
+// back from another app; the home screen then offers it.
+export async function copyAndReturn(page: Page, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}

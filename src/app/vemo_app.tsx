@@ -3,11 +3,12 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ConfirmExitHost, dismissExitDialog } from '@/app/confirm_exit';
+import { ConfirmExitHost } from '@/app/confirm_exit';
 import { followTheme } from '@/app/direction';
 import { handleLink, handleShared } from '@/app/intake';
 import { paperSettings } from '@/app/paper_settings';
 import { RootNavigator } from '@/app/root_navigator';
+import { closeTopLayer } from '@/core/navigation/back_layers';
 import { rootNavigation, router, shellRoute, stateAt } from '@/core/navigation/router';
 import { isTabPath } from '@/core/navigation/routes';
 import { startWebHistory, tabAtAddress } from '@/core/navigation/web_history';
@@ -79,7 +80,8 @@ async function launchIntake(): Promise<void> {
 
 /** The phone's back key on the web: the browser's back and Escape. */
 function webBack(): void {
-  if (dismissExitDialog() || !rootNavigation.isReady()) return;
+  // An open sheet or dialog is a page of its own: back closes it first.
+  if (closeTopLayer() || !rootNavigation.isReady()) return;
   if (rootNavigation.getCurrentRoute()?.name === shellRoute) {
     const path = router.location;
     if (isTabPath(path)) onTabBack(path);
