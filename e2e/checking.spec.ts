@@ -123,6 +123,31 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
     });
 
+    test('a picture without a code says so; the notice leaves the gallery button in reach', async ({
+      page,
+    }, info) => {
+      const file = path.join(info.outputDir, 'blank.png');
+      fs.mkdirSync(info.outputDir, { recursive: true });
+      fs.copyFileSync(path.join(__dirname, '../assets/logo/vemo-mark@3x.png'), file);
+      await openApp(page, lang);
+      await page.getByRole('button', { name: new RegExp(t(lang, 'scanCard')) }).click();
+      await expect(page.getByText(t(lang, 'cameraFailed'))).toBeVisible();
+      // One state: nothing about pointing a camera there is not, and a torch that is off.
+      // The home screen under the scan screen is out of the accessibility tree: only one main.
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('main').getByText(t(lang, 'pointCamera'))).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t(lang, 'torchOn') })).toBeDisabled();
+      const gallery = page.getByRole('button', { name: t(lang, 'gallery') });
+      const chooser = page.waitForEvent('filechooser');
+      await gallery.click();
+      await (await chooser).setFiles(file);
+      const notice = page.getByText(t(lang, 'noQr'));
+      await expect(notice).toBeVisible();
+      const [n, g] = [await notice.boundingBox(), await gallery.boundingBox()];
+      expect(n && g && n.y + n.height <= g.y).toBe(true);
+      await shot(page, `scan-no-code-${lang}`);
+    });
+
     test('a link on the clipboard is offered for a check', async ({ page }) => {
       await openApp(page, lang);
       await expect(page.getByPlaceholder(t(lang, 'pasteHint'))).toBeVisible();

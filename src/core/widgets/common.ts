@@ -6,4 +6,4 @@ export { LinkText } from './link_text';
 export { motion, useMotion } from './motion';
 export { Section } from './section';
 export { type CardSide, SoftCard, type SoftCardProps } from './soft_card';
-export { toast, ToastHost } from './toast';
+export { toast, ToastHost, useNoticeFloor } from './toast';
