@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { router } from '@/core/navigation/router';
@@ -148,7 +147,7 @@ function Done({
             <VemoLogo size={128} />
           ) : view.art === undefined ? (
             <View style={[styles.iconCircle, { backgroundColor: withAlpha(tone, 0.14) }]}>
-              <MaterialCommunityIcons name={view.icon} size={54} color={tone} />
+              <Icon source={view.icon} size={54} color={tone} />
             </View>
           ) : (
             <VemoArt name={view.art} size={148} />
@@ -167,11 +166,7 @@ function Done({
           {channel ? (
             <View style={styles.channelBox}>
               <View style={styles.channelHead}>
-                <MaterialCommunityIcons
-                  name={actionIcons.officialChannel}
-                  size={22}
-                  color={colors.success}
-                />
+                <Icon source={actionIcons.officialChannel} size={22} color={colors.success} />
                 <Text style={[styles.channelLabel, fontOf(bodyFont, 700)]}>{tr('الرسمي هو')}</Text>
               </View>
               <LinkText selectable variant="bodyLarge" style={styles.channelValue}>
@@ -180,7 +175,7 @@ function Done({
             </View>
           ) : null}
           <View style={[styles.advice, { backgroundColor: withAlpha(tone, 0.09) }]}>
-            <MaterialCommunityIcons name={view.adviceIcon} size={24} color={tone} />
+            <Icon source={view.adviceIcon} size={24} color={tone} />
             <Text style={[styles.adviceText, fontOf(bodyFont, 700)]}>{view.advice}</Text>
           </View>
           {children}
