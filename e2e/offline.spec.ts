@@ -18,6 +18,17 @@ test('with the service down the app opens from its service worker and says it is
 }) => {
   await openApp(page, 'en');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys())
+        urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached).toContain('/index.html');
+  expect(cached.some((u) => u.includes('art_offline'))).toBe(true);
+  expect(cached.filter((u) => u.startsWith('/api'))).toEqual([]);
   await service.stop();
   try {
     await page.reload();

@@ -138,7 +138,8 @@ export function VemoApp() {
       const intake = launchIntake();
       // On the web the history starts once the intake has read (and cleared) the address.
       const startHistory = () => {
-        if (Platform.OS === 'web') stopHistory.current = startWebHistory(window, webBack);
+        if (Platform.OS === 'web')
+          stopHistory.current = startWebHistory(window, rootNavigation, webBack);
       };
       void intake.finally(startHistory);
     });

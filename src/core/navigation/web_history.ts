@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { entryIndex, type HistoryEntry } from './history_entry';
-import { rootNavigation, shellRoute } from './router';
+import { shellRoute } from './router';
 import { isTabPath, type TabPath } from './routes';
 
 /** The parts of the browser window that the history uses. */
@@ -9,6 +9,12 @@ export type HistoryWindow = Pick<
   Window,
   'history' | 'location' | 'addEventListener' | 'removeEventListener'
 >;
+
+/** The root stack as the history follows it (the app's navigation container). */
+export interface StackSource {
+  getRootState(): NavigationState | undefined;
+  addListener(type: 'state', listener: () => void): () => void;
+}
 
 /** The tab an address opens: a tab's own address, anything else the home tab. */
 export function tabAtAddress(pathname: string): TabPath {
@@ -28,7 +34,11 @@ function addressOf(state: NavigationState | undefined): TabPath {
  * dialog, a tab going home) the entry is put back. Entries hold their place only, never a
  * page's argument. Returns the stop function.
  */
-export function startWebHistory(win: HistoryWindow, onBack: () => void): () => void {
+export function startWebHistory(
+  win: HistoryWindow,
+  stack: StackSource,
+  onBack: () => void,
+): () => void {
   const { history } = win;
   let current = entryIndex(history.state);
   // Set while the browser walks back to the entry the stack wants; its arrival is not a back.
@@ -43,7 +53,7 @@ export function startWebHistory(win: HistoryWindow, onBack: () => void): () => v
 
   const sync = (): void => {
     if (pending !== null) return;
-    const state = rootNavigation.getRootState();
+    const state = stack.getRootState();
     const target = state?.routes.length ?? 1;
     const url = urlFor(addressOf(state));
     if (current === undefined) {
@@ -75,7 +85,7 @@ export function startWebHistory(win: HistoryWindow, onBack: () => void): () => v
   };
 
   win.addEventListener('popstate', onPop);
-  const unsubscribe = rootNavigation.addListener('state', sync);
+  const unsubscribe = stack.addListener('state', sync);
   sync();
   return () => {
     win.removeEventListener('popstate', onPop);
