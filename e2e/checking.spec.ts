@@ -92,10 +92,13 @@ for (const lang of ['ar', 'en'] as const) {
       const started = Date.now();
       await openApp(page, lang, `?open=${encodeURIComponent(officialLink)}`);
       await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
-      await shot(page, `gate-official-${lang}`);
+      // Quick, before the page leaves with the link 900 ms after the verdict.
+      await shot(page, `gate-official-${lang}`, 100);
       const popup = await opened;
       expect(Date.now() - started).toBeGreaterThanOrEqual(900);
       await popup.waitForURL(/yasmeen-bank\.sy/, { waitUntil: 'commit' });
+      // The app then leaves, past its own history entries, to the page before it.
+      await page.waitForURL('about:blank');
     });
 
     test('the link gate blocks a scam link and offers only closing', async ({ page }) => {

@@ -29,9 +29,9 @@ export async function openApp(page: Page, lang: Lang | 'tr', query = ''): Promis
   await page.goto(`${baseUrl()}/${query}`);
 }
 
-export async function shot(page: Page, name: string): Promise<void> {
+export async function shot(page: Page, name: string, settleMs = 600): Promise<void> {
   // Let entrance animations finish, and drop the keyboard focus ring of the last click.
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(settleMs);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.screenshot({
     path: `${process.env.VEMO_SHOTS_DIR ?? 'test-results/screens'}/${name}.png`,
