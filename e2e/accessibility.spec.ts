@@ -7,7 +7,8 @@ import { seriousFindings } from './support/axe';
 import { copyAndReturn, expect, openApp, test, type Lang } from './support/fixtures';
 import { confirmScam } from './support/reports';
 import { baseUrl, type Service } from './support/service';
-import { t } from './support/texts';
+import { installPhoneHost } from './support/phone_host';
+import { t, translated } from './support/texts';
 
 const officialLink = 'https://www.yasmeen-bank.sy/offers';
 const lookalikeLink = 'https://yasmeen-bank-login.com/verify';
@@ -33,6 +34,28 @@ async function check({ page, lang }: Ctx, text: string, expected: Parameters<typ
   await page.getByPlaceholder(t(lang, 'pasteHint')).fill(text);
   await page.getByRole('button', { name: t(lang, 'check'), exact: true }).click();
   await expect(page.getByText(t(lang, expected), { exact: true })).toBeVisible();
+}
+
+const button = (page: Page, lang: Lang, key: Parameters<typeof translated>[1]) =>
+  page.getByRole('button', { name: translated(lang, key), exact: true });
+
+async function openReportForm({ page, lang }: Ctx) {
+  await openApp(page, lang);
+  await page.getByRole('tab', { name: t(lang, 'reportTab') }).click();
+  await button(page, lang, 'بلّغ عن رابط أو رقم مشبوه').click();
+  await expect(page.getByPlaceholder(translated(lang, 'الصق الرابط أو الرقم هنا'))).toBeVisible();
+}
+
+async function sendReport(c: Ctx) {
+  await openReportForm(c);
+  const { page, lang } = c;
+  await page
+    .getByPlaceholder(translated(lang, 'الصق الرابط أو الرقم هنا'))
+    .fill(`https://a11y-${lang}.example.net/login`);
+  await button(page, lang, 'رسالة SMS').click();
+  await button(page, lang, 'طلبوا مني رمز التحقق').click();
+  await button(page, lang, 'أرسل البلاغ').click();
+  await expect(page.getByTestId('tracking')).toBeVisible();
 }
 
 async function whileDown(service: Service, run: () => Promise<void>) {
@@ -151,11 +174,54 @@ const views: View[] = [
       await expect(c.page.getByRole('button', { name: t(c.lang, 'reportThis') })).toHaveCount(0);
     },
   },
+  {
+    name: 'report form with its errors',
+    route: '/report/new',
+    reach: async (c) => {
+      await openReportForm(c);
+      await button(c.page, c.lang, 'أرسل البلاغ').click();
+      await expect(c.page.getByRole('alert').first()).toBeVisible();
+    },
+  },
+  { name: 'report confirmation', route: '/report/done', reach: sendReport },
+  {
+    name: 'report details sheet',
+    route: '/report',
+    reach: async (c) => {
+      await sendReport(c);
+      await button(c.page, c.lang, 'عرض بلاغاتي').click();
+      await c.page
+        .getByRole('button', { name: new RegExp(translated(c.lang, 'نراجع بلاغك الآن')) })
+        .click();
+      await expect(c.page.getByText(translated(c.lang, 'تفاصيل البلاغ'))).toBeVisible();
+    },
+  },
+  {
+    name: 'tracking lookup sheet',
+    route: '/report',
+    reach: async ({ page, lang }) => {
+      await openApp(page, lang);
+      await page.getByRole('tab', { name: t(lang, 'reportTab') }).click();
+      await button(page, lang, 'ابحث برقم التتبع').click();
+      await expect(page.getByPlaceholder('VM-XXXXXXXX')).toBeVisible();
+    },
+  },
+  {
+    name: 'caller-identification permission screen (phone host)',
+    route: '/permissions',
+    reach: async ({ page, lang }) => {
+      await installPhoneHost(page, lang);
+      await page.goto(`${baseUrl()}/`);
+      await page.getByRole('tab', { name: t(lang, 'settingsTab') }).click();
+      await page
+        .getByRole('button', { name: new RegExp(`^${translated(lang, 'اعرف من يتصل بك')}`) })
+        .click();
+      await expect(
+        page.getByRole('heading', { name: translated(lang, 'نخبرك إن كان المتصل جهة رسمية') }),
+      ).toBeVisible();
+    },
+  },
 ];
-
-// Routes whose screens are still being built have no way in from the app yet; each gets its
-// views here when its screen lands.
-const notYetReachable = ['/report/done', '/permissions'];
 
 test.beforeAll(async ({ service }) => {
   await confirmScam(service, scamLink);
@@ -165,7 +231,7 @@ test('every route of the route table is scanned', () => {
   const table = fs.readFileSync(path.join(__dirname, '../src/core/navigation/routes.ts'), 'utf8');
   const routes = [...table.matchAll(/^\s*'(\/[^']*)':/gm)].map((m) => m[1] ?? '');
   expect(routes.length).toBeGreaterThan(0);
-  const scanned = new Set([...views.map((v) => v.route), ...notYetReachable]);
+  const scanned = new Set(views.map((v) => v.route));
   expect(routes.filter((r) => !scanned.has(r))).toEqual([]);
 });
 

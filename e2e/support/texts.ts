@@ -43,7 +43,11 @@ const uiTexts = {
 export type TextName = keyof typeof uiTexts;
 
 export function t(lang: Lang, name: TextName): string {
-  const key = uiTexts[name];
+  return translated(lang, uiTexts[name]);
+}
+
+/** Any row of the app's translation table, by its Arabic key. */
+export function translated(lang: Lang, key: keyof typeof translations): string {
   if (lang === 'ar') return key;
   return translations[key][lang === 'en' ? 0 : 1];
 }
