@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
-import { expect, openApp, shot, test, type Lang } from './support/fixtures';
+import { copyAndReturn, expect, openApp, shot, test, type Lang } from './support/fixtures';
 import { confirmScam } from './support/reports';
 import { t } from './support/texts';
 
@@ -92,10 +92,13 @@ for (const lang of ['ar', 'en'] as const) {
       const started = Date.now();
       await openApp(page, lang, `?open=${encodeURIComponent(officialLink)}`);
       await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
-      await shot(page, `gate-official-${lang}`);
+      // Quick, before the page leaves with the link 900 ms after the verdict.
+      await shot(page, `gate-official-${lang}`, 100);
       const popup = await opened;
       expect(Date.now() - started).toBeGreaterThanOrEqual(900);
       await popup.waitForURL(/yasmeen-bank\.sy/, { waitUntil: 'commit' });
+      // The app then leaves, past its own history entries, to the page before it.
+      await page.waitForURL('about:blank');
     });
 
     test('the link gate blocks a scam link and offers only closing', async ({ page }) => {
@@ -123,21 +126,35 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
     });
 
-    test('a link on the clipboard is offered for a check', async ({ page, context }) => {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    test('a picture without a code says so; the notice leaves the gallery button in reach', async ({
+      page,
+    }, info) => {
+      const file = path.join(info.outputDir, 'blank.png');
+      fs.mkdirSync(info.outputDir, { recursive: true });
+      fs.copyFileSync(path.join(__dirname, '../assets/logo/vemo-mark@3x.png'), file);
+      await openApp(page, lang);
+      await page.getByRole('button', { name: new RegExp(t(lang, 'scanCard')) }).click();
+      await expect(page.getByText(t(lang, 'cameraFailed'))).toBeVisible();
+      // One state: nothing about pointing a camera there is not, and a torch that is off.
+      // The home screen under the scan screen is out of the accessibility tree: only one main.
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('main').getByText(t(lang, 'pointCamera'))).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t(lang, 'torchOn') })).toBeDisabled();
+      const gallery = page.getByRole('button', { name: t(lang, 'gallery') });
+      const chooser = page.waitForEvent('filechooser');
+      await gallery.click();
+      await (await chooser).setFiles(file);
+      const notice = page.getByText(t(lang, 'noQr'));
+      await expect(notice).toBeVisible();
+      const [n, g] = [await notice.boundingBox(), await gallery.boundingBox()];
+      expect(n && g && n.y + n.height <= g.y).toBe(true);
+      await shot(page, `scan-no-code-${lang}`);
+    });
+
+    test('a link on the clipboard is offered for a check', async ({ page }) => {
       await openApp(page, lang);
       await expect(page.getByPlaceholder(t(lang, 'pasteHint'))).toBeVisible();
-      await page.evaluate((text) => navigator.clipboard.writeText(text), unknownLink);
-      // Coming back to the page is a return to the foreground.
-      await page.evaluate(() => {
-        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-        Object.defineProperty(document, 'visibilityState', {
-          value: 'visible',
-          configurable: true,
-        });
-        document.dispatchEvent(new Event('visibilitychange'));
-      });
+      await copyAndReturn(page, unknownLink);
       await expect(page.getByText(t(lang, 'copiedLink'))).toBeVisible();
       await shot(page, `clipboard-offer-${lang}`);
       await page.getByRole('button', { name: t(lang, 'checkItNow') }).click();

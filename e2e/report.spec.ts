@@ -252,8 +252,8 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByPlaceholder(tx(lang, 'descriptionHint'))).toHaveValue(
         `abcd${tx(lang, 'separator')}${tx(lang, 'reasonCode')}${tx(lang, 'separator')}${tx(lang, 'reasonMoney')}`,
       );
-      await expect(button(page, tx(lang, 'sms'))).toHaveAttribute('aria-selected', 'true');
-      await expect(button(page, tx(lang, 'yes'))).toHaveAttribute('aria-selected', 'true');
+      await expect(button(page, tx(lang, 'sms'))).toHaveAttribute('aria-pressed', 'true');
+      await expect(button(page, tx(lang, 'yes'))).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByRole('img', { name: tx(lang, 'attached') }).first()).toBeVisible();
       expect(reportCount(service)).toBe(before);
     });

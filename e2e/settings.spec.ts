@@ -71,15 +71,15 @@ test('choosing English re-renders the whole app at once; the tiles keep their sc
 }) => {
   await openSettings(page, 'ar');
   const tile = (name: string) => page.getByRole('button', { name, exact: true });
-  await expect(tile('العربية')).toHaveAttribute('aria-selected', 'true');
+  await expect(tile('العربية')).toHaveAttribute('aria-pressed', 'true');
   await tile('English').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.getByText('Your privacy')).toBeVisible();
   for (const tab of ['home', 'reportTab', 'officialTab', 'settingsTab'] as const) {
     await expect(page.getByRole('tab', { name: t('en', tab) })).toBeVisible();
   }
-  await expect(tile('English')).toHaveAttribute('aria-selected', 'true');
-  await expect(tile('العربية')).toHaveAttribute('aria-selected', 'false');
+  await expect(tile('English')).toHaveAttribute('aria-pressed', 'true');
+  await expect(tile('العربية')).toHaveAttribute('aria-pressed', 'false');
   const face = (name: string) =>
     page.getByText(name, { exact: true }).evaluate((e) => getComputedStyle(e).fontFamily);
   expect(await face('العربية')).toMatch(/^"?VemoSans/);

@@ -29,3 +29,12 @@ for (const file of readdirSync(src)
     console.log(`${out.slice(root.length)} ${target.size * scale}px ${png.length} B`);
   }
 }
+
+// The browser tab's icon.
+const favicon = new Resvg(readFileSync(join(src, 'vemo-mark.svg')), {
+  fitTo: { mode: 'width', value: 48 },
+})
+  .render()
+  .asPng();
+writeFileSync(join(root, 'public', 'favicon.png'), favicon);
+console.log(`/public/favicon.png 48px ${favicon.length} B`);

@@ -1,11 +1,15 @@
 // One command for a fresh machine: install if needed, make the list key, build the web app
-// against the local service, then run the service, which also serves the app.
+// against the local service (or keep the last build when nothing changed), then run the
+// service, which also serves the app.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb } from './build_web.mjs';
 import { localSettings, repoRoot } from './paths.mjs';
+
+const started = Date.now();
+const seconds = () => ((Date.now() - started) / 1000).toFixed(1);
+const say = (line) => console.log(`[vemo] ${line}`);
 
 function run(cmd, args, env) {
   const r = spawnSync(cmd, args, { cwd: repoRoot, env, stdio: 'inherit' });
@@ -13,11 +17,16 @@ function run(cmd, args, env) {
 }
 
 if (!fs.existsSync(path.join(repoRoot, 'node_modules', 'expo', 'package.json'))) {
+  say('First start: installing the dependencies with npm ci (about 3 minutes)…');
   run('npm', ['ci', '--no-audit', '--no-fund'], {
     ...process.env,
     PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
   });
+  say(`Dependencies installed (${seconds()} s).`);
 }
+
+// Only after the install: the build script needs the packages.
+const { buildWeb } = await import('./build_web.mjs');
 
 const s = localSettings();
 const env = {
@@ -28,15 +37,39 @@ const env = {
   VEMO_KEY_FILE: s.keyFile,
   VEMO_WEB_DIR: s.webDir,
 };
-// Also makes the data folder, readable by this user only.
-run('npx', ['tsx', 'server/src/keygen.ts'], env);
+// Also makes the data folder, readable by this user only. tsx runs in this process's node
+// rather than through npx, which costs a second each time.
+const tsx = (script) => [process.execPath, ['--import', 'tsx', script]];
+run(...tsx('server/src/keygen.ts'), env);
 const listKey = fs.readFileSync(`${s.keyFile}.pub`, 'utf8').trim();
-await buildWeb({ outDir: s.webDir, apiBase: s.baseUrl, listKey });
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+say('Checking the web app build…');
+const built = await buildWeb({ outDir: s.webDir, apiBase: s.baseUrl, listKey, reuse: true });
+say(
+  built
+    ? `Web app built (${seconds()} s).`
+    : 'Web app unchanged since the last start: serving the previous build.',
+);
+
+say('Starting the checking service…');
+const server = spawn(...tsx('server/src/main.ts'), {
   cwd: repoRoot,
   env,
   stdio: 'inherit',
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));
+
+// Ready once the service answers for the app's page.
+for (;;) {
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  if (server.exitCode !== null) break;
+  const ok = await fetch(`${s.baseUrl}/`).then(
+    (r) => r.ok,
+    () => false,
+  );
+  if (ok) {
+    say(`Ready in ${seconds()} s: open ${s.baseUrl} in a browser. Press Ctrl-C to stop.`);
+    break;
+  }
+}

@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { baseUrl, Service } from './service';
 
-export type Lang = 'ar' | 'en';
+export type Lang = 'ar' | 'en' | 'tr';
 
 type WorkerFixtures = { service: Service };
 
@@ -29,11 +29,24 @@ export async function openApp(page: Page, lang: Lang | 'tr', query = ''): Promis
   await page.goto(`${baseUrl()}/${query}`);
 }
 
-export async function shot(page: Page, name: string): Promise<void> {
+export async function shot(page: Page, name: string, settleMs = 600): Promise<void> {
   // Let entrance animations finish, and drop the keyboard focus ring of the last click.
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(settleMs);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.screenshot({
     path: `${process.env.VEMO_SHOTS_DIR ?? 'test-results/screens'}/${name}.png`,
+  });
+}
+
+// Puts `text` on the clipboard and brings the page back to the foreground, as a person coming
+// back from another app; the home screen then offers it.
+export async function copyAndReturn(page: Page, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
   });
 }

@@ -1,43 +1,53 @@
+import { translations } from '../../src/core/l10n/translations';
+
 import type { Lang } from './fixtures';
 
-// The app's own texts as the end-to-end tests look for them, per language.
+// The app's own texts as the end-to-end tests look for them, by their Arabic keys; the other
+// languages come from the app's translation table.
 const uiTexts = {
-  pasteHint: { ar: 'الصق هنا', en: 'Paste here' },
-  check: { ar: 'افحص', en: 'Check' },
-  official: { ar: 'رسمي', en: 'Official' },
-  fake: { ar: 'احذر، مزيَّف', en: 'Careful, it is fake' },
-  scam: { ar: 'احتيال مؤكَّد', en: 'Confirmed scam' },
-  notListed: { ar: 'لا نستطيع تأكيده', en: "We can't confirm it" },
-  offline: { ar: 'لا يوجد اتصال', en: 'No connection' },
-  officialIs: { ar: 'الرسمي هو', en: 'The official one is' },
-  retry: { ar: 'أعد المحاولة', en: 'Try again' },
-  reportThis: { ar: 'بلّغ عن هذا', en: 'Report this' },
-  another: { ar: 'فحص آخر', en: 'Check another' },
-  close: { ar: 'إغلاق', en: 'Close' },
-  openNow: { ar: 'فتح الآن', en: 'Open now' },
-  openLink: { ar: 'فتح الرابط', en: 'Open link' },
-  openAnyway: { ar: 'فتح على أي حال', en: 'Open anyway' },
-  gallery: { ar: 'اختر صورة من المعرض', en: 'Choose a photo from the gallery' },
-  cameraFailed: { ar: 'تعذّر فتح الكاميرا', en: "Couldn't open the camera" },
-  scanCard: { ar: 'امسح رمز QR', en: 'Scan a QR code' },
-  copiedLink: { ar: 'تم نسخ رابط، هل تريد فحصه؟', en: 'You copied a link. Check it?' },
-  checkItNow: { ar: 'افحصه الآن', en: 'Check it now' },
-  home: { ar: 'الرئيسية', en: 'Home' },
-  reportTab: { ar: 'بلّغ', en: 'Report' },
-  officialTab: { ar: 'الجهات الرسمية', en: 'Official entities' },
-  settingsTab: { ar: 'الإعدادات', en: 'Settings' },
-  leaveTitle: { ar: 'هل تريد الخروج؟', en: 'Leave the app?' },
-  stay: { ar: 'البقاء في التطبيق', en: 'Stay in the app' },
-  exit: { ar: 'خروج', en: 'Exit' },
-  headerTitle: { ar: 'هل وصلك رابط أو رقم مريب؟', en: 'Got a suspicious link or number?' },
-  noTarget: {
-    ar: 'لم نجد رابطاً أو رقم هاتف في النص',
-    en: "We couldn't find a link or phone number in that text",
-  },
-} as const;
+  pasteHint: 'الصق هنا',
+  check: 'افحص',
+  official: 'رسمي',
+  fake: 'احذر، مزيَّف',
+  scam: 'احتيال مؤكَّد',
+  notListed: 'لا نستطيع تأكيده',
+  offline: 'لا يوجد اتصال',
+  tooMany: 'فحوص كثيرة في وقت قصير',
+  officialIs: 'الرسمي هو',
+  retry: 'أعد المحاولة',
+  reportThis: 'بلّغ عن هذا',
+  another: 'فحص آخر',
+  close: 'إغلاق',
+  openNow: 'فتح الآن',
+  openLink: 'فتح الرابط',
+  openAnyway: 'فتح على أي حال',
+  gallery: 'اختر صورة من المعرض',
+  cameraFailed: 'تعذّر فتح الكاميرا',
+  pointCamera: 'وجّه الكاميرا نحو الرمز',
+  noQr: 'لم نجد رمز QR في هذه الصورة',
+  torchOn: 'تشغيل الإضاءة',
+  scanCard: 'امسح رمز QR',
+  copiedLink: 'تم نسخ رابط، هل تريد فحصه؟',
+  checkItNow: 'افحصه الآن',
+  home: 'الرئيسية',
+  reportTab: 'بلّغ',
+  officialTab: 'الجهات الرسمية',
+  settingsTab: 'الإعدادات',
+  leaveTitle: 'هل تريد الخروج؟',
+  stay: 'البقاء في التطبيق',
+  exit: 'خروج',
+  headerTitle: 'هل وصلك رابط أو رقم مريب؟',
+  noTarget: 'لم نجد رابطاً أو رقم هاتف في النص',
+} as const satisfies Record<string, keyof typeof translations>;
 
 export type TextName = keyof typeof uiTexts;
 
 export function t(lang: Lang, name: TextName): string {
-  return uiTexts[name][lang];
+  return translated(lang, uiTexts[name]);
+}
+
+/** Any row of the app's translation table, by its Arabic key. */
+export function translated(lang: Lang, key: keyof typeof translations): string {
+  if (lang === 'ar') return key;
+  return translations[key][lang === 'en' ? 0 : 1];
 }

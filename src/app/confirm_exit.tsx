@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useBackLayer } from '@/core/react/use_back_layer';
 import { useL10n } from '@/core/react/use_l10n';
 import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { VemoLogo } from '@/core/widgets/common';
@@ -9,7 +10,6 @@ import { VemoLogo } from '@/core/widgets/common';
 type Answer = (leave: boolean) => void;
 
 let pendingAsk: ((answer: Answer) => void) | null = null;
-let dismiss: (() => boolean) | null = null;
 
 /**
  * Shows the leave-the-app dialog; true only when the user chose "خروج".
@@ -19,11 +19,6 @@ export function confirmExit(): Promise<boolean> {
   const ask = pendingAsk;
   if (!ask) return Promise.resolve(false);
   return new Promise((resolve) => ask(resolve));
-}
-
-/** Closes an open leave dialog as if dismissed; false when none is open. */
-export function dismissExitDialog(): boolean {
-  return dismiss?.() ?? false;
 }
 
 /** Mounted once inside the theme provider; shows the dialog that confirmExit asks for. */
@@ -46,19 +41,14 @@ export function ConfirmExitHost() {
       open = answer;
       setPending({ answer: close });
     };
-    dismiss = () => {
-      if (!open) return false;
-      close(false);
-      return true;
-    };
     return () => {
       pendingAsk = null;
-      dismiss = null;
       open?.(false);
     };
   }, []);
 
   const answer = (leave: boolean) => pending?.answer(leave);
+  useBackLayer(pending !== null, () => answer(false));
 
   return (
     <Portal>

@@ -3,6 +3,7 @@ import { I18nManager, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { registerServiceWorker } from '@/app/service_worker';
 import { VemoApp } from '@/app/vemo_app';
 import { openSettingsStore } from '@/core/platform/settings_store';
 import { type SettingsStore } from '@/core/platform/settings_store_types';
@@ -14,6 +15,9 @@ if (Platform.OS !== 'web') {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
 }
+
+// A development server has no worker to register, and would be shadowed by one.
+if (Platform.OS === 'web' && !__DEV__) registerServiceWorker();
 
 export function Main() {
   const [store, setStore] = useState<SettingsStore | null>(null);

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { type ReactElement, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Shell } from '@/app/shell';
 import {
@@ -69,10 +69,14 @@ function ShellPage({ route }: StackScreenProps<RootParamList, typeof shellRoute>
   return <Shell path={path} child={render<TabPath>(path, undefined)} />;
 }
 
-/** A page, drawn with the argument it was opened with. */
+/** A page, drawn with the argument it was opened with; it is the main content while on top. */
 function Page({ route }: StackScreenProps<RootParamList, PagePath>) {
   const [arg] = useState(() => routeArg(route.params.argKey));
-  return render(route.name, arg);
+  return (
+    <View role="main" style={styles.page}>
+      {render(route.name, arg)}
+    </View>
+  );
 }
 
 const homeState = stateAt('/');
@@ -135,3 +139,7 @@ export function RootNavigator({
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

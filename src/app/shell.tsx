@@ -97,7 +97,7 @@ function Shell({ path, child }: { path: TabPath; child: ReactElement }) {
 
   return (
     <View style={styles.frame}>
-      <View style={styles.content} onLayout={onLayout} testID="tab-content-area">
+      <View role="main" style={styles.content} onLayout={onLayout} testID="tab-content-area">
         {leaving.map((slot) => (
           <ContentSlot key={slot.id} slot={slot} width={width} duration={duration} onGone={gone}>
             {slot.element}
@@ -113,39 +113,48 @@ function Shell({ path, child }: { path: TabPath; child: ReactElement }) {
           {child}
         </ContentSlot>
       </View>
-      <View
-        role="tablist"
-        style={[
-          styles.bar,
-          { height: navBar.height + insets.bottom, paddingBottom: insets.bottom },
-        ]}
-      >
-        {tabPaths.map((target) => {
-          const d = tabOf(target);
-          const selected = target === path;
-          const tint = selected ? navBar.activeColor : navBar.inactiveColor;
-          const label = tr(d.label);
-          return (
-            <Pressable
-              key={target}
-              role="tab"
-              aria-selected={selected}
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              onPress={() => {
-                if (!selected) router.go(target);
-              }}
-              style={styles.destination}
-            >
-              <View style={[styles.indicator, selected && styles.indicatorOn]}>
-                <MaterialCommunityIcons name={d.icon} size={navBar.iconSize} color={tint} />
-              </View>
-              <Text numberOfLines={1} style={navLabelStyle(theme, selected)}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation">
+        <View
+          role="tablist"
+          style={[
+            styles.bar,
+            { height: navBar.height + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+        >
+          {tabPaths.map((target) => {
+            const d = tabOf(target);
+            const selected = target === path;
+            const tint = selected ? navBar.activeColor : navBar.inactiveColor;
+            const label = tr(d.label);
+            return (
+              <Pressable
+                key={target}
+                role="tab"
+                aria-selected={selected}
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  if (!selected) router.go(target);
+                }}
+                style={styles.destination}
+              >
+                <View style={[styles.indicator, selected && styles.indicatorOn]}>
+                  <MaterialCommunityIcons
+                    name={d.icon}
+                    size={navBar.iconSize}
+                    color={tint}
+                    aria-hidden
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                  />
+                </View>
+                <Text numberOfLines={1} style={navLabelStyle(theme, selected)}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

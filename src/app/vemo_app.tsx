@@ -3,12 +3,15 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ConfirmExitHost, dismissExitDialog } from '@/app/confirm_exit';
+import { ConfirmExitHost } from '@/app/confirm_exit';
 import { followTheme } from '@/app/direction';
 import { handleLink, handleShared } from '@/app/intake';
+import { paperSettings } from '@/app/paper_settings';
 import { RootNavigator } from '@/app/root_navigator';
-import { rootNavigation, router, shellRoute } from '@/core/navigation/router';
+import { closeTopLayer } from '@/core/navigation/back_layers';
+import { rootNavigation, router, shellRoute, stateAt } from '@/core/navigation/router';
 import { isTabPath } from '@/core/navigation/routes';
+import { startWebHistory, tabAtAddress } from '@/core/navigation/web_history';
 import { onTabBack } from '@/app/shell';
 import { type AppLang, translate } from '@/core/l10n/l10n';
 import { getHost } from '@/core/platform/native_host';
@@ -44,7 +47,7 @@ export function LangScope({ lang, children }: { lang: AppLang; children: ReactNo
   return (
     // Outside the provider, so that its portal (dialogs) takes the direction too.
     <View testID="vemo-root" {...directionProps(theme.direction)}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         {children}
         <ConfirmExitHost />
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: toastLift }]}>
@@ -75,9 +78,10 @@ async function launchIntake(): Promise<void> {
   }
 }
 
-/** The web build's stand-in for the phone's back key (the browser's own back leaves the page). */
+/** The phone's back key on the web: the browser's back and Escape. */
 function webBack(): void {
-  if (dismissExitDialog() || !rootNavigation.isReady()) return;
+  // An open sheet or dialog is a page of its own: back closes it first.
+  if (closeTopLayer() || !rootNavigation.isReady()) return;
   if (rootNavigation.getCurrentRoute()?.name === shellRoute) {
     const path = router.location;
     if (isTabPath(path)) onTabBack(path);
@@ -118,19 +122,34 @@ export function VemoApp() {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
+  // On the web a tab's address opens that tab.
+  const [initialState] = useState(() =>
+    Platform.OS === 'web' ? stateAt(tabAtAddress(window.location.pathname)) : undefined,
+  );
+  const stopHistory = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopHistory.current?.(), []);
+
   const launched = useRef(false);
   const onReady = () => {
     if (launched.current) return;
     launched.current = true;
     // After the first frame, so that a check pushed now lands on a drawn navigator.
-    requestAnimationFrame(() => void launchIntake());
+    requestAnimationFrame(() => {
+      const intake = launchIntake();
+      // On the web the history starts once the intake has read (and cleared) the address.
+      const startHistory = () => {
+        if (Platform.OS === 'web')
+          stopHistory.current = startWebHistory(window, rootNavigation, webBack);
+      };
+      void intake.finally(startHistory);
+    });
     prefetchOfflineArt();
   };
 
   if (!lang) return null;
   return (
     <LangScope lang={lang}>
-      <RootNavigator lang={lang} onReady={onReady} />
+      <RootNavigator lang={lang} onReady={onReady} initialState={initialState} />
     </LangScope>
   );
 }

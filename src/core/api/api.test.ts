@@ -2,8 +2,8 @@
 import type { ServerResponse } from 'node:http';
 
 import { TestServer } from '../../../test/support/http_server';
-import { type CheckCache, requestUrl, VemoApi, type VemoApiOptions } from './api';
-import { FormatException, OfflineException } from './errors';
+import { type CheckCache, requestUrl, retryAfterMs, VemoApi, type VemoApiOptions } from './api';
+import { FormatException, OfflineException, RateLimitedException } from './errors';
 import { CheckResult, OfficialChannel, ResultKind } from './models';
 
 const server = TestServer.forEachTest();
@@ -146,6 +146,37 @@ describe('check reply', () => {
       expect(server.seen).toHaveLength(2);
     },
   );
+});
+
+describe('too many checks', () => {
+  it('is a refusal that says how long to wait, and is not cached', async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '42' });
+      res.end('{"error":"x"}');
+    };
+    const api = client();
+    const refusal = await api.check('x').catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(RateLimitedException);
+    // Still an offline failure for everything that only knows that kind.
+    expect(refusal).toBeInstanceOf(OfflineException);
+    expect((refusal as RateLimitedException).retryAfterMs).toBe(42_000);
+    server.json(200, { result: 'verified' });
+    await expect(api.check('x')).resolves.toEqual(new CheckResult(ResultKind.verified, 'link'));
+  });
+
+  const at = Date.parse('2026-12-20T12:00:00Z');
+  it.each([
+    ['seconds', '30', 30_000],
+    ['zero', '0', 0],
+    ['an HTTP date', 'Sun, 20 Dec 2026 12:00:45 GMT', 45_000],
+    ['a date already past', 'Sun, 20 Dec 2026 11:00:00 GMT', 0],
+    ['absent', null, 60_000],
+    ['unreadable', 'soon', 60_000],
+    ['a negative number', '-5', 60_000],
+    ['beyond the cap', '86400', 600_000],
+  ])('Retry-After as %s', (_note, header, ms) => {
+    expect(retryAfterMs(header, at)).toBe(ms);
+  });
 });
 
 describe('failures that are offline', () => {

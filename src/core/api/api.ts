@@ -1,4 +1,4 @@
-import { ApiException, FormatException, OfflineException } from './errors';
+import { ApiException, FormatException, OfflineException, RateLimitedException } from './errors';
 import {
   decodeJsonObject,
   type JsonObject,
@@ -13,6 +13,9 @@ const checkReuseMs = 180_000;
 const checkCacheMax = 50;
 // Uploads take longer: this limit covers only the wait for the reply to begin.
 const uploadStartTimeLimitMs = 30_000;
+// A refusal for too many requests without a readable Retry-After; a longer one is cut to the cap.
+const retryAfterDefaultMs = 60_000;
+const retryAfterCapMs = 600_000;
 // Shown as is in every language; the service's own text is preferred.
 const reportRefused = 'تعذّر إرسال البلاغ.';
 
@@ -81,6 +84,16 @@ export function requestUrl(
 // shared cache.
 const sharedChecks: CheckCache = new Map();
 
+/** Retry-After as seconds or as an HTTP date, read as a wait from `now`. */
+export function retryAfterMs(header: string | null, now: number): number {
+  const value = header?.trim() ?? '';
+  let ms = Number.NaN;
+  if (/^\d+$/.test(value)) ms = Number(value) * 1000;
+  else if (/[A-Za-z]/.test(value)) ms = Date.parse(value) - now;
+  if (Number.isNaN(ms)) return retryAfterDefaultMs;
+  return Math.min(Math.max(ms, 0), retryAfterCapMs);
+}
+
 export class VemoApi {
   private readonly now: () => number;
   private readonly requestLimit: TimeLimit;
@@ -147,6 +160,9 @@ export class VemoApi {
         body: JSON.stringify({ input }),
       }),
     );
+    if (reply.status === 429) {
+      throw new RateLimitedException(retryAfterMs(reply.headers.get('retry-after'), this.now()));
+    }
     if (reply.status !== 200) throw new OfflineException();
     const res = CheckResult.fromJson(decodeJsonObject(reply.body));
 

@@ -6,6 +6,17 @@ export class OfflineException extends Error {
   }
 }
 
+/**
+ * The service refused a check because too many came from here: still no answer (shown as the
+ * offline verdict), but asking again before `retryAfterMs` has passed is refused again.
+ */
+export class RateLimitedException extends OfflineException {
+  constructor(readonly retryAfterMs: number) {
+    super();
+    this.name = 'RateLimitedException';
+  }
+}
+
 /** The service refused a request and said why; `error` is its own text, shown untranslated. */
 export class ApiException extends Error {
   constructor(readonly error: string) {

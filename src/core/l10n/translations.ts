@@ -51,6 +51,11 @@ export const translations = {
     ],
   'لا يوجد اتصال': ['No connection', 'Bağlantı yok'],
   'لم نتمكن من الفحص الآن.': ["We couldn't check right now.", 'Şu anda kontrol edemedik.'],
+  'فحوص كثيرة في وقت قصير': ['Too many checks in a short time', 'Kısa sürede çok fazla kontrol'],
+  'انتظر دقيقة ثم أعد المحاولة.': [
+    'Wait a minute, then try again.',
+    'Bir dakika bekle, sonra tekrar dene.',
+  ],
   'لا تعتبره رسمياً حتى يكتمل الفحص.': [
     "Don't treat it as official until the check is done.",
     'Kontrol tamamlanana kadar resmî sayma.',

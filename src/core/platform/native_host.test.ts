@@ -199,7 +199,8 @@ class FakePage implements WebPage {
   opened: { opener: unknown; location: { href: string } }[] = [];
   blockPopups = false;
   canClose = false;
-  backs = 0;
+  /** Steps of each move back through the history. */
+  backs: number[] = [];
   replaced: string[] = [];
   location: Location;
   history: History;
@@ -208,10 +209,11 @@ class FakePage implements WebPage {
     this.location = { href } as Location;
     this.history = {
       state: { key: 'k' },
-      back: () => {
-        this.backs++;
+      go: (delta?: number) => {
+        this.backs.push(-(delta ?? 0));
       },
-      replaceState: (_state: unknown, _title: string, url?: string | URL | null) => {
+      replaceState: (state: unknown, _title: string, url?: string | URL | null) => {
+        Object.assign(this.history, { state });
         this.replaced.push(String(url));
         this.location.href = new URL(String(url), this.location.href).href;
       },
@@ -250,13 +252,16 @@ describe('web host', () => {
   });
 
   it.each([
-    [false, 1],
-    [true, 0],
-  ])('closing (the window may close: %s) steps back %i time(s)', (canClose, backs) => {
+    [false, { key: 'k' }, [1]],
+    // From a page two over the tab: past the page, the one below, the back catch and the tab.
+    [false, { vemo: 3 }, [4]],
+    [true, { vemo: 3 }, []],
+  ])('closing (the window may close: %s, entry %j) steps back %j', (canClose, state, backs) => {
     const page = new FakePage('https://app.example/');
     page.canClose = canClose;
+    page.history.replaceState(state, '', '/');
     new WebHost(page).closeApp();
-    expect(page.backs).toBe(backs);
+    expect(page.backs).toEqual(backs);
   });
 
   it('has no role, no overlay, no calls, and requests that do nothing', async () => {

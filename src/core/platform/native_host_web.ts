@@ -1,3 +1,5 @@
+import { stepsOut } from '@/core/navigation/history_entry';
+
 import { callerOff, type CallerStatus, externalLink, type NativeHost } from './native_host_types';
 
 /** The parts of the browser window the web host uses. */
@@ -61,9 +63,10 @@ export class WebHost implements NativeHost {
   }
 
   closeApp(): void {
-    // Scripts may close only the windows they opened; otherwise step back out of the app.
+    // Scripts may close only the windows they opened; otherwise step back out of the app,
+    // past all of its own history entries.
     this.page.close();
-    if (!this.page.closed) this.page.history.back();
+    if (!this.page.closed) this.page.history.go(-stepsOut(this.page.history.state));
   }
 
   // The page receives nothing while it runs: a new share loads the page again.

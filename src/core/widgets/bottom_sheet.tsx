@@ -1,15 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import {
-  Keyboard,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackLayer } from '@/core/react/use_back_layer';
 import { colors } from '@/core/theme/theme';
 
 export interface BottomSheetProps {
@@ -38,21 +32,6 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-// Taken before the app's own Escape (its stand-in for the back key), which would leave the page.
-function useEscape(active: boolean, onEscape: () => void): void {
-  useEffect(() => {
-    if (!active || Platform.OS !== 'web') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.stopImmediatePropagation();
-      e.preventDefault();
-      onEscape();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [active, onEscape]);
-}
-
 /**
  * The one modal sheet of the app: it rises from the bottom edge, moves up with the keyboard and
  * may take the full height, its content then scrolling.
@@ -67,7 +46,8 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const { height } = useWindowDimensions();
-  useEscape(visible, onDismiss);
+  // The web's back (Escape and the browser's button) closes the sheet before the page under it.
+  useBackLayer(visible, onDismiss);
   // The keyboard covers the system's inset: the sheet already stands above it.
   const below = keyboard > 0 ? 0 : insets.bottom;
   return (

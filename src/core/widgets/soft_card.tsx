@@ -4,6 +4,8 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { cardStyle, colors } from '@/core/theme/theme';
 
+import { selectionProps } from './selection';
+
 export interface CardSide {
   width: number;
   color: string;
@@ -40,7 +42,7 @@ export function SoftCard({
           onPress={onTap}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          aria-selected={selected}
+          {...selectionProps(selected)}
         >
           {content}
         </TouchableRipple>

@@ -13,6 +13,8 @@ interface Notice {
 
 let nextId = 1;
 let show: ((notice: Notice) => void) | null = null;
+let floor = 0;
+let setHostFloor: ((height: number) => void) | null = null;
 
 /**
  * Shows `message` (already translated) as a short floating notice. A new notice replaces the
@@ -22,15 +24,33 @@ export function toast(message: string): void {
   show?.({ id: nextId++, message });
 }
 
+/**
+ * While the calling screen shows, notices float above its bottom `height` (a panel whose
+ * controls must stay in reach).
+ */
+export function useNoticeFloor(height: number): void {
+  useEffect(() => {
+    floor = height;
+    setHostFloor?.(height);
+    return () => {
+      floor = 0;
+      setHostFloor?.(0);
+    };
+  }, [height]);
+}
+
 /** The one notice area of the app; place it once, at the root, above the navigator. */
 export function ToastHost() {
   const theme = useVemoTheme();
   const [notice, setNotice] = useState<Notice | null>(null);
+  const [lift, setLift] = useState(floor);
 
   useEffect(() => {
     show = setNotice;
+    setHostFloor = setLift;
     return () => {
       if (show === setNotice) show = null;
+      if (setHostFloor === setLift) setHostFloor = null;
     };
   }, []);
 
@@ -43,7 +63,7 @@ export function ToastHost() {
       visible
       duration={toastDuration}
       onDismiss={() => setNotice((n) => (n?.id === id ? null : n))}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={{ bottom: toastStyle.bottomOffset + lift }}
       accessibilityLiveRegion="polite"
     >
       <Text variant="bodyLarge" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
@@ -54,6 +74,5 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { bottom: toastStyle.bottomOffset },
   text: { fontSize: toastStyle.fontSize },
 });

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { useL10n } from '@/core/react/use_l10n';
 import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import type { ExtractedTarget } from '@/core/util/text_extract';
-import { BottomSheet } from '@/core/widgets/common';
+import { BottomSheet, LinkText } from '@/core/widgets/common';
 
 /**
  * The bottom sheet of the clipboard offer. `onClose(true)` only from "افحصه الآن"; a tap
@@ -27,9 +27,9 @@ export function ClipboardSheet({
             {tr(target.isPhone ? 'تم نسخ رقم، هل تريد فحصه؟' : 'تم نسخ رابط، هل تريد فحصه؟')}
           </Text>
           <View style={styles.valueBox}>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.value}>
+            <LinkText numberOfLines={2} ellipsizeMode="tail" style={styles.value}>
               {target.value}
-            </Text>
+            </LinkText>
           </View>
           <Button
             mode="contained"

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -24,7 +24,16 @@ const fieldLineHeight = 27;
 const fieldMin = fieldLineHeight + 2 * fieldPad;
 const fieldMax = 3 * fieldLineHeight + 2 * fieldPad;
 // A browser's text area does not grow with its text: its height follows the content instead.
+// Its text scrolls in a box of whole lines with the spacing outside that box, so no line shows
+// cut through at an edge, and a long link wraps at any character rather than at its hyphens.
 const sizedByContent = Platform.OS === 'web';
+const webText = {
+  paddingTop: 0,
+  paddingBottom: 0,
+  marginVertical: fieldPad,
+  maxHeight: fieldMax - 2 * fieldPad,
+  wordBreak: 'break-all',
+} as TextStyle;
 
 async function readClipboard(): Promise<string | null> {
   try {
@@ -41,7 +50,7 @@ export function HomeScreen() {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const [contentHeight, setContentHeight] = useState(fieldMin);
+  const [contentHeight, setContentHeight] = useState(sizedByContent ? fieldLineHeight : fieldMin);
   const [offered, setOffered] = useState<ExtractedTarget | null>(null);
   const lastOffered = useRef<string | undefined>(undefined);
   const answer = useRef<((yes: boolean) => void) | null>(null);
@@ -100,7 +109,9 @@ export function HomeScreen() {
   }, [offerClipboard]);
 
   const empty = text.length === 0;
-  const fieldHeight = empty ? fieldMin : Math.min(Math.max(contentHeight, fieldMin), fieldMax);
+  // On the web the measured height is the text's alone (see webText).
+  const measured = contentHeight + (sizedByContent ? 2 * fieldPad : 0);
+  const fieldHeight = empty ? fieldMin : Math.min(Math.max(measured, fieldMin), fieldMax);
   // Typed text always reads left to right; the hint, shown only while empty, follows the UI.
   const hintRtl = empty && isRtl;
   const controlSide = isRtl ? 'left' : 'right';
@@ -124,6 +135,8 @@ export function HomeScreen() {
                 mode="outlined"
                 value={text}
                 onChangeText={setText}
+                // The heading names the field; the hint goes once there is text.
+                accessibilityLabel={tr('الصق رابطاً أو رقم هاتف')}
                 placeholder={tr('الصق هنا')}
                 placeholderTextColor={colors.hint}
                 multiline
@@ -149,6 +162,7 @@ export function HomeScreen() {
                 style={[styles.field, sizedByContent && { height: fieldHeight }]}
                 contentStyle={[
                   styles.fieldContent,
+                  sizedByContent && [webText, { height: fieldHeight - 2 * fieldPad }],
                   { [`padding${controlSide === 'left' ? 'Left' : 'Right'}`]: controlRoom },
                   {
                     direction: hintRtl ? 'rtl' : 'ltr',
@@ -249,6 +263,7 @@ function QrCard() {
         <View style={styles.qrText}>
           <Text variant="titleMedium" style={[styles.qrTitle, fontOf(bodyFont, 700)]}>
             {tr('امسح رمز QR')}
+            {/* Keeps the two lines apart in the text read from the page, which the card's name holds. */}{' '}
           </Text>
           <Text style={styles.qrLine}>{tr('وجّه الكاميرا نحو الرمز')}</Text>
         </View>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { rootNavigation, routeArg, router } from '@/core/navigation/router';
-import { OfflineException } from '@/core/api/errors';
+import { OfflineException, RateLimitedException } from '@/core/api/errors';
 import { CheckResult, OfficialChannel, ResultKind } from '@/core/api/models';
 import { type FakeHost, installFakeHost } from '@/core/platform/native_host_fake';
 import { AppState } from '@/core/state/app_state';
@@ -128,6 +128,27 @@ describe('views', () => {
     expect(screen.getByText('لا نستطيع تأكيده')).toBeOnTheScreen();
     expect(screen.queryByText('لا يوجد اتصال', all)).toBeNull();
     expect(screen.queryByText('نتحقق الآن…', all)).toBeNull();
+  });
+
+  it('a refusal for too many checks asks to wait, and the retry waits as long as the service said', async () => {
+    check
+      .mockRejectedValueOnce(new RateLimitedException(30_000))
+      .mockResolvedValueOnce(new CheckResult(notListed, 'link'));
+    await show(false);
+    expect(screen.getByText('فحوص كثيرة في وقت قصير')).toBeOnTheScreen();
+    expect(screen.getByText('انتظر دقيقة ثم أعد المحاولة.')).toBeOnTheScreen();
+    expect(screen.queryByText('لا يوجد اتصال')).toBeNull();
+    await press('أعد المحاولة');
+    expect(check).toHaveBeenCalledTimes(1);
+    // show() has already let one second pass.
+    await settle(28_000);
+    await press('أعد المحاولة');
+    expect(check).toHaveBeenCalledTimes(1);
+    await settle(1_000);
+    await press('أعد المحاولة');
+    await settle();
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('لا نستطيع تأكيده')).toBeOnTheScreen();
   });
 
   it('speaks English with the entity name unchanged', async () => {

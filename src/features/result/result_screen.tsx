@@ -2,6 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { RateLimitedException } from '@/core/api/errors';
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import { translate } from '@/core/l10n/l10n';
 import { getHost } from '@/core/platform/native_host';
@@ -22,6 +23,8 @@ const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 interface Check {
   loading: boolean;
   result?: CheckResult;
+  /** The service refused for too many checks: no retry before this time (ms since the epoch). */
+  retryAt?: number;
 }
 
 function wait(ms: number): Promise<void> {
@@ -56,10 +59,12 @@ export function ResultScreen({ input, gate }: { input: string; gate: boolean }) 
   }, [input, app, mounted]);
 
   const onAnswer = useCallback(
-    (result: CheckResult | undefined) => {
+    (result: CheckResult | undefined, failure?: unknown) => {
       if (!mounted()) return;
+      const retryAt =
+        failure instanceof RateLimitedException ? Date.now() + failure.retryAfterMs : undefined;
       // One update, straight from the answer: the verdict replaces the loading view at once.
-      setCheck({ loading: false, result });
+      setCheck({ loading: false, result, retryAt });
       if (gate && result?.result === ResultKind.verified) {
         void wait(gateOpenDelayMs).then(() => {
           if (mounted()) void open();
@@ -71,7 +76,7 @@ export function ResultScreen({ input, gate }: { input: string; gate: boolean }) 
 
   // The check itself; the screen starts in the loading view. Any failure is the offline verdict.
   const runCheck = useCallback(() => {
-    app.check(input).then(onAnswer, () => onAnswer(undefined));
+    app.check(input).then(onAnswer, (e: unknown) => onAnswer(undefined, e));
   }, [app, input, onAnswer]);
 
   const run = useCallback(() => {
@@ -108,6 +113,7 @@ export function ResultScreen({ input, gate }: { input: string; gate: boolean }) 
       <Done
         input={input}
         result={check.result}
+        retryAt={check.retryAt}
         gate={gate}
         onRetry={run}
         onOpen={() => void open()}

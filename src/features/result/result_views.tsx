@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { router } from '@/core/navigation/router';
@@ -9,7 +8,7 @@ import { type CheckResult, ResultKind } from '@/core/api/models';
 import { getHost } from '@/core/platform/native_host';
 import { useL10n } from '@/core/react/use_l10n';
 import { argbHex, colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
-import { useMotion, VemoArt, VemoLogo } from '@/core/widgets/common';
+import { LinkText, useMotion, VemoArt, VemoLogo } from '@/core/widgets/common';
 
 import {
   gateButtons,
@@ -32,7 +31,7 @@ function InputPill({ text, ghost = false }: { text: string; ghost?: boolean }) {
   if (ghost) return <View style={[styles.pill, { height }]} />;
   return (
     <View style={styles.pill} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
-      <Text
+      <LinkText
         variant="bodyLarge"
         numberOfLines={3}
         ellipsizeMode="tail"
@@ -40,7 +39,7 @@ function InputPill({ text, ghost = false }: { text: string; ghost?: boolean }) {
         testID="input-pill"
       >
         {short(text)}
-      </Text>
+      </LinkText>
     </View>
   );
 }
@@ -72,9 +71,22 @@ function Loading({
   );
 }
 
+/** False until `time` (ms since the epoch) has come; always true without a time. */
+function usePassed(time: number | undefined): boolean {
+  const [arrived, setArrived] = useState<number>();
+  useEffect(() => {
+    if (time === undefined) return;
+    const timer = setTimeout(() => setArrived(time), Math.max(0, time - Date.now()));
+    return () => clearTimeout(timer);
+  }, [time]);
+  return time === undefined || arrived === time;
+}
+
 export interface DoneProps {
   input: string;
   result: CheckResult | undefined;
+  /** Set when the service refused for too many checks: the retry waits until then. */
+  retryAt?: number;
   gate: boolean;
   onRetry: () => void;
   onOpen: () => void;
@@ -88,6 +100,7 @@ export interface DoneProps {
 function Done({
   input,
   result,
+  retryAt,
   gate,
   onRetry,
   onOpen,
@@ -98,8 +111,14 @@ function Done({
   const { lang, tr } = useL10n();
   const { bodyFont, displayFont } = useVemoTheme();
   const { bottom } = useSafeAreaInsets();
+  const canRetry = usePassed(retryAt);
 
-  let view = result === undefined ? ResultView.offline(lang) : ResultView.of(lang, result);
+  let view =
+    result !== undefined
+      ? ResultView.of(lang, result)
+      : retryAt !== undefined
+        ? ResultView.tooMany(lang)
+        : ResultView.offline(lang);
   if (gate && result !== undefined) view = view.forGate(lang, result.result);
   const tone = argbHex(view.tone);
   const channel =
@@ -128,7 +147,7 @@ function Done({
             <VemoLogo size={128} />
           ) : view.art === undefined ? (
             <View style={[styles.iconCircle, { backgroundColor: withAlpha(tone, 0.14) }]}>
-              <MaterialCommunityIcons name={view.icon} size={54} color={tone} />
+              <Icon source={view.icon} size={54} color={tone} />
             </View>
           ) : (
             <VemoArt name={view.art} size={148} />
@@ -147,20 +166,16 @@ function Done({
           {channel ? (
             <View style={styles.channelBox}>
               <View style={styles.channelHead}>
-                <MaterialCommunityIcons
-                  name={actionIcons.officialChannel}
-                  size={22}
-                  color={colors.success}
-                />
+                <Icon source={actionIcons.officialChannel} size={22} color={colors.success} />
                 <Text style={[styles.channelLabel, fontOf(bodyFont, 700)]}>{tr('الرسمي هو')}</Text>
               </View>
-              <Text selectable variant="bodyLarge" style={styles.channelValue}>
+              <LinkText selectable variant="bodyLarge" style={styles.channelValue}>
                 {channel}
-              </Text>
+              </LinkText>
             </View>
           ) : null}
           <View style={[styles.advice, { backgroundColor: withAlpha(tone, 0.09) }]}>
-            <MaterialCommunityIcons name={view.adviceIcon} size={24} color={tone} />
+            <Icon source={view.adviceIcon} size={24} color={tone} />
             <Text style={[styles.adviceText, fontOf(bodyFont, 700)]}>{view.advice}</Text>
           </View>
           {children}
@@ -169,7 +184,13 @@ function Done({
 
       <View style={[styles.actions, { paddingBottom: 16 + bottom }]}>
         {buttons.map((b) => (
-          <ActionButton key={b.label} button={b} label={tr(b.label)} onPress={run[b.action]} />
+          <ActionButton
+            key={b.label}
+            button={b}
+            label={tr(b.label)}
+            onPress={run[b.action]}
+            disabled={b.action === 'retry' && !canRetry}
+          />
         ))}
       </View>
     </View>
@@ -180,10 +201,12 @@ function ActionButton({
   button,
   label,
   onPress,
+  disabled = false,
 }: {
   button: ResultButton;
   label: string;
   onPress: () => void;
+  disabled?: boolean;
 }) {
   const { bodyFont, buttonStyles } = useVemoTheme();
   const look = buttonStyles[button.mode];
@@ -193,6 +216,7 @@ function ActionButton({
       mode={button.mode === 'filled' ? 'contained' : button.mode}
       icon={button.icon}
       onPress={onPress}
+      disabled={disabled}
       // The icon is drawn as a glyph of the icon font: keep it out of the name.
       accessibilityLabel={label}
       textColor={ink}

@@ -135,6 +135,15 @@ export class ResultView implements ResultViewFields {
     });
   }
 
+  /** The offline view when the service refused the check for coming too often. */
+  static tooMany(lang: AppLang): ResultView {
+    return new ResultView({
+      ...ResultView.offline(lang),
+      title: translate('فحوص كثيرة في وقت قصير', lang),
+      message: translate('انتظر دقيقة ثم أعد المحاولة.', lang),
+    });
+  }
+
   /** The link-gate variant of a view made by `of` for a result of verdict `kind`. */
   forGate(lang: AppLang, kind: ResultKind): ResultView {
     switch (kind) {

@@ -213,6 +213,9 @@ describe('the camera error view', () => {
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(screen.getByText('تعذّر فتح الكاميرا')).toBeOnTheScreen();
     expect(screen.getByText('يمكنك اختيار صورة تحتوي على الرمز من المعرض.')).toBeOnTheScreen();
+    // One state: no word about pointing a camera, and a torch that shows it does nothing.
+    expect(screen.queryByText('وجّه الكاميرا نحو الرمز')).toBeNull();
+    expect(screen.getByRole('button', { name: 'تشغيل الإضاءة' })).toBeDisabled();
     expect(mockCamera.props).toBeNull();
     await press('اختر صورة من المعرض');
     expect(screen.getByText('result:https://g.example')).toBeOnTheScreen();

@@ -11,7 +11,7 @@ import { router } from '@/core/navigation/router';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
 import { colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
-import { IconBadge, type IconName, toast } from '@/core/widgets/common';
+import { IconBadge, type IconName, toast, useNoticeFloor } from '@/core/widgets/common';
 import { verdictIcons } from '@/features/result/verdict_view';
 
 import { prepareQrDecoder, scanPicture } from './qr_decoder';
@@ -35,6 +35,9 @@ export function ScanScreen() {
   // In the browser the camera view asks for access itself, and fails when it is refused.
   const [permission, requestPermission] = useCameraPermissions({ get: !onWeb });
   const [asked, setAsked] = useState(false);
+  // The notice that no code was found stays above the panel and its gallery button.
+  const [panelHeight, setPanelHeight] = useState(0);
+  useNoticeFloor(panelHeight);
 
   prepareQrDecoder();
 
@@ -112,7 +115,10 @@ export function ScanScreen() {
         />
       </View>
 
-      <View style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}>
+      <View
+        style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}
+        onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+      >
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="scan-panel-fade" x1="0" y1="0" x2="0" y2="1">
@@ -122,9 +128,12 @@ export function ScanScreen() {
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#scan-panel-fade)" />
         </Svg>
-        <Text style={[styles.instruction, fontOf(bodyFont, 700)]}>
-          {tr('وجّه الكاميرا نحو الرمز')}
-        </Text>
+        {/* Without a camera the error view says what to do instead. */}
+        {!failed && (
+          <Text style={[styles.instruction, fontOf(bodyFont, 700)]}>
+            {tr('وجّه الكاميرا نحو الرمز')}
+          </Text>
+        )}
         <View style={styles.promise}>
           <Icon source={verdictIcons.official} size={18} color={colors.secondary} />
           <Text style={styles.promiseText}>{tr('لن نفتح أي رابط قبل فحصه')}</Text>
@@ -163,9 +172,15 @@ function RoundBtn({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: active }}
+        accessibilityState={{ selected: active, disabled: !onTap }}
+        aria-disabled={!onTap}
+        disabled={!onTap}
         onPress={onTap}
-        style={[styles.round, active ? styles.roundActive : styles.roundIdle]}
+        style={[
+          styles.round,
+          active ? styles.roundActive : styles.roundIdle,
+          !onTap && styles.roundOff,
+        ]}
       >
         <Icon source={icon} size={24} color={active ? colors.primary : colors.white} />
       </Pressable>
@@ -214,6 +229,8 @@ const styles = StyleSheet.create({
   },
   roundActive: { backgroundColor: colors.secondary },
   roundIdle: { backgroundColor: withAlpha(colors.black, 0.45) },
+  // A control that does nothing now looks it.
+  roundOff: { opacity: 0.4 },
   panel: {
     position: 'absolute',
     left: 0,
