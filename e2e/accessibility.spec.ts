@@ -192,8 +192,6 @@ const views: View[] = [
   {
     name: 'report details sheet',
     route: '/report',
-    known:
-      "label-content-name-mismatch on the reports list's cards under the sheet: their lines run together in the page's text",
     reach: async (c) => {
       await sendReport(c);
       await button(c.page, c.lang, 'عرض بلاغاتي').click();

@@ -269,7 +269,16 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(field).toBeFocused();
       await field.fill('  VM-ZZZZZZZZ ');
       await button(page, tx(lang, 'search')).click();
-      await expect(page.getByText(tx(lang, 'notFound'))).toBeVisible();
+      const notice = page.getByText(tx(lang, 'notFound'));
+      await expect(notice).toBeVisible();
+      // Drawn above the open sheet, not under it.
+      expect(
+        await notice.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top !== null && (el === top || el.contains(top));
+        }),
+      ).toBe(true);
       await expect(field).toHaveValue('  VM-ZZZZZZZZ ');
 
       await field.fill(`  ${tracking.toLowerCase()}  `);

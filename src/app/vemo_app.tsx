@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfirmExitHost } from '@/app/confirm_exit';
@@ -50,10 +50,13 @@ export function LangScope({ lang, children }: { lang: AppLang; children: ReactNo
       <PaperProvider theme={theme} settings={paperSettings}>
         {children}
         <ConfirmExitHost />
+      </PaperProvider>
+      {/* After the provider, whose portals (sheets, dialogs) would otherwise cover a notice. */}
+      <ThemeProvider theme={theme}>
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: toastLift }]}>
           <ToastHost />
         </View>
-      </PaperProvider>
+      </ThemeProvider>
     </View>
   );
 }

@@ -101,10 +101,11 @@ describe('the list', () => {
       receipt('VM-C', { status: 'Confirmed', createdAt: 0 }),
     ]);
     const cards = screen.getAllByRole('button', { name: /^https:\/\/vm-/ });
+    // The name holds the card's visible lines in order, so it also reads as what is seen.
     expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-      'https://vm-a.example/x, We confirmed it is a scam, 2025/3/7',
-      'https://vm-b.example/x, We could not confirm it, 2025/3/7',
-      'https://vm-c.example/x, We are reviewing it',
+      'https://vm-a.example/x We confirmed it is a scam 2025/3/7',
+      'https://vm-b.example/x We could not confirm it 2025/3/7',
+      'https://vm-c.example/x We are reviewing it',
     ]);
   });
 });

@@ -213,7 +213,8 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
     <SoftCard
       inset={14}
       onTap={onTap}
-      accessibilityLabel={[receipt.target, label, when].filter((t) => t !== '').join(`${tr('،')} `)}
+      // The name holds the visible lines as the page's text reads them, each ending in a space.
+      accessibilityLabel={[receipt.target, label, when].filter((t) => t !== '').join(' ')}
     >
       <View style={styles.cardRow} importantForAccessibility="no-hide-descendants">
         <IconBadge
@@ -224,10 +225,10 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
         />
         <View style={styles.cardText}>
           <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ltr}>
-            {receipt.target}
+            {`${receipt.target} `}
           </Text>
           <Text style={[styles.cardStatus, fontOf(bodyFont, 700), { color: style.foreground }]}>
-            {label}
+            {`${label} `}
           </Text>
           {when !== '' && <Text style={styles.cardDate}>{when}</Text>}
         </View>
