@@ -1,6 +1,7 @@
 export { appBarHeight, VemoAppBar, type VemoAppBarProps } from './app_bar';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
 export { IconBadge, type IconBadgeProps, type IconName } from './icon_badge';
+export { PasteOrClear } from './paste_or_clear';
 export { type ArtName, prefetchOfflineArt, VemoArt, VemoLogo } from './images';
 export { LinkText } from './link_text';
 export { motion, useMotion } from './motion';

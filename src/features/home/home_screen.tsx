@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
-import { Button, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -10,9 +10,9 @@ import { router } from '@/core/navigation/router';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { colors, fontOf, iconButtonStyle, useVemoTheme } from '@/core/theme/theme';
+import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { type ExtractedTarget, targetsToCheck } from '@/core/util/text_extract';
-import { SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
+import { PasteOrClear, SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
 
 import { decideOffer } from './clipboard_offer';
 import { ClipboardSheet } from './clipboard_sheet';
@@ -171,30 +171,13 @@ export function HomeScreen() {
                   },
                 ]}
               />
-              <View style={[styles.control, { [controlSide]: 6 }]}>
-                {empty ? (
-                  <Button
-                    mode="text"
-                    icon="content-paste"
-                    compact
-                    accessibilityLabel={tr('لصق')}
-                    labelStyle={styles.pasteLabel}
-                    onPress={() => void pasteClipboard()}
-                  >
-                    {tr('لصق')}
-                  </Button>
-                ) : (
-                  <Tooltip title={tr('مسح النص')}>
-                    <IconButton
-                      icon="close"
-                      iconColor={colors.muted}
-                      style={iconButtonStyle}
-                      accessibilityLabel={tr('مسح النص')}
-                      onPress={() => setText('')}
-                    />
-                  </Tooltip>
-                )}
-              </View>
+              <PasteOrClear
+                side={controlSide}
+                empty={empty}
+                clearLabel={'مسح النص'}
+                onPaste={() => void pasteClipboard()}
+                onClear={() => setText('')}
+              />
             </View>
             <Button
               mode="contained"
@@ -316,8 +299,6 @@ const styles = StyleSheet.create({
     fontSize: 17,
     lineHeight: fieldLineHeight,
   },
-  control: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  pasteLabel: { fontSize: 16, color: colors.primary },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 18 },
   line: { flex: 1, height: 1, backgroundColor: colors.outline },
   or: { color: colors.muted, fontSize: 15 },

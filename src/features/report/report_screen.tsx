@@ -31,7 +31,7 @@ import {
 } from '@/core/theme/theme';
 import { passOn } from '@/core/util/pass_on';
 import { extractFirstTarget } from '@/core/util/text_extract';
-import { SoftCard, useMotion, VemoAppBar } from '@/core/widgets/common';
+import { PasteOrClear, SoftCard, useMotion, VemoAppBar } from '@/core/widgets/common';
 
 import { reasons, toggleReason } from './reasons';
 import { pickScreenshot, type Screenshot } from './screenshot';
@@ -257,33 +257,16 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
                   },
                 ]}
               />
-              <View style={[styles.control, { [controlSide]: 6 }]}>
-                {empty ? (
-                  <Button
-                    mode="text"
-                    icon="content-paste"
-                    compact
-                    accessibilityLabel={tr('لصق')}
-                    labelStyle={styles.pasteLabel}
-                    onPress={() => void pasteTarget()}
-                  >
-                    {tr('لصق')}
-                  </Button>
-                ) : (
-                  <Tooltip title={tr('مسح')}>
-                    <IconButton
-                      icon="close"
-                      iconColor={colors.muted}
-                      style={iconButtonStyle}
-                      accessibilityLabel={tr('مسح')}
-                      onPress={() => {
-                        setTarget('');
-                        clearError();
-                      }}
-                    />
-                  </Tooltip>
-                )}
-              </View>
+              <PasteOrClear
+                side={controlSide}
+                empty={empty}
+                clearLabel={'مسح'}
+                onPaste={() => void pasteTarget()}
+                onClear={() => {
+                  setTarget('');
+                  clearError();
+                }}
+              />
             </View>
           </Block>
 
@@ -577,8 +560,6 @@ const styles = StyleSheet.create({
   blockDigit: { color: colors.surface, fontSize: 15, lineHeight: 20 },
   blockTitle: { color: colors.primary, flexShrink: 1 },
   fieldWrap: { justifyContent: 'center' },
-  control: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  pasteLabel: { fontSize: 16, color: colors.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   cell: { width: '33.333%', padding: 5 },
   tile: { alignItems: 'center', gap: 6, minHeight: 72, justifyContent: 'center' },
