@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadDeviceKey, loadListKey } from '../server/src/keys.ts';
 import { startPostgres } from '../server/src/test_postgres.ts';
+import { health, repeatedChecks, type RunOptions, type Totals } from './server_load.ts';
 import { spawnService, type ServiceProcess } from '../server/src/test_processes.ts';
 
 const durationS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -14,39 +15,6 @@ const connectionCount = 10;
 // The load runs in worker threads so that it does not share the server's event loop.
 const workerCount = 2;
 
-const inputs = [
-  'https://www.yasmeen-bank.sy/login',
-  'https://yasmeen-bank-login.top/verify',
-  'https://yаsmeen-bank.sy',
-  'https://news.example.org/article/42',
-  '+963 11 227 0400',
-  '0933 800 901',
-  '+963 944 123 456',
-];
-
-type RunOptions = Omit<
-  Parameters<typeof autocannon>[0],
-  'url' | 'connections' | 'duration' | 'workers'
->;
-
-interface Totals {
-  requests: number;
-  seconds: number;
-  p99: number;
-}
-
-const health: RunOptions = { requests: [{ method: 'GET', path: '/api/health' }] };
-// A campaign's links differ in their paths; the numbers are passed around as they are.
-const checks: RunOptions = {
-  requests: inputs.flatMap((input) =>
-    Array.from({ length: 40 }, (_, i) => ({
-      method: 'POST',
-      path: '/api/check',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ input: input.startsWith('http') ? `${input}?t=${i}` : input }),
-    })),
-  ),
-};
 const boundary = 'vemo-bench-boundary';
 const reportFields = {
   target: 'https://yasmeen-bank-login.top/verify',
@@ -73,7 +41,7 @@ const reports: RunOptions = {
 };
 const routes: [string, RunOptions][] = [
   ['/api/health', health],
-  ['/api/check', checks],
+  ['/api/check', repeatedChecks],
   ['/api/reports', reports],
 ];
 

@@ -9,6 +9,7 @@ import autocannon from 'autocannon';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { health, repeatedChecks, type RunOptions, type Totals } from './server_load.ts';
 import { spawnService } from '../server/src/test_processes.ts';
 
 const durationS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -20,27 +21,6 @@ const checkGoal = 0.5;
 const listCostGoal = 0.1;
 
 const seedFile = join(__dirname, '..', 'server', 'seed', 'entities.json');
-
-const inputs = [
-  'https://www.yasmeen-bank.sy/login',
-  'https://yasmeen-bank-login.top/verify',
-  'https://yаsmeen-bank.sy',
-  'https://news.example.org/article/42',
-  '+963 11 227 0400',
-  '0933 800 901',
-  '+963 944 123 456',
-];
-
-type RunOptions = Omit<
-  Parameters<typeof autocannon>[0],
-  'url' | 'connections' | 'duration' | 'workers'
->;
-
-interface Totals {
-  requests: number;
-  seconds: number;
-  p99: number;
-}
 
 const totals = (): Totals => ({ requests: 0, seconds: 0, p99: 0 });
 
@@ -103,18 +83,6 @@ function entitiesFile(dir: string, count: number): string {
   return file;
 }
 
-const health: RunOptions = { requests: [{ method: 'GET', path: '/api/health' }] };
-// A campaign's links differ in their paths; the numbers are passed around as they are.
-const repeated: RunOptions = {
-  requests: inputs.flatMap((input) =>
-    Array.from({ length: 40 }, (_, i) => ({
-      method: 'POST',
-      path: '/api/check',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ input: input.startsWith('http') ? `${input}?t=${i}` : input }),
-    })),
-  ),
-};
 const fresh: RunOptions = {
   requests: [
     {
@@ -155,13 +123,13 @@ async function measure(dir: string, size: number): Promise<SizeResult> {
   try {
     const warm = totals();
     await round(url, 'warm-up', health, warm, 1);
-    await round(url, 'warm-up', repeated, warm, 1);
+    await round(url, 'warm-up', repeatedChecks, warm, 1);
     await round(url, 'warm-up', fresh, warm, 1);
     const t = { trivial: totals(), repeated: totals(), fresh: totals(), withList: totals() };
     const seconds = durationS / roundCount;
     for (let i = 0; i < roundCount; i++) {
       await round(url, '/api/health', health, t.trivial, seconds);
-      await round(url, 'repeated checks', repeated, t.repeated, seconds);
+      await round(url, 'repeated checks', repeatedChecks, t.repeated, seconds);
       await round(url, 'new checks', fresh, t.fresh, seconds);
       await Promise.all([
         round(url, 'new checks beside the list', fresh, t.withList, seconds),
