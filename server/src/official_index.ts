@@ -1,4 +1,5 @@
 import type { BrandLabel } from './brand_label.ts';
+import { hashOf, TextHashes } from './text_hash.ts';
 
 // Candidates for each look-alike rule among the official links and numbers, so that a check
 // looks at the few that could match instead of all of them. Every lookup answers a superset of the
@@ -18,12 +19,51 @@ export interface RuleLimits {
   nearRunMin: number;
 }
 
-type Postings = Map<string, number[]>;
+type Postings<K = string> = Map<K, number[]>;
 
-function post(map: Postings, key: string, i: number): void {
+function post<K>(map: Postings<K>, key: K, i: number): void {
   const list = map.get(key);
   if (!list) map.set(key, [i]);
   else if (list[list.length - 1] !== i) list.push(i);
+}
+
+function gather(found: number[], list: readonly number[] | undefined): void {
+  if (list) for (const i of list) found.push(i);
+}
+
+/**
+ * Postings keyed by hash behind a table of one bit per hash: most probes miss, and a miss in a
+ * small bit table costs far less than one in a map of a million keys.
+ */
+class HashPostings {
+  private readonly map: Postings<number> = new Map();
+  private bits = new Uint32Array(1);
+  private shift = 27;
+
+  post(key: number, i: number): void {
+    post(this.map, key, i);
+  }
+
+  /** Builds the bit table; call once every key is posted. */
+  seal(): void {
+    let log = 5;
+    while (1 << log < this.map.size * 16 && log < 27) log++;
+    this.bits = new Uint32Array(1 << (log - 5));
+    this.shift = 32 - log;
+    for (const key of this.map.keys()) {
+      const b = this.bit(key);
+      this.bits[b >>> 5] = (this.bits[b >>> 5] as number) | (1 << (b & 31));
+    }
+  }
+
+  gather(found: number[], key: number): void {
+    const b = this.bit(key);
+    if (((this.bits[b >>> 5] as number) & (1 << (b & 31))) !== 0) gather(found, this.map.get(key));
+  }
+
+  private bit(key: number): number {
+    return Math.imul(key, 0x9e3779b1) >>> this.shift;
+  }
 }
 
 /**
@@ -53,12 +93,15 @@ export class LabelIndex {
   private readonly byText: Postings = new Map();
   private readonly byDomain: Postings = new Map();
   private readonly specificByText: Postings = new Map();
-  private readonly specificByBare: Postings = new Map();
-  private readonly misspelt: Postings = new Map();
+  // These three are probed with hundreds of variants of each host, so they are keyed by hash.
+  private readonly specificByBare = new HashPostings();
+  private readonly bareLengths = new Set<number>();
+  private readonly misspelt = new HashPostings();
+  private readonly misspeltLengths = new Set<number>();
   // The most edits a misspelling may have, by the length of the official label's text.
   private readonly editsByLength = new Map<number, number>();
-  private readonly nearBare: Postings = new Map();
-  private readonly nearLengths = new Set<number>();
+  private readonly nearBare = new HashPostings();
+  private readonly nearKeyLengths = new Set<number>();
   readonly hasSpecific: boolean;
 
   constructor(officials: readonly Official[], limits: RuleLimits) {
@@ -67,20 +110,29 @@ export class LabelIndex {
       post(this.byDomain, domain, i);
       if (label.generic) return;
       post(this.specificByText, label.text, i);
-      post(this.specificByBare, label.bare, i);
+      this.specificByBare.post(hashOf(label.bare), i);
+      this.bareLengths.add(label.bare.length);
       const edits = limits.typoEdits(label);
       if (edits > 2) throw new Error('the label index finds misspellings of up to two edits');
       if (edits > 0) {
-        for (const d of deletions(label.text, edits)) post(this.misspelt, d, i);
+        for (const d of deletions(label.text, edits)) {
+          this.misspelt.post(hashOf(d), i);
+          this.misspeltLengths.add(d.length);
+        }
         const length = label.text.length;
         this.editsByLength.set(length, Math.max(edits, this.editsByLength.get(length) ?? 0));
       }
       if (label.size >= limits.nearRunMin) {
-        this.nearLengths.add(label.bare.length);
-        for (const d of deletions(label.bare, 1)) post(this.nearBare, d, i);
+        for (const d of deletions(label.bare, 1)) {
+          this.nearBare.post(hashOf(d), i);
+          this.nearKeyLengths.add(d.length);
+        }
       }
     });
     this.hasSpecific = this.specificByText.size > 0;
+    this.specificByBare.seal();
+    this.misspelt.seal();
+    this.nearBare.seal();
   }
 
   /** Links whose label is `main`. */
@@ -112,7 +164,17 @@ export class LabelIndex {
         if (Math.abs(m - piece.length) <= e) depth = Math.max(depth, e);
       }
       if (depth === 0) continue;
-      for (const d of deletions(piece, depth)) found.push(...(this.misspelt.get(d) ?? []));
+      // The deletions of up to `depth` characters, of the lengths that some misspelling has.
+      const n = piece.length;
+      const h = new TextHashes(piece);
+      const lengths = this.misspeltLengths;
+      const misspelt = this.misspelt;
+      if (lengths.has(n)) misspelt.gather(found, h.of(0, n));
+      if (lengths.has(n - 1))
+        for (let i = 0; i < n; i++) misspelt.gather(found, h.without(0, n, i));
+      if (depth === 2 && lengths.has(n - 2))
+        for (let i = 0; i < n; i++)
+          for (let j = i + 1; j < n; j++) misspelt.gather(found, h.withoutTwo(0, n, i, j));
     }
     return found;
   }
@@ -123,33 +185,33 @@ export class LabelIndex {
    */
   embedded(labels: readonly string[], trimmed: readonly string[]): number[] {
     const found: number[] = [];
-    const add = (map: Postings, key: string) => found.push(...(map.get(key) ?? []));
+    const byText = (text: string) => gather(found, this.specificByText.get(text));
     for (const label of labels) {
       const parts = label.split('-');
       for (let a = 0; a < parts.length; a++)
-        for (let b = a; b < parts.length; b++)
-          add(this.specificByText, parts.slice(a, b + 1).join('-'));
+        for (let b = a; b < parts.length; b++) byText(parts.slice(a, b + 1).join('-'));
       const bare = label.replace(/-/g, '');
-      for (let a = 0; a < bare.length; a++)
-        for (let b = a + 1; b <= bare.length; b++) add(this.specificByBare, bare.slice(a, b));
-      for (const part of parts)
-        for (let n = 1; n <= part.length; n++) {
-          add(this.specificByBare, part.slice(0, n));
-          add(this.specificByBare, part.slice(part.length - n));
-        }
-      for (let n = 1; n <= bare.length; n++) {
-        // Windows one longer, as long and one shorter than such a label.
-        if (
-          !this.nearLengths.has(n - 1) &&
-          !this.nearLengths.has(n) &&
-          !this.nearLengths.has(n + 1)
-        )
-          continue;
+      const h = new TextHashes(bare);
+      // Every piece of the bare label (prefixes and suffixes of its parts among them).
+      for (const n of this.bareLengths)
         for (let a = 0; a + n <= bare.length; a++)
-          for (const d of deletions(bare.slice(a, a + n), 1)) add(this.nearBare, d);
+          this.specificByBare.gather(found, h.of(a, a + n));
+      // Windows that are such a label or one of its deletions, or become one by a deletion.
+      const lengths = this.nearKeyLengths;
+      for (let n = 1; n <= bare.length; n++) {
+        const whole = lengths.has(n);
+        const cut = lengths.has(n - 1);
+        if (!whole && !cut) continue;
+        for (let a = 0; a + n <= bare.length; a++) {
+          if (whole) this.nearBare.gather(found, h.of(a, a + n));
+          // Cutting either end leaves a window one shorter, which is probed whole.
+          if (cut)
+            for (let i = a + 1; i < a + n - 1; i++)
+              this.nearBare.gather(found, h.without(a, a + n, i));
+        }
       }
     }
-    for (const text of trimmed) add(this.specificByText, text);
+    for (const text of trimmed) byText(text);
     return found;
   }
 }
