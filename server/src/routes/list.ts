@@ -1,4 +1,5 @@
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
 import { signText, type ListKey } from '../keys.ts';
@@ -18,19 +19,23 @@ interface ListReply {
   br: Buffer;
 }
 
-function buildReply(key: ListKey, version: number, payload: string): ListReply {
+const gzipped = promisify(gzip);
+const brotli = promisify(brotliCompress);
+
+// The encodings run on the thread pool: at 20,000 entities they take a second of CPU, which on
+// the event loop would hold up every check meanwhile.
+async function buildReply(key: ListKey, version: number, payload: string): Promise<ListReply> {
   const identity = Buffer.from(JSON.stringify({ payload, signature: signText(key, payload) }));
-  return {
-    version,
-    identity,
-    gzip: gzipSync(identity, { level: 9 }),
-    br: brotliCompressSync(identity, {
+  const [gz, br] = await Promise.all([
+    gzipped(identity, { level: 9 }),
+    brotli(identity, {
       params: {
         [zlib.BROTLI_PARAM_QUALITY]: 9,
         [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length,
       },
     }),
-  };
+  ]);
+  return { version, identity, gzip: gz, br };
 }
 
 /** The best encoding the client accepts, by the usual preference (brotli, gzip, none). */
@@ -52,7 +57,28 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (
   app,
   { store, key, config },
 ) => {
-  let cached: ListReply | undefined;
+  // The reply of the latest version seen, made once however many requests wait for it.
+  let latest: { version: number; reply: Promise<ListReply> } | undefined;
+  const replyOf = (version: number): Promise<ListReply> => {
+    if (latest?.version !== version) {
+      const reply = store.latestList().then((list) => {
+        if (!list) throw new Error('no list version');
+        return buildReply(key, list.version, list.payload);
+      });
+      const entry = { version, reply };
+      latest = entry;
+      // A failed build is tried again by the next request.
+      reply.catch(() => {
+        if (latest === entry) latest = undefined;
+      });
+    }
+    return latest.reply;
+  };
+  // Made before the first phone asks.
+  app.addHook('onReady', async () => {
+    const version = await store.latestListVersion();
+    if (version !== undefined) void replyOf(version).catch(() => undefined);
+  });
 
   app.get<{ Querystring: { since?: unknown } }>(
     '/api/list',
@@ -68,11 +94,7 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (
       if (typeof since === 'string' && /^\d{1,15}$/.test(since) && Number(since) === version) {
         return reply.code(304).send();
       }
-      if (cached?.version !== version) {
-        const list = await store.latestList();
-        if (!list) throw new Error('no list version');
-        cached = buildReply(key, list.version, list.payload);
-      }
+      const cached = await replyOf(version);
       const encoding = pickEncoding(req.headers['accept-encoding']);
       reply.header('content-type', 'application/json; charset=utf-8');
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
