@@ -92,6 +92,7 @@ export function deletions(text: string, k: number): Set<string> {
 export class LabelIndex {
   private readonly byText: Postings = new Map();
   private readonly byDomain: Postings = new Map();
+  private readonly domainLengths = new Set<number>();
   private readonly specificByText: Postings = new Map();
   // These three are probed with hundreds of variants of each host, so they are keyed by hash.
   private readonly specificByBare = new HashPostings();
@@ -108,6 +109,7 @@ export class LabelIndex {
     officials.forEach(({ label, domain }, i) => {
       post(this.byText, label.text, i);
       post(this.byDomain, domain, i);
+      this.domainLengths.add(domain.length);
       if (label.generic) return;
       post(this.specificByText, label.text, i);
       this.specificByBare.post(hashOf(label.bare), i);
@@ -146,8 +148,10 @@ export class LabelIndex {
     const found: number[] = [];
     for (let i = text.indexOf('.'); i >= 0; i = text.indexOf('.', i + 1)) {
       for (let j = i + 2; j < text.length; j++) {
-        if (!/[.\-\d]/.test(text[j] as string)) continue;
-        found.push(...(this.byDomain.get(text.slice(i + 1, j)) ?? []));
+        const c = text.charCodeAt(j);
+        const boundary = c === 0x2e || c === 0x2d || (c >= 0x30 && c <= 0x39);
+        if (boundary && this.domainLengths.has(j - i - 1))
+          gather(found, this.byDomain.get(text.slice(i + 1, j)));
       }
     }
     return found;
