@@ -11,9 +11,28 @@ const confusables = new Map<string, string>(
  * "0" and "o" (whose skeletons are "O" and "o") compare equal.
  */
 export function skeleton(text: string): string {
+  return asciiSkeleton(text) ?? fullSkeleton(text);
+}
+
+function fullSkeleton(text: string): string {
   let out = '';
   for (const ch of text.normalize('NFD')) out += confusables.get(ch) ?? ch;
   return out.normalize('NFD').toLowerCase();
+}
+
+// Hosts are mostly ASCII, and every ASCII character but "%" has an ASCII skeleton, which
+// normalisation and lower-casing leave as they are: such a text's skeleton is its characters'.
+const asciiSkeletons = Array.from({ length: 128 }, (_, c) => fullSkeleton(String.fromCharCode(c)));
+const percent = 0x25;
+
+function asciiSkeleton(text: string): string | null {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 128 || c === percent) return null;
+    out += asciiSkeletons[c] as string;
+  }
+  return out;
 }
 
 /** Optimal string alignment distance: edits plus adjacent transpositions. */
