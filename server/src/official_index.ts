@@ -1,4 +1,5 @@
 import type { BrandLabel } from './brand_label.ts';
+import { HashPostings } from './hash_postings.ts';
 import { hashOf, TextHashes } from './text_hash.ts';
 
 // Candidates for each look-alike rule among the official links and numbers, so that a check
@@ -29,41 +30,6 @@ function post<K>(map: Postings<K>, key: K, i: number): void {
 
 function gather(found: number[], list: readonly number[] | undefined): void {
   if (list) for (const i of list) found.push(i);
-}
-
-/**
- * Postings keyed by hash behind a table of one bit per hash: most probes miss, and a miss in a
- * small bit table costs far less than one in a map of a million keys.
- */
-class HashPostings {
-  private readonly map: Postings<number> = new Map();
-  private bits = new Uint32Array(1);
-  private shift = 27;
-
-  post(key: number, i: number): void {
-    post(this.map, key, i);
-  }
-
-  /** Builds the bit table; call once every key is posted. */
-  seal(): void {
-    let log = 5;
-    while (1 << log < this.map.size * 16 && log < 27) log++;
-    this.bits = new Uint32Array(1 << (log - 5));
-    this.shift = 32 - log;
-    for (const key of this.map.keys()) {
-      const b = this.bit(key);
-      this.bits[b >>> 5] = (this.bits[b >>> 5] as number) | (1 << (b & 31));
-    }
-  }
-
-  gather(found: number[], key: number): void {
-    const b = this.bit(key);
-    if (((this.bits[b >>> 5] as number) & (1 << (b & 31))) !== 0) gather(found, this.map.get(key));
-  }
-
-  private bit(key: number): number {
-    return Math.imul(key, 0x9e3779b1) >>> this.shift;
-  }
 }
 
 /**
@@ -290,14 +256,17 @@ export function hostIndexOf(links: readonly { host: string; domain: string }[]):
 export class PhoneIndex {
   private readonly byNumber: Postings = new Map();
   private readonly byNational: Postings = new Map();
-  private readonly byOpenDigit: Postings = new Map();
+  // A key per digit of every number: by hash, laid out compactly.
+  private readonly byOpenDigit = new HashPostings();
 
   constructor(phones: readonly { e164: string; national: string }[]) {
     phones.forEach(({ e164, national }, i) => {
       post(this.byNumber, e164, i);
       post(this.byNational, national, i);
-      for (let at = 0; at < e164.length; at++) post(this.byOpenDigit, openDigit(e164, at), i);
+      for (let at = 0; at < e164.length; at++)
+        this.byOpenDigit.post(hashOf(openDigit(e164, at)), i);
     });
+    this.byOpenDigit.seal();
   }
 
   same(e164: string): readonly number[] {
@@ -312,7 +281,7 @@ export class PhoneIndex {
   oneDigitOff(e164: string): number[] {
     const found: number[] = [];
     for (let at = 0; at < e164.length; at++)
-      found.push(...(this.byOpenDigit.get(openDigit(e164, at)) ?? []));
+      this.byOpenDigit.gather(found, hashOf(openDigit(e164, at)));
     return found;
   }
 }
