@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { health, repeatedChecks, type RunOptions, type Totals } from './server_load.ts';
 import { spawnService } from '../server/src/test_processes.ts';
 
-const durationS = Number(process.env.BENCH_SECONDS ?? 5);
+const durationS = Number(process.env.BENCH_SECONDS ?? 7);
 const connectionCount = 10;
 // The load runs in worker threads so that it does not share the server's event loop.
 const workerCount = 2;
@@ -26,7 +26,7 @@ const totals = (): Totals => ({ requests: 0, seconds: 0, p99: 0 });
 
 // Short alternating rounds, so that a change in the machine's other load
 // falls on every kind alike.
-const roundCount = 5;
+const roundCount = Number(process.env.BENCH_ROUNDS ?? 7);
 
 async function round(
   url: string,
@@ -108,7 +108,17 @@ interface SizeResult {
   repeated: number;
   fresh: number;
   freshWithList: number;
+  /** The median over rounds of the new checks' rate beside the list to their rate alone. */
+  withListRatio: number;
   p99: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 async function measure(dir: string, size: number): Promise<SizeResult> {
@@ -127,14 +137,37 @@ async function measure(dir: string, size: number): Promise<SizeResult> {
     await round(url, 'warm-up', fresh, warm, 1);
     const t = { trivial: totals(), repeated: totals(), fresh: totals(), withList: totals() };
     const seconds = durationS / roundCount;
+    // The list's cost is read from the two runs of each round, which follow each other closely,
+    // one first in even rounds and the other in odd ones; their median ratio is less moved by a
+    // burst of other work than the totals are.
+    const pairs: number[] = [];
     for (let i = 0; i < roundCount; i++) {
       await round(url, '/api/health', health, t.trivial, seconds);
       await round(url, 'repeated checks', repeatedChecks, t.repeated, seconds);
-      await round(url, 'new checks', fresh, t.fresh, seconds);
-      await Promise.all([
-        round(url, 'new checks beside the list', fresh, t.withList, seconds),
-        round(url, '/api/list', list, totals(), seconds, listConnections),
-      ]);
+      const alone = totals();
+      const beside = totals();
+      const runAlone = () => round(url, 'new checks', fresh, alone, seconds);
+      const runBeside = () =>
+        Promise.all([
+          round(url, 'new checks beside the list', fresh, beside, seconds),
+          round(url, '/api/list', list, totals(), seconds, listConnections),
+        ]);
+      if (i % 2) {
+        await runBeside();
+        await runAlone();
+      } else {
+        await runAlone();
+        await runBeside();
+      }
+      pairs.push(beside.requests / alone.requests);
+      for (const [from, into] of [
+        [alone, t.fresh],
+        [beside, t.withList],
+      ] as const) {
+        into.requests += from.requests;
+        into.seconds += from.seconds;
+        into.p99 = Math.max(into.p99, from.p99);
+      }
     }
     const rate = (x: Totals) => x.requests / x.seconds;
     return {
@@ -143,6 +176,7 @@ async function measure(dir: string, size: number): Promise<SizeResult> {
       repeated: rate(t.repeated),
       fresh: rate(t.fresh),
       freshWithList: rate(t.withList),
+      withListRatio: median(pairs),
       p99: t.fresh.p99,
     };
   } finally {
@@ -155,7 +189,8 @@ async function main(): Promise<void> {
   try {
     console.log(
       `${connectionCount} connections, ${durationS} s of each kind in ${roundCount} alternating rounds; ` +
-        `the list fetched ${listPerSecond} times a second on ${listConnections} more connections during the last kind`,
+        `the list fetched ${listPerSecond} times a second on ${listConnections} more connections during the last kind ` +
+        '(cost: 1 - the median over rounds of its rate to that of the new checks alone)',
     );
     console.log(
       'entities'.padStart(8),
@@ -173,7 +208,7 @@ async function main(): Promise<void> {
       const r = await measure(dir, size);
       const repeatedRatio = r.repeated / r.trivial;
       const freshRatio = r.fresh / r.trivial;
-      const listCost = 1 - r.freshWithList / r.fresh;
+      const listCost = 1 - r.withListRatio;
       const notes: string[] = [];
       if (repeatedRatio < checkGoal) notes.push('repeated checks under goal');
       if (freshRatio < checkGoal) notes.push('new checks under goal');
