@@ -32,9 +32,8 @@ function isIpv4Text(text: string): boolean {
 export function classify(input: string): TargetKind {
   const text = foldDigits(input.replace(directionMarks, '').trim());
   const body = text.toLowerCase().startsWith('tel:') ? text.slice(4) : text;
-  const digits = body.replace(/\D/g, '').length;
-  if (isIpv4Text(text)) return 'link';
-  return /^\+?[\d\s\-().]+$/.test(body) && digits >= 3 ? 'phone' : 'link';
+  if (isIpv4Text(text) || !/^\+?[\d\s\-().]+$/.test(body)) return 'link';
+  return body.replace(/\D/g, '').length >= 3 ? 'phone' : 'link';
 }
 
 export interface PhoneNumber {
@@ -141,7 +140,8 @@ export interface DomainParts {
 export function domainParts(asciiHost: string): DomainParts | null {
   const info = parseDomain(asciiHost, { allowPrivateDomains: true });
   if (info.isIp || !info.domain || !info.publicSuffix) return null;
-  const all = domainToUnicode(asciiHost).split('.');
+  // A parsed host's labels are already Unicode unless one is punycode.
+  const all = (/(^|\.)xn--/.test(asciiHost) ? domainToUnicode(asciiHost) : asciiHost).split('.');
   const suffixLabels = info.publicSuffix.split('.').length;
   const labels = all.slice(0, all.length - suffixLabels);
   const mainLabel = labels[labels.length - 1];
