@@ -1,6 +1,6 @@
 // Export-time work on the web build: fonts as WOFF2 (the icon font cut to the glyphs the bundle
-// names), and a brotli and a gzip copy of every file that compresses, for the service to send
-// as they are. The phone's bundle is made separately and keeps its TTF files.
+// names, the text faces to the scripts of the app's languages), and a brotli and a gzip copy of
+// every file that compresses, for the service to send as they are. The phone's bundle is made separately and keeps its TTF files.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -49,12 +49,51 @@ function usedGlyphs(bundles, glyphMap) {
   return [...chars].join('');
 }
 
+function range(from, to) {
+  return Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+}
+
+// What the text faces of the web keep: what an Arabic, English or Turkish screen can show. Any
+// other character (pasted text in another script) falls back to the system face. The Latin
+// set is Basic Latin, Latin-1 and Latin Extended-A (Turkish needs ğ, ı, İ, ş), the general
+// punctuation (dashes, quotes, ellipsis, joiners and direction marks), the arrows, euro,
+// trademark and minus; combining accents would add a quarter to Inter for text that is
+// almost always precomposed. The Arabic faces draw Latin too (a "QR" in an Arabic line, a
+// pasted link), so they keep that set as well.
+const latinChars =
+  range(0x20, 0x7e) +
+  range(0xa0, 0x17f) +
+  range(0x2000, 0x206f) +
+  range(0x2190, 0x2193) +
+  '\u20ac\u2122\u2212';
+// The Arabic block is enough for Arabic text: shaping reaches the joined forms through the
+// font's substitutions, which the subsetter keeps with all they lead to. Forms-B (the joined
+// letters as characters of their own, found in text copied from some documents) only map to
+// those same glyphs and cost a kilobyte; Forms-A's ligatures would add a third. The dotted
+// circle is what the shaper draws under a lone mark.
+const arabicChars = range(0x600, 0x6ff) + range(0xfe70, 0xfeff) + '\u25cc' + latinChars;
+
+const textFaceChars = [
+  [/\/@expo-google-fonts\/noto-(sans|kufi)-arabic\//, arabicChars],
+  [/\/@expo-google-fonts\/inter\//, latinChars],
+];
+
+function textFaceCharsOf(fontFile) {
+  return textFaceChars.find(([pattern]) => pattern.test(fontFile))?.[1] ?? null;
+}
+
+/** The WOFF2 of a font: an icon font cut to its glyphs in use, a text face to its scripts. */
+async function woff2Of(fontFile, ttf, bundles) {
+  const glyphMap = glyphMapOf(fontFile);
+  if (glyphMap) return subsetFont(ttf, usedGlyphs(bundles, glyphMap), { targetFormat: 'woff2' });
+  const chars = textFaceCharsOf(fontFile);
+  if (chars) return subsetFont(ttf, chars, { targetFormat: 'woff2' });
+  return Buffer.from(await wawoff2.compress(ttf));
+}
+
 async function toWoff2(fontFile, bundles) {
   const ttf = fs.readFileSync(fontFile);
-  const glyphMap = glyphMapOf(fontFile);
-  const woff2 = glyphMap
-    ? await subsetFont(ttf, usedGlyphs(bundles, glyphMap), { targetFormat: 'woff2' })
-    : Buffer.from(await wawoff2.compress(ttf));
+  const woff2 = await woff2Of(fontFile, ttf, bundles);
   const out = fontFile.replace(/\.ttf$/, '.woff2');
   fs.writeFileSync(out, woff2);
   // Nothing in the bundle names the TTF any more.
