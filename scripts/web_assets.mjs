@@ -101,15 +101,14 @@ async function toWoff2(fontFile, bundles) {
   return { from: ttf.length, to: woff2.length, out };
 }
 
-/** Converts the fonts, points the bundles at them and writes the compressed copies. */
-export async function finishWebBuild(outDir) {
-  const files = filesUnder(outDir);
+/** Converts every font to WOFF2 and points the bundles at the new files; answers their URLs. */
+async function convertFonts(outDir, files) {
   const bundleFiles = files.filter((f) => f.endsWith('.js'));
   const bundles = bundleFiles.map((f) => fs.readFileSync(f, 'utf8'));
+  const url = (f) => '/' + path.relative(outDir, f).split(path.sep).join('/');
   const renames = [];
   for (const font of files.filter((f) => f.endsWith('.ttf'))) {
     const { from, to, out } = await toWoff2(font, bundles);
-    const url = (f) => '/' + path.relative(outDir, f).split(path.sep).join('/');
     renames.push([url(font), url(out)]);
     console.log(`woff2 ${path.basename(out)} ${from} -> ${to} bytes`);
   }
@@ -119,6 +118,25 @@ export async function finishWebBuild(outDir) {
       text = text.split(JSON.stringify(from)).join(JSON.stringify(to));
     if (text !== bundles[i]) fs.writeFileSync(file, text);
   });
+  return renames.map(([, to]) => to);
+}
+
+// The faces the default language (Arabic) waits for before its first frame.
+const startFaces = /\/@expo-google-fonts\/noto-(sans|kufi)-arabic\//;
+
+// Named in the page, they are fetched beside the bundle instead of once it has run. The URL and
+// the CORS mode are those of expo-font's @font-face, so the browser uses the preloaded file.
+function preloadStartFaces(outDir, fontUrls) {
+  const page = path.join(outDir, 'index.html');
+  const links = fontUrls
+    .filter((u) => startFaces.test(u))
+    .map((u) => `<link rel="preload" href="${u}" as="font" type="font/woff2" crossorigin>`);
+  const html = fs.readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`no </head> in ${page}`);
+  fs.writeFileSync(page, html.replace('</head>', `${links.join('\n')}\n</head>`));
+}
+
+function writeCompressedCopies(outDir) {
   for (const file of filesUnder(outDir)) {
     if (!compressible.test(file)) continue;
     const data = fs.readFileSync(file);
@@ -134,6 +152,13 @@ export async function finishWebBuild(outDir) {
     if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
     if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);
   }
+}
+
+/** Converts the fonts, points the bundles and the page at them and writes the compressed copies. */
+export async function finishWebBuild(outDir) {
+  const fontUrls = await convertFonts(outDir, filesUnder(outDir));
+  preloadStartFaces(outDir, fontUrls);
+  writeCompressedCopies(outDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}` && process.argv[2]) {

@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { isLoaded, loadAsync } from 'expo-font';
+import { Platform } from 'react-native';
 
 import { AppLang } from '@/core/l10n/l10n';
 
-import { useFontsFor } from './fonts';
+import { useFontsFor, useScriptFaces } from './fonts';
 
 jest.mock('expo-font', () => ({ isLoaded: jest.fn(), loadAsync: jest.fn() }));
 
@@ -70,5 +71,20 @@ describe('useFontsFor', () => {
     const { result } = renderHook(() => useFontsFor(AppLang.en));
     await act(async () => {});
     expect(result.current).toBe(AppLang.en);
+  });
+
+  it('on the web, fetches the other script only for a screen that shows it', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      jest.mocked(loadAsync).mockClear();
+      const { result } = renderHook(() => useFontsFor(AppLang.ar));
+      await settle();
+      expect(result.current).toBe(AppLang.ar);
+      expect(loadAsync).toHaveBeenCalledTimes(1);
+      renderHook(() => useScriptFaces('latin'));
+      expect(families(1)).toEqual(['VemoLatin', 'VemoLatin-Medium', 'VemoLatin-Bold']);
+    } finally {
+      os.restore();
+    }
   });
 });

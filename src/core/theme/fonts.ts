@@ -8,6 +8,7 @@ import { NotoSansArabic_500Medium } from '@expo-google-fonts/noto-sans-arabic/50
 import { NotoSansArabic_700Bold } from '@expo-google-fonts/noto-sans-arabic/700Bold';
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { AppLang } from '@/core/l10n/l10n';
 
@@ -38,10 +39,29 @@ export function facesOf(lang: AppLang): Readonly<Record<string, number>> {
   return lang.code === 'ar' ? arabicFaces : latinFaces;
 }
 
-// The other script's faces: the language tiles show each language in its own script, and
-// tracking numbers are in the Latin face in every language.
+// The other script's faces: the language tiles show each language in its own script, tracking
+// numbers are in the Latin face in every language, official names in the Arabic one.
 function otherFaces(lang: AppLang): Readonly<Record<string, number>> {
   return lang.code === 'ar' ? latinFaces : arabicFaces;
+}
+
+// On the phone the faces are files inside the app, so the other script's are loaded at once.
+// On the web each is a download that a visit in one language mostly does without; the screens
+// that show the other script ask for it (`useScriptFaces`).
+const otherScriptAtStart = () => Platform.OS !== 'web';
+
+function loadQuietly(faces: Readonly<Record<string, number>>): void {
+  void loadAsync(faces).catch(() => undefined);
+}
+
+/**
+ * Asks for the faces of `script` (a key of `bodyFamilies`) while the calling screen is up: a
+ * screen that shows text of the other script than the language's. Loaded faces stay loaded.
+ */
+export function useScriptFaces(script: 'ar' | 'latin'): void {
+  useEffect(() => {
+    loadQuietly(script === 'ar' ? arabicFaces : latinFaces);
+  }, [script]);
 }
 
 function loadedNow(lang: AppLang): boolean {
@@ -52,12 +72,14 @@ function loadedNow(lang: AppLang): boolean {
  * The language whose faces are ready: `lang` once its faces have loaded (or failed: then the
  * system faces stand in), the language shown before while they load, null until the first.
  * Only the current language's faces are waited for, so a start in Arabic never waits for
- * Inter; the other script's follow once they are in.
+ * Inter; on the phone the other script's follow once they are in.
  */
 export function useFontsFor(lang: AppLang): AppLang | null {
   const [ready, setReady] = useState<AppLang | null>(null);
   useEffect(() => {
-    const rest = () => void loadAsync(otherFaces(lang)).catch(() => undefined);
+    const rest = () => {
+      if (otherScriptAtStart()) loadQuietly(otherFaces(lang));
+    };
     if (loadedNow(lang)) {
       rest();
       return;

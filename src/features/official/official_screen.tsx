@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Icon, IconButton, Text, Tooltip } from 'reac
 import type { Entity } from '@/core/api/models';
 import { useAppState } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
+import { useScriptFaces } from '@/core/theme/fonts';
 import { useMounted } from '@/core/react/use_mounted';
 import { bodyFamilies, colors, fontOf, iconButtonStyle, useVemoTheme } from '@/core/theme/theme';
 import { IconBadge, type IconName, SoftCard, VemoAppBar } from '@/core/widgets/common';
@@ -26,6 +27,8 @@ export function kindIcon(kind: string): IconName {
 const pullOnly = Platform.OS !== 'web';
 
 export function OfficialScreen() {
+  // Official names are in the Arabic face in every language.
+  useScriptFaces('ar');
   const { tr } = useL10n();
   const app = useAppState();
   const mounted = useMounted();

@@ -6,6 +6,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import type { RouteArgs } from '@/core/navigation/routes';
 import { router } from '@/core/navigation/router';
 import { useL10n } from '@/core/react/use_l10n';
+import { useScriptFaces } from '@/core/theme/fonts';
 import { useMounted } from '@/core/react/use_mounted';
 import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { toast, VemoAppBar } from '@/core/widgets/common';
@@ -19,6 +20,8 @@ const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 export function ReportDoneScreen({ receipt }: { receipt: RouteArgs['/report/done'] }) {
   const { bodyFont, buttonStyles } = useVemoTheme();
   const { tr, isRtl } = useL10n();
+  // The tracking number is in the Latin face in every language.
+  useScriptFaces('latin');
   const mounted = useMounted();
   const navigation = useNavigation();
 

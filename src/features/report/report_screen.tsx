@@ -20,6 +20,7 @@ import type { RouteArgs } from '@/core/navigation/routes';
 import { router } from '@/core/navigation/router';
 import { useAppStateObject } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
+import { useScriptFaces } from '@/core/theme/fonts';
 import { useMounted } from '@/core/react/use_mounted';
 import {
   chipTextStyle,
@@ -83,6 +84,9 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
   const app = useAppStateObject();
   const mounted = useMounted();
   const navigation = useNavigation();
+  // The confirmation that replaces this form shows the tracking number in the Latin face: it
+  // comes in while the report is sent.
+  useScriptFaces('latin');
   // A form that is leaving stays mounted through its page's exit: it is no longer shown then.
   const shown = () => mounted() && navigation.isFocused();
   const motion = useMotion();

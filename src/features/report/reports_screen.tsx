@@ -15,6 +15,7 @@ import type { ReportReceipt } from '@/core/api/models';
 import { router } from '@/core/navigation/router';
 import { useAppState } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
+import { useScriptFaces } from '@/core/theme/fonts';
 import { useMounted } from '@/core/react/use_mounted';
 import {
   colors,
@@ -42,6 +43,8 @@ interface Lookup {
 const pullToRefresh = Platform.OS !== 'web';
 
 export function ReportsScreen() {
+  // Tracking numbers are in the Latin face in every language.
+  useScriptFaces('latin');
   const { buttonStyles } = useVemoTheme();
   const { tr } = useL10n();
   const app = useAppState();

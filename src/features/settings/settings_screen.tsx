@@ -9,6 +9,7 @@ import { appVersion } from '@/core/platform/app_version';
 import { getHost } from '@/core/platform/native_host';
 import { useAppState } from '@/core/react/app_state_context';
 import { useL10n } from '@/core/react/use_l10n';
+import { useScriptFaces } from '@/core/theme/fonts';
 import { useMounted } from '@/core/react/use_mounted';
 import { bodyFamilies, colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { IconBadge, Section, SoftCard, VemoAppBar, VemoArt, VemoLogo } from '@/core/widgets/common';
@@ -62,6 +63,8 @@ async function readProtections(): Promise<{ caller: boolean; browser: boolean }>
 export function SettingsScreen() {
   const { tr, lang } = useL10n();
   const { bodyFont } = useVemoTheme();
+  // The language tiles show each language in its own script.
+  useScriptFaces(lang === AppLang.ar ? 'latin' : 'ar');
   const app = useAppState();
   const mounted = useMounted();
   const [callerOn, setCallerOn] = useState(false);
