@@ -121,19 +121,48 @@ async function convertFonts(outDir, files) {
   return renames.map(([, to]) => to);
 }
 
-// The faces the default language (Arabic) waits for before its first frame.
-const startFaces = /\/@expo-google-fonts\/noto-(sans|kufi)-arabic\//;
+const arabicFaces = /\/@expo-google-fonts\/noto-(sans|kufi)-arabic\//;
+const latinFaces = /\/@expo-google-fonts\/inter\//;
 
-// Named in the page, they are fetched beside the bundle instead of once it has run. The URL and
-// the CORS mode are those of expo-font's @font-face, so the browser uses the preloaded file.
-function preloadStartFaces(outDir, fontUrls) {
-  const page = path.join(outDir, 'index.html');
-  const links = fontUrls
-    .filter((u) => startFaces.test(u))
-    .map((u) => `<link rel="preload" href="${u}" as="font" type="font/woff2" crossorigin>`);
-  const html = fs.readFileSync(page, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`no </head> in ${page}`);
-  fs.writeFileSync(page, html.replace('</head>', `${links.join('\n')}\n</head>`));
+// Runs first in the bundle: asks for the faces that the start language waits for before its
+// first frame, so they arrive while the bundle is evaluated, not after it. A preload in the
+// page would start them sooner but share a slow link with the bundle and hold it back. The
+// start language is the app state's: the stored choice, else the browser's first language,
+// Arabic for any other (a wrong guess costs a download, never a wrong face). The URLs and the
+// CORS mode are those of expo-font's @font-face rules, so the browser uses these responses.
+function startFacesScript(fontUrls) {
+  const arabic = JSON.stringify(fontUrls.filter((u) => arabicFaces.test(u)));
+  const latin = JSON.stringify(fontUrls.filter((u) => latinFaces.test(u)));
+  return `(function () {
+  var lang = null;
+  try { lang = localStorage.getItem('vemo.lang'); } catch (e) {}
+  if (lang === null) {
+    var tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+    try { lang = new Intl.Locale(tag).language; } catch (e) { lang = tag.split('-')[0]; }
+  }
+  var faces = lang === 'en' || lang === 'tr' ? ${latin} : ${arabic};
+  for (var i = 0; i < faces.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = faces[i];
+    document.head.appendChild(link);
+  }
+})();`;
+}
+
+/** Puts the start faces' request at the head of the bundle that the page loads. */
+function requestStartFaces(outDir, fontUrls) {
+  if (!fontUrls.some((u) => arabicFaces.test(u) || latinFaces.test(u))) return;
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const src = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error('no bundle named in index.html');
+  const bundle = path.join(outDir, src);
+  // On the bundle's first line, so that the lines of a source map still match.
+  const script = startFacesScript(fontUrls).replace(/\n\s*/g, ' ');
+  fs.writeFileSync(bundle, script + fs.readFileSync(bundle, 'utf8'));
 }
 
 function writeCompressedCopies(outDir) {
@@ -154,10 +183,10 @@ function writeCompressedCopies(outDir) {
   }
 }
 
-/** Converts the fonts, points the bundles and the page at them and writes the compressed copies. */
+/** Converts the fonts, points the bundles at them, asks for the start faces early, compresses. */
 export async function finishWebBuild(outDir) {
   const fontUrls = await convertFonts(outDir, filesUnder(outDir));
-  preloadStartFaces(outDir, fontUrls);
+  requestStartFaces(outDir, fontUrls);
   writeCompressedCopies(outDir);
 }
 
