@@ -1,6 +1,7 @@
 // Export-time work on the web build: fonts as WOFF2 (the icon font cut to the glyphs the bundle
 // names, the text faces to the scripts of the app's languages), and a brotli and a gzip copy of
-// every file that compresses, for the service to send as they are. The phone's bundle is made separately and keeps its TTF files.
+// every file that compresses, for the service to send as they are. The phone's bundle is made
+// separately and keeps its TTF files.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -73,9 +74,12 @@ const latinChars =
 // circle is what the shaper draws under a lone mark.
 const arabicChars = range(0x600, 0x6ff) + range(0xfe70, 0xfeff) + '\u25cc' + latinChars;
 
+const arabicFaces = /\/@expo-google-fonts\/noto-(sans|kufi)-arabic\//;
+const latinFaces = /\/@expo-google-fonts\/inter\//;
+
 const textFaceChars = [
-  [/\/@expo-google-fonts\/noto-(sans|kufi)-arabic\//, arabicChars],
-  [/\/@expo-google-fonts\/inter\//, latinChars],
+  [arabicFaces, arabicChars],
+  [latinFaces, latinChars],
 ];
 
 function textFaceCharsOf(fontFile) {
@@ -120,9 +124,6 @@ async function convertFonts(outDir, files) {
   });
   return renames.map(([, to]) => to);
 }
-
-const arabicFaces = /\/@expo-google-fonts\/noto-(sans|kufi)-arabic\//;
-const latinFaces = /\/@expo-google-fonts\/inter\//;
 
 // Runs first in the bundle: asks for the faces that the start language waits for before its
 // first frame, so they arrive while the bundle is evaluated, not after it. A preload in the

@@ -9,6 +9,15 @@ export function baseUrl(): string {
   return url;
 }
 
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(group, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 // The reference service as a child process, so a test can take it away and bring it back.
 export class Service {
   private proc: ChildProcess | null = null;
@@ -46,8 +55,15 @@ export class Service {
     if (!proc || proc.pid === undefined) return;
     this.proc = null;
     const exited = new Promise((resolve) => proc.once('exit', resolve));
-    process.kill(-proc.pid, 'SIGTERM');
+    const group = -proc.pid;
+    process.kill(group, 'SIGTERM');
     await exited;
+    // npx can exit before the service under it, which meanwhile answers 503 on the browser's
+    // kept-alive connections while it closes: wait until the whole group is gone.
+    for (let waited = 0; groupAlive(group); waited += 50) {
+      if (waited >= 10_000) process.kill(group, 'SIGKILL');
+      await new Promise((r) => setTimeout(r, 50));
+    }
   }
 
   moderate(...args: string[]): string {
