@@ -55,6 +55,13 @@ export function withAlpha(color: string, alpha: number): string {
  * so the weight travels in the family name and fontWeight stays normal: write bold text with
  * `fontOf(theme.bodyFont, 700)`, never with fontWeight, or Android falls back to the system face.
  */
+/** Text laid out and aligned in one direction, whatever the screen's. */
+export function textFlow(rtl: boolean): TextStyle {
+  return rtl
+    ? { direction: 'rtl', writingDirection: 'rtl', textAlign: 'right' }
+    : { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' };
+}
+
 export function fontOf(family: string, weight: FontWeightValue = 400): TextStyle {
   return { fontFamily: familyFor(family, weight), fontWeight: '400' };
 }

@@ -10,7 +10,7 @@ import { router } from '@/core/navigation/router';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useL10n } from '@/core/react/use_l10n';
 import { useMounted } from '@/core/react/use_mounted';
-import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
+import { colors, fontOf, textFlow, useVemoTheme } from '@/core/theme/theme';
 import { type ExtractedTarget, targetsToCheck } from '@/core/util/text_extract';
 import { PasteOrClear, SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
 
@@ -164,11 +164,7 @@ export function HomeScreen() {
                   styles.fieldContent,
                   sizedByContent && [webText, { height: fieldHeight - 2 * fieldPad }],
                   { [`padding${controlSide === 'left' ? 'Left' : 'Right'}`]: controlRoom },
-                  {
-                    direction: hintRtl ? 'rtl' : 'ltr',
-                    writingDirection: hintRtl ? 'rtl' : 'ltr',
-                    textAlign: hintRtl ? 'right' : 'left',
-                  },
+                  textFlow(hintRtl),
                 ]}
               />
               <PasteOrClear

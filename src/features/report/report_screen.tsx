@@ -29,6 +29,7 @@ import {
   iconButtonStyle,
   inputStyle,
   useVemoTheme,
+  textFlow,
 } from '@/core/theme/theme';
 import { passOn } from '@/core/util/pass_on';
 import { extractFirstTarget } from '@/core/util/text_extract';
@@ -254,11 +255,7 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
                 contentStyle={[
                   inputStyle.contentStyle,
                   { [`padding${controlSide === 'left' ? 'Left' : 'Right'}`]: empty ? 104 : 56 },
-                  {
-                    direction: hintRtl ? 'rtl' : 'ltr',
-                    writingDirection: hintRtl ? 'rtl' : 'ltr',
-                    textAlign: hintRtl ? 'right' : 'left',
-                  },
+                  textFlow(hintRtl),
                 ]}
               />
               <PasteOrClear

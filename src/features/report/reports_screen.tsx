@@ -24,6 +24,7 @@ import {
   inputStyle,
   useVemoTheme,
   withAlpha,
+  textFlow,
 } from '@/core/theme/theme';
 import { passOn } from '@/core/util/pass_on';
 import { BottomSheet, IconBadge, SoftCard, toast, VemoAppBar } from '@/core/widgets/common';
@@ -313,7 +314,7 @@ function LookupContent({
         activeOutlineColor={inputStyle.activeOutlineColor}
         placeholderTextColor={inputStyle.placeholderTextColor}
         outlineStyle={inputStyle.outlineStyle}
-        contentStyle={[inputStyle.contentStyle, styles.ltrField, trackingFont(400)]}
+        contentStyle={[inputStyle.contentStyle, styles.ltr, trackingFont(400)]}
       />
       <Button
         mode="contained"
@@ -490,9 +491,8 @@ const styles = StyleSheet.create({
   cardStatus: { fontSize: 15, lineHeight: 23 },
   cardDate: { color: colors.muted, fontSize: 13.5, lineHeight: 20 },
   // Links, numbers and tracking numbers read left to right in every language.
-  ltr: { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' },
+  ltr: textFlow(false),
   ltrCentred: { direction: 'ltr', writingDirection: 'ltr' },
-  ltrField: { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' },
   centred: { textAlign: 'center' },
   muted: { color: colors.muted },
   primary: { color: colors.primary },
