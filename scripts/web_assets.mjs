@@ -55,24 +55,36 @@ function range(from, to) {
 }
 
 // What the text faces of the web keep: what an Arabic, English or Turkish screen can show. Any
-// other character (pasted text in another script) falls back to the system face. The Latin
-// set is Basic Latin, Latin-1 and Latin Extended-A (Turkish needs ğ, ı, İ, ş), the general
-// punctuation (dashes, quotes, ellipsis, joiners and direction marks), the arrows, euro,
-// trademark and minus; combining accents would add a quarter to Inter for text that is
-// almost always precomposed. The Arabic faces draw Latin too (a "QR" in an Arabic line, a
-// pasted link), so they keep that set as well.
-const latinChars =
-  range(0x20, 0x7e) +
-  range(0xa0, 0x17f) +
-  range(0x2000, 0x206f) +
-  range(0x2190, 0x2193) +
-  '\u20ac\u2122\u2212';
-// The Arabic block is enough for Arabic text: shaping reaches the joined forms through the
-// font's substitutions, which the subsetter keeps with all they lead to. Forms-B (the joined
-// letters as characters of their own, found in text copied from some documents) only map to
-// those same glyphs and cost a kilobyte; Forms-A's ligatures would add a third. The dotted
-// circle is what the shaper draws under a lone mark.
-const arabicChars = range(0x600, 0x6ff) + range(0xfe70, 0xfeff) + '\u25cc' + latinChars;
+// other character (pasted text in another script) falls back to the system face. Both scripts
+// keep Basic Latin and the signs: the general punctuation (dashes, quotes, ellipsis, joiners
+// and direction marks), the arrows, euro, trademark and minus.
+const basicLatin = range(0x20, 0x7e);
+const signs = range(0x2000, 0x206f) + range(0x2190, 0x2193) + '\u20ac\u2122\u2212';
+// Inter: Latin-1 and Latin Extended-A as well (Turkish needs ğ, ı, İ, ş); combining accents
+// would add a quarter for text that is almost always precomposed.
+const latinChars = basicLatin + range(0xa0, 0x17f) + signs;
+// The Arabic faces: the letters, marks and digits of Arabic (the Arabic-Indic digits and the
+// Persian ones a pasted number may hold), the letters dialects borrow (پ چ ڤ ک گ ی), and Latin
+// for a "QR" or a pasted link in an Arabic line. Of Latin-1 only the signs (no-break space,
+// guillemets, ×, ÷): accented letters appear on an Arabic screen only in the language tiles,
+// which are drawn in Inter. The rest of the Arabic block (the letters of other languages) and
+// the accented letters took two fifths of each face. Shaping reaches the joined forms through
+// the font's substitutions, which the subsetter keeps with all they lead to. Forms-B (the
+// joined letters as characters of their own, found in text copied from some documents) only
+// map to those same glyphs and cost a kilobyte; the dotted circle is what the shaper draws
+// under a lone mark.
+const arabicChars =
+  '\u060c' +
+  range(0x61b, 0x66d) +
+  range(0x670, 0x671) +
+  '\u067e\u0686\u06a4\u06a9\u06af\u06cc' +
+  range(0x6f0, 0x6f9) +
+  range(0xfe70, 0xfeff) +
+  '\u25cc' +
+  basicLatin +
+  range(0xa0, 0xbf) +
+  '\u00d7\u00f7' +
+  signs;
 
 const arabicFaces = /\/@expo-google-fonts\/noto-(sans|kufi)-arabic\//;
 const latinFaces = /\/@expo-google-fonts\/inter\//;
