@@ -32,6 +32,12 @@ else
   echo "FAILED: jest produced no report"; count 0 1
 fi
 
+stage "build script tests (node:test)"
+node --test scripts/ 2>&1 | tee "$out/scripts.txt" | grep -E '^(not ok|# (tests|pass|fail))' | head -n 20
+bp="$(grep -E '^# pass ' "$out/scripts.txt" | tail -1 | awk '{print $3}')"
+bf="$(grep -E '^# fail ' "$out/scripts.txt" | tail -1 | awk '{print $3}')"
+if [ -n "$bp" ]; then count "$bp" "${bf:-0}"; else echo "FAILED: no build script test summary"; count 0 1; fi
+
 stage "service tests (node:test)"
 npm test -w server 2>&1 | tee "$out/server.txt" | grep -E '^(not ok|# (tests|pass|fail))|✖' | head -n 60
 sp="$(grep -E '^(# pass|ℹ pass) ' "$out/server.txt" | tail -1 | awk '{print $3}')"

@@ -39,15 +39,50 @@ function glyphMapOf(fontFile) {
 // Icon names reach the icon component as string literals (typed names in our code, fixed names
 // in the UI library's), so every literal of the bundle that names a glyph is kept; the glyph
 // map's own keys (`"name":code`) do not count.
-function usedGlyphs(bundles, glyphMap) {
-  const chars = new Set();
+function usedGlyphNames(bundles, glyphMap) {
+  const names = new Set();
   for (const text of bundles) {
     for (const m of text.matchAll(/["'`]([a-z0-9][a-z0-9-]*)["'`](?!:\d)/g)) {
-      const code = glyphMap[m[1]];
-      if (typeof code === 'number') chars.add(String.fromCodePoint(code));
+      if (Object.hasOwn(glyphMap, m[1])) names.add(m[1]);
     }
   }
-  return [...chars].join('');
+  return [...names].sort();
+}
+
+const glyphChars = (glyphMap, names) =>
+  names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
+
+// One `name:code` pair of an object literal as Metro writes a JSON module (its minifier writes
+// 985000 as 985e3).
+const glyphPair = /(?:"([^"\\]+)"|([A-Za-z_$][\w$]*)):(0x[\da-f]+|\d+(?:e\d+)?)([,}])/iy;
+
+/** The end of the object literal at `start` if it holds exactly `glyphMap`, else -1. */
+function glyphMapEnd(bundle, start, glyphMap) {
+  let count = 0;
+  glyphPair.lastIndex = start + 1;
+  for (;;) {
+    const m = glyphPair.exec(bundle);
+    if (!m || glyphMap[m[1] ?? m[2]] !== Number(m[3])) return -1;
+    count++;
+    if (m[4] === '}') return count === Object.keys(glyphMap).length ? glyphPair.lastIndex : -1;
+  }
+}
+
+/**
+ * `bundle` with an icon set's glyph map cut to the glyphs its font keeps. The whole map (some
+ * 7,000 names, 185 KB) would otherwise ship for the few dozen the app draws; a name left out
+ * has no glyph in the cut font either. The map is found by its content, so a bundle that holds
+ * it in another form is left as it is.
+ */
+export function trimGlyphMap(bundle, glyphMap, names) {
+  for (const m of bundle.matchAll(/exports=\{/g)) {
+    const start = m.index + m[0].length - 1;
+    const end = glyphMapEnd(bundle, start, glyphMap);
+    if (end < 0) continue;
+    const kept = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
+    return bundle.slice(0, start) + JSON.stringify(kept) + bundle.slice(end);
+  }
+  return bundle;
 }
 
 function range(from, to) {
@@ -98,18 +133,20 @@ function textFaceCharsOf(fontFile) {
   return textFaceChars.find(([pattern]) => pattern.test(fontFile))?.[1] ?? null;
 }
 
-/** The WOFF2 of a font: an icon font cut to its glyphs in use, a text face to its scripts. */
-async function woff2Of(fontFile, ttf, bundles) {
-  const glyphMap = glyphMapOf(fontFile);
-  if (glyphMap) return subsetFont(ttf, usedGlyphs(bundles, glyphMap), { targetFormat: 'woff2' });
+/** The WOFF2 of a font: an icon font cut to `iconSet`'s glyphs, a text face to its scripts. */
+async function woff2Of(fontFile, ttf, iconSet) {
+  if (iconSet) {
+    const chars = glyphChars(iconSet.glyphMap, iconSet.names);
+    return subsetFont(ttf, chars, { targetFormat: 'woff2' });
+  }
   const chars = textFaceCharsOf(fontFile);
   if (chars) return subsetFont(ttf, chars, { targetFormat: 'woff2' });
   return Buffer.from(await wawoff2.compress(ttf));
 }
 
-async function toWoff2(fontFile, bundles) {
+async function toWoff2(fontFile, iconSet) {
   const ttf = fs.readFileSync(fontFile);
-  const woff2 = await woff2Of(fontFile, ttf, bundles);
+  const woff2 = await woff2Of(fontFile, ttf, iconSet);
   const out = fontFile.replace(/\.ttf$/, '.woff2');
   fs.writeFileSync(out, woff2);
   // Nothing in the bundle names the TTF any more.
@@ -117,14 +154,21 @@ async function toWoff2(fontFile, bundles) {
   return { from: ttf.length, to: woff2.length, out };
 }
 
-/** Converts every font to WOFF2 and points the bundles at the new files; answers their URLs. */
+/**
+ * Converts every font to WOFF2, points the bundles at the new files and cuts the icon sets'
+ * glyph maps to match; answers the fonts' URLs.
+ */
 async function convertFonts(outDir, files) {
   const bundleFiles = files.filter((f) => f.endsWith('.js'));
   const bundles = bundleFiles.map((f) => fs.readFileSync(f, 'utf8'));
   const url = (f) => '/' + path.relative(outDir, f).split(path.sep).join('/');
   const renames = [];
+  const iconSets = [];
   for (const font of files.filter((f) => f.endsWith('.ttf'))) {
-    const { from, to, out } = await toWoff2(font, bundles);
+    const glyphMap = glyphMapOf(font);
+    const iconSet = glyphMap && { glyphMap, names: usedGlyphNames(bundles, glyphMap) };
+    if (iconSet) iconSets.push(iconSet);
+    const { from, to, out } = await toWoff2(font, iconSet);
     renames.push([url(font), url(out)]);
     console.log(`woff2 ${path.basename(out)} ${from} -> ${to} bytes`);
   }
@@ -132,6 +176,7 @@ async function convertFonts(outDir, files) {
     let text = bundles[i];
     for (const [from, to] of renames)
       text = text.split(JSON.stringify(from)).join(JSON.stringify(to));
+    for (const { glyphMap, names } of iconSets) text = trimGlyphMap(text, glyphMap, names);
     if (text !== bundles[i]) fs.writeFileSync(file, text);
   });
   return renames.map(([, to]) => to);
