@@ -46,7 +46,6 @@ describe('useFontsFor', () => {
       'VemoSans',
       'VemoSans-Medium',
       'VemoSans-Bold',
-      'AlQamra',
       'AlQamra-Bold',
     ]);
     await settle();

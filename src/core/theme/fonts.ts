@@ -1,7 +1,6 @@
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { NotoKufiArabic_400Regular } from '@expo-google-fonts/noto-kufi-arabic/400Regular';
 import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700Bold';
 import { NotoSansArabic_400Regular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
 import { NotoSansArabic_500Medium } from '@expo-google-fonts/noto-sans-arabic/500Medium';
@@ -24,7 +23,6 @@ const arabicFaces: Readonly<Record<string, number>> = {
   [familyFor('VemoSans', 400)]: NotoSansArabic_400Regular,
   [familyFor('VemoSans', 500)]: NotoSansArabic_500Medium,
   [familyFor('VemoSans', 700)]: NotoSansArabic_700Bold,
-  [familyFor('AlQamra', 400)]: NotoKufiArabic_400Regular,
   [familyFor('AlQamra', 700)]: NotoKufiArabic_700Bold,
 };
 

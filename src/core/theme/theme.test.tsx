@@ -86,7 +86,7 @@ describe('fontOf', () => {
   it.each([
     ['VemoSans', 700, 'VemoSans-Bold'],
     ['VemoSans', 500, 'VemoSans-Medium'],
-    ['AlQamra', 500, 'AlQamra'],
+    ['AlQamra', 500, 'AlQamra-Bold'],
     ['VemoLatin', 400, 'VemoLatin'],
     ['monospace', 700, 'monospace'],
   ] as const)('%s at %d is %s', (family, weight, name) => {
