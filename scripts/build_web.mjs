@@ -59,7 +59,7 @@ async function writeServiceWorker(outDir) {
   const { generateSW } = await import('workbox-build');
   const { warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,json,png,ttf,woff2,wasm}'],
+    globPatterns: ['**/*.{html,js,json,png,svg,ttf,woff2,wasm}'],
     globIgnores: ['metadata.json', 'sw.js'],
     swDest: path.join(outDir, 'sw.js'),
     dontCacheBustURLsMatching: hashedName,
