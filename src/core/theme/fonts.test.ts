@@ -42,12 +42,7 @@ describe('useFontsFor', () => {
     });
     expect(result.current).toBeNull();
     expect(loadAsync).toHaveBeenCalledTimes(1);
-    expect(families(0)).toEqual([
-      'VemoSans',
-      'VemoSans-Medium',
-      'VemoSans-Bold',
-      'AlQamra-Bold',
-    ]);
+    expect(families(0)).toEqual(['VemoSans', 'VemoSans-Medium', 'VemoSans-Bold', 'AlQamra-Bold']);
     await settle();
     expect(result.current).toBe(AppLang.ar);
     // Shown before the Latin faces are in; they are asked for once the Arabic ones are.
