@@ -1,8 +1,7 @@
 // Export-time work on the web build: fonts as WOFF2 (the icon font, and its glyph map in the
 // bundle, cut to the glyphs the bundle names; the text faces to the scripts of the app's
-// languages), and a brotli and a gzip copy of
-// every file that compresses, for the service to send as they are. The phone's bundle is made
-// separately and keeps its TTF files.
+// languages), and a brotli and a gzip copy of every file that compresses, for the service to
+// send as they are. The phone's bundle is made separately and keeps its TTF files.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -71,9 +70,9 @@ function glyphMapEnd(bundle, start, glyphMap) {
 
 /**
  * `bundle` with an icon set's glyph map cut to the glyphs its font keeps. The whole map (some
- * 7,000 names, 185 KB) would otherwise ship for the names the bundle can ask for; a name left out
- * has no glyph in the cut font either. The map is found by its content, so a bundle that holds
- * it in another form is left as it is.
+ * 7,000 names, 185 KB) would otherwise ship for the names the bundle can ask for; a name left
+ * out has no glyph in the cut font either. The map is found by its content, so a bundle that
+ * holds it in another form is left as it is.
  */
 export function trimGlyphMap(bundle, glyphMap, names) {
   for (const m of bundle.matchAll(/exports=\{/g)) {
