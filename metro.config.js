@@ -8,4 +8,13 @@ config.resolver.assetExts.push('wasm');
 const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['server', 'e2e', 'bench'].map((d) => new RegExp(`^${root}/${d}/`));
 
+// On the web a module runs when it is first used, so the code of the screens that the first
+// frame does not show is not run before it (measured by bench/web_start.ts). The phone's bundle
+// is left as it was: nothing there was measured.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDeps) => {
+  const base = await baseTransformOptions(entryPoints, options, getDeps);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
+
 module.exports = config;
