@@ -11,6 +11,12 @@ status=0
 
 stage() { echo; echo "=== $1"; }
 count() { passed=$((passed + $1)); failed=$((failed + $2)); if [ "$2" -gt 0 ]; then status=1; fi; }
+node_test_totals() { # the totals of a node:test report saved in $1; $2 names the stage
+  local p f
+  p="$(grep -E '^(# pass|ℹ pass) ' "$1" | tail -1 | awk '{print $3}')"
+  f="$(grep -E '^(# fail|ℹ fail) ' "$1" | tail -1 | awk '{print $3}')"
+  if [ -n "$p" ]; then count "$p" "${f:-0}"; else echo "FAILED: no $2 test summary"; count 0 1; fi
+}
 check() { # a stage that passes or fails as a whole
   local name="$1"; shift
   stage "$name"
@@ -34,15 +40,11 @@ fi
 
 stage "build script tests (node:test)"
 node --test scripts/ 2>&1 | tee "$out/scripts.txt" | grep -E '^(not ok|# (tests|pass|fail))' | head -n 20
-bp="$(grep -E '^# pass ' "$out/scripts.txt" | tail -1 | awk '{print $3}')"
-bf="$(grep -E '^# fail ' "$out/scripts.txt" | tail -1 | awk '{print $3}')"
-if [ -n "$bp" ]; then count "$bp" "${bf:-0}"; else echo "FAILED: no build script test summary"; count 0 1; fi
+node_test_totals "$out/scripts.txt" "build script"
 
 stage "service tests (node:test)"
 npm test -w server 2>&1 | tee "$out/server.txt" | grep -E '^(not ok|# (tests|pass|fail))|✖' | head -n 60
-sp="$(grep -E '^(# pass|ℹ pass) ' "$out/server.txt" | tail -1 | awk '{print $3}')"
-sf="$(grep -E '^(# fail|ℹ fail) ' "$out/server.txt" | tail -1 | awk '{print $3}')"
-if [ -n "$sp" ]; then count "$sp" "${sf:-0}"; else echo "FAILED: no service test summary"; count 0 1; fi
+node_test_totals "$out/server.txt" "service"
 
 stage "native host logic (Kotlin on the JVM)"
 bash scripts/kotlin_test.sh 2>&1 | tee "$out/kotlin.txt" | tail -n 20
