@@ -3,7 +3,7 @@
 // `npx tsx bench/text_extract.ts`; add `--stack` to probe the regexp stack limit as well.
 import LinkifyIt from 'linkify-it';
 
-import { extractFirstTarget, extractTargets } from '@/core/util/text_extract';
+import { extractFirstTarget, extractTargets } from '@/core/targets/text_extract';
 
 const mb = 1 << 20;
 const limitMs = 20;

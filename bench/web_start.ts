@@ -140,7 +140,7 @@ async function prepareService(dataDir: string): Promise<Service> {
     VEMO_DATA_DIR: dataDir,
     VEMO_WEB_DIR: join(dataDir, 'web'),
   };
-  execFileSync('npx', ['tsx', 'server/src/keygen.ts'], { cwd: repo, env, stdio: 'ignore' });
+  execFileSync('npx', ['tsx', 'server/src/cli/keygen.ts'], { cwd: repo, env, stdio: 'ignore' });
   return { base: `http://127.0.0.1:${port}`, env };
 }
 

@@ -62,7 +62,7 @@ async function main(): Promise<void> {
     VEMO_WEB_DIR: join(dataDir, 'web'),
     VEMO_CHECK_RATE_PER_MIN: '100000',
   };
-  execFileSync('npx', ['tsx', 'server/src/keygen.ts'], { env, stdio: 'ignore' });
+  execFileSync('npx', ['tsx', 'server/src/cli/keygen.ts'], { env, stdio: 'ignore' });
   execFileSync('node', ['scripts/build_web.mjs'], {
     env: {
       ...env,

@@ -40,7 +40,7 @@ const env = {
 // Also makes the data folder, readable by this user only. tsx runs in this process's node
 // rather than through npx, which costs a second each time.
 const tsx = (script) => [process.execPath, ['--import', 'tsx', script]];
-run(...tsx('server/src/keygen.ts'), env);
+run(...tsx('server/src/cli/keygen.ts'), env);
 const listKey = fs.readFileSync(`${s.keyFile}.pub`, 'utf8').trim();
 
 say('Checking the web app build…');

@@ -16,7 +16,7 @@ import {
   AppStateProvider,
   useAppSelector,
   useAppStateObject,
-} from '@/core/react/app_state_context';
+} from '@/core/hooks/app_state_context';
 import type { AppLifecycle, AppState } from '@/core/state/app_state';
 
 export interface RenderOptions {

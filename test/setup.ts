@@ -6,4 +6,4 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-require('@/core/platform/native_host_fake').installFakeHost();
+require('./native_host_fake').installFakeHost();

@@ -31,7 +31,7 @@ export default async function globalSetup(): Promise<void> {
     VEMO_CHECK_RATE_PER_MIN: '100000',
     VEMO_REPORT_RATE_PER_HOUR: '100000',
   };
-  execFileSync('npx', ['tsx', 'server/src/keygen.ts'], { cwd: repoRoot, env, stdio: 'ignore' });
+  execFileSync('npx', ['tsx', 'server/src/cli/keygen.ts'], { cwd: repoRoot, env, stdio: 'ignore' });
   const listKey = fs.readFileSync(path.join(dataDir, 'list-key.pub'), 'utf8').trim();
   const baseUrl = `http://127.0.0.1:${port}`;
   execFileSync('node', ['scripts/build_web.mjs'], {

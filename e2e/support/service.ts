@@ -67,7 +67,7 @@ export class Service {
   }
 
   moderate(...args: string[]): string {
-    return execFileSync('npx', ['tsx', 'server/src/moderate.ts', ...args], {
+    return execFileSync('npx', ['tsx', 'server/src/cli/moderate.ts', ...args], {
       cwd: repoRoot,
       env: process.env,
       encoding: 'utf8',

@@ -3,8 +3,8 @@
 // that name a brand must be flagged, and at most 0.05 % of top sites.
 // `--list` also prints the misses and the flagged top sites.
 import { readFileSync } from 'node:fs';
-import { loadOfficialSource } from '../src/entities.ts';
-import { buildIndex, decide, type Verdict } from '../src/verdict.ts';
+import { loadOfficialSource } from '../src/verdict/entities.ts';
+import { buildIndex, decide, type Verdict } from '../src/verdict/verdict.ts';
 
 const dir = new URL('./corpus/', import.meta.url);
 const lines = (name: string) =>

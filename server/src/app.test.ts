@@ -14,7 +14,7 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { contentSecurityPolicy } from './plugins/security_headers.ts';
-import { messages } from './refusals.ts';
+import { messages } from './http/refusals.ts';
 import {
   imageFixtures,
   multipart,
@@ -22,7 +22,7 @@ import {
   pngOfSize,
   startService,
   type TestService,
-} from './test_support.ts';
+} from '../test/test_support.ts';
 
 const report = {
   target: 'https://yasmeen-bank-login.top/x',

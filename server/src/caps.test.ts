@@ -3,9 +3,15 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { messages } from './refusals.ts';
-import { multipart, pngBytes, pngChunk, startService, type TestService } from './test_support.ts';
-import { startPostgres, type TestPostgres } from './test_postgres.ts';
+import { messages } from './http/refusals.ts';
+import {
+  multipart,
+  pngBytes,
+  pngChunk,
+  startService,
+  type TestService,
+} from '../test/test_support.ts';
+import { startPostgres, type TestPostgres } from '../test/test_postgres.ts';
 
 const report = {
   target: 'https://prize.example/claim',

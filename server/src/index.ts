@@ -1,4 +1,4 @@
 export { buildServer, type ServerOptions } from './app.ts';
 export { contentSecurityPolicy } from './plugins/security_headers.ts';
 export { loadConfig, type Config } from './config.ts';
-export { loadListKey, type ListKey } from './keys.ts';
+export { loadListKey, type ListKey } from './list/keys.ts';

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { loadDeviceKey, loadListKey } from './keys.ts';
-import { startPostgres, type TestPostgres } from './test_postgres.ts';
-import { spawnService, type ServiceProcess } from './test_processes.ts';
+import { loadDeviceKey, loadListKey } from './list/keys.ts';
+import { startPostgres, type TestPostgres } from '../test/test_postgres.ts';
+import { spawnService, type ServiceProcess } from '../test/test_processes.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'vemo-instances-'));
 const keyFile = join(dir, 'list-key');
@@ -105,7 +105,7 @@ describe('two instances on one PostgreSQL database', () => {
       assert.ok((await list(a, accept)).equals(await list(b, accept)), accept);
     }
     assert.equal(await verdict(b, '+963933444555'), 'not_listed');
-    const cli = fileURLToPath(new URL('./moderate.ts', import.meta.url));
+    const cli = fileURLToPath(new URL('./cli/moderate.ts', import.meta.url));
     const { stdout } = await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', cli, 'confirm', tracking],

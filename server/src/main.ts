@@ -1,6 +1,6 @@
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
-import { loadListKey } from './keys.ts';
+import { loadListKey } from './list/keys.ts';
 
 const config = loadConfig(process.env);
 const app = await buildServer(config, { log: (line) => process.stdout.write(`${line}\n`) });

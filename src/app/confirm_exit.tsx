@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useBackLayer } from '@/core/react/use_back_layer';
-import { useL10n } from '@/core/react/use_l10n';
+import { useBackLayer } from '@/core/hooks/use_back_layer';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { VemoLogo } from '@/core/widgets/common';
 

@@ -1,6 +1,6 @@
 import { router } from '@/core/navigation/router';
 import { translate } from '@/core/l10n/l10n';
-import { targetsToCheck } from '@/core/util/text_extract';
+import { targetsToCheck } from '@/core/targets/text_extract';
 import { toast } from '@/core/widgets/common';
 
 /** Text shared to the app becomes a check of its link or phone number, or of all of them. */

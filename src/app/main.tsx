@@ -7,7 +7,7 @@ import { registerServiceWorker } from '@/app/service_worker';
 import { VemoApp } from '@/app/vemo_app';
 import { openSettingsStore } from '@/core/platform/settings_store';
 import { type SettingsStore } from '@/core/platform/settings_store_types';
-import { AppStateProvider } from '@/core/react/app_state_context';
+import { AppStateProvider } from '@/core/hooks/app_state_context';
 
 // The layout direction follows the language from our own root view, so that a language change
 // takes effect at once; a native RTL flag would only apply after a restart and fight it.

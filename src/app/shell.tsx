@@ -18,7 +18,7 @@ import { confirmExit } from '@/app/confirm_exit';
 import { router } from '@/core/navigation/router';
 import { tabOf, tabPaths, type TabPath } from '@/core/navigation/routes';
 import { getHost } from '@/core/platform/native_host';
-import { useL10n } from '@/core/react/use_l10n';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { colors, navBar, navLabelStyle, useVemoTheme } from '@/core/theme/theme';
 import { useMotion } from '@/core/widgets/common';
 

@@ -11,7 +11,7 @@ import {
   type NativeHost,
 } from '@/core/platform/native_host_types';
 import { MemorySettingsStore } from '@/core/platform/settings_store_memory';
-import { AppStateProvider } from '@/core/react/app_state_context';
+import { AppStateProvider } from '@/core/hooks/app_state_context';
 import { AppState, type AppLifecycle } from '@/core/state/app_state';
 
 jest.mock('@/features/result/result_screen', () => jest.requireActual('@/../test/page_stubs'));

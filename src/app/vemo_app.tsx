@@ -16,7 +16,7 @@ import { onTabBack } from '@/app/shell';
 import { type AppLang, translate } from '@/core/l10n/l10n';
 import { getHost } from '@/core/platform/native_host';
 import { HostUnavailableError } from '@/core/platform/native_host_types';
-import { useAppSelector, useAppStateObject } from '@/core/react/app_state_context';
+import { useAppSelector, useAppStateObject } from '@/core/hooks/app_state_context';
 import { useFontsFor } from '@/core/theme/fonts';
 import { buildTheme, navBar } from '@/core/theme/theme';
 import { prefetchOfflineArt, ToastHost } from '@/core/widgets/common';

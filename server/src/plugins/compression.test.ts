@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import { startService, type TestService } from '../test_support.ts';
+import { startService, type TestService } from '../../test/test_support.ts';
 import compression from './compression.ts';
 
 describe('compressed replies', () => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import { messages, refuse } from '../refusals.ts';
+import { messages, refuse } from '../http/refusals.ts';
 
 export interface WebFolderOptions {
   webDir: string;

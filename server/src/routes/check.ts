@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Store } from '../store/store.ts';
-import { decide, type OfficialIndex, type Verdict } from '../verdict.ts';
+import { decide, type OfficialIndex, type Verdict } from '../verdict/verdict.ts';
 
 export interface CheckRoutesOptions {
   index: OfficialIndex;

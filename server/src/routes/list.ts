@@ -2,7 +2,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { signText, type ListKey } from '../keys.ts';
+import { signText, type ListKey } from '../list/keys.ts';
 import type { Store } from '../store/store.ts';
 
 export interface ListRoutesOptions {

@@ -1,14 +1,19 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
-import { cleanImage, detectImageType } from '../image.ts';
-import { addressKey, deviceHash } from '../keys.ts';
-import { fromAnotherSite } from '../origin.ts';
-import { messages, refuse } from '../refusals.ts';
-import { parseReportForm } from '../report_form.ts';
-import { normaliseTracking, reportRecord, type NewReport, type Receipt } from '../reports.ts';
+import { cleanImage, detectImageType } from '../reports/image.ts';
+import { addressKey, deviceHash } from '../list/keys.ts';
+import { fromAnotherSite } from '../http/origin.ts';
+import { messages, refuse } from '../http/refusals.ts';
+import { parseReportForm } from '../reports/report_form.ts';
+import {
+  normaliseTracking,
+  reportRecord,
+  type NewReport,
+  type Receipt,
+} from '../reports/reports.ts';
 import { secondsLeft, type Store, type WindowLimit } from '../store/store.ts';
-import { matchKey } from '../targets.ts';
+import { matchKey } from '../verdict/targets.ts';
 
 const maxScreenshotBytes = 8 * 1024 * 1024;
 

@@ -1,8 +1,8 @@
 import pg from 'pg';
-import type { Entity } from '../entities.ts';
-import { nextListVersion } from '../list.ts';
-import { newTrackingNumber } from '../reports.ts';
-import type { TargetKind } from '../targets.ts';
+import type { Entity } from '../verdict/entities.ts';
+import { nextListVersion } from '../list/list.ts';
+import { newTrackingNumber } from '../reports/reports.ts';
+import type { TargetKind } from '../verdict/targets.ts';
 import { readMigrations } from './migrations.ts';
 import {
   deviceHashMarker,

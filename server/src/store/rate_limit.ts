@@ -1,5 +1,5 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { addressKey } from '../keys.ts';
+import { addressKey } from '../list/keys.ts';
 import type { Store } from './store.ts';
 
 type Callback = Parameters<FastifyRateLimitStore['incr']>[1];

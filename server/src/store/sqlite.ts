@@ -12,11 +12,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { makeDataDir, uploadsDir } from '../data_dir.ts';
-import type { Entity } from '../entities.ts';
-import { nextListVersion } from '../list.ts';
-import { newTrackingNumber } from '../reports.ts';
-import type { TargetKind } from '../targets.ts';
+import { makeDataDir, uploadsDir } from './data_dir.ts';
+import type { Entity } from '../verdict/entities.ts';
+import { nextListVersion } from '../list/list.ts';
+import { newTrackingNumber } from '../reports/reports.ts';
+import type { TargetKind } from '../verdict/targets.ts';
 import { readMigrations } from './migrations.ts';
 import {
   deviceHashMarker,

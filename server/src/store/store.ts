@@ -1,6 +1,6 @@
-import type { Entity } from '../entities.ts';
-import type { ImageType } from '../image.ts';
-import type { TargetKind } from '../targets.ts';
+import type { Entity } from '../verdict/entities.ts';
+import type { ImageType } from '../reports/image.ts';
+import type { TargetKind } from '../verdict/targets.ts';
 
 export type ReportStatus = 'new' | 'confirmed' | 'rejected';
 

@@ -7,7 +7,7 @@ import {
   parseJsonObject,
   reqString,
 } from './json_read';
-import { phonesOnlyCompact } from './phones_scan';
+import { phonesOnlyCompact } from '../list/phones_scan';
 
 export enum ResultKind {
   verified = 'verified',

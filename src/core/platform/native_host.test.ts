@@ -6,7 +6,7 @@ import {
   HostUnavailableError,
   type NativeHost,
 } from './native_host_types';
-import { FakeHost, installFakeHost } from './native_host_fake';
+import { FakeHost, installFakeHost } from '../../../test/native_host_fake';
 import { type AndroidDevice, NativeModuleHost } from './native_host_native';
 import { type WebPage, WebHost } from './native_host_web';
 

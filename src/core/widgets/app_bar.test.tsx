@@ -10,7 +10,7 @@ import { VemoAppBar } from './app_bar';
 
 const mockEnglish = { tr: (key: TrKey) => translate(key, AppLang.en), backIcon: 'arrow-left' };
 // The language scope lives in the app state; the bar needs only its lookups.
-jest.mock('@/core/react/use_l10n', () => ({ useL10n: () => mockEnglish }));
+jest.mock('@/core/hooks/use_l10n', () => ({ useL10n: () => mockEnglish }));
 
 const Stack = createStackNavigator();
 const longTitle = 'A title far too long to fit on the one line that the bar has for it';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useL10n } from '@/core/react/use_l10n';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { colors, fontOf, iconButtonStyle, useVemoTheme } from '@/core/theme/theme';
 
 /** Height of the bar itself, below the status-bar inset. */

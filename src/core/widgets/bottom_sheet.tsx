@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackLayer } from '@/core/react/use_back_layer';
+import { useBackLayer } from '@/core/hooks/use_back_layer';
 import { colors } from '@/core/theme/theme';
 
 export interface BottomSheetProps {

@@ -5,7 +5,7 @@ import { AppLang, translate, type TrKey } from '@/core/l10n/l10n';
 import { VemoArt, VemoLogo } from './images';
 
 const mockTurkish = { tr: (key: TrKey) => translate(key, AppLang.tr) };
-jest.mock('@/core/react/use_l10n', () => ({ useL10n: () => mockTurkish }));
+jest.mock('@/core/hooks/use_l10n', () => ({ useL10n: () => mockTurkish }));
 
 describe('images', () => {
   it('labels the logo in the screen language and draws it at its size', () => {

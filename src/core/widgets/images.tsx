@@ -1,6 +1,6 @@
 import { Image, Platform } from 'react-native';
 
-import { useL10n } from '@/core/react/use_l10n';
+import { useL10n } from '@/core/hooks/use_l10n';
 
 import { art, logo } from './picture_files';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
-import { useL10n } from '@/core/react/use_l10n';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { colors, iconButtonStyle } from '@/core/theme/theme';
 
 /**

@@ -1,4 +1,4 @@
-import { type ExtractedTarget, extractFirstTarget } from '@/core/util/text_extract';
+import { type ExtractedTarget, extractFirstTarget } from '@/core/targets/text_extract';
 
 export interface OfferDecision {
   /** The new value of the screen's last offered target. */

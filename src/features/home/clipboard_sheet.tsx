@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useL10n } from '@/core/react/use_l10n';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
-import type { ExtractedTarget } from '@/core/util/text_extract';
+import type { ExtractedTarget } from '@/core/targets/text_extract';
 import { BottomSheet, LinkText } from '@/core/widgets/common';
 
 /**

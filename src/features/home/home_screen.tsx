@@ -8,10 +8,10 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { router } from '@/core/navigation/router';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
-import { useL10n } from '@/core/react/use_l10n';
-import { useMounted } from '@/core/react/use_mounted';
+import { useL10n } from '@/core/hooks/use_l10n';
+import { useMounted } from '@/core/hooks/use_mounted';
 import { colors, fontOf, textFlow, useVemoTheme } from '@/core/theme/theme';
-import { type ExtractedTarget, targetsToCheck } from '@/core/util/text_extract';
+import { type ExtractedTarget, targetsToCheck } from '@/core/targets/text_extract';
 import { PasteOrClear, SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
 
 import { decideOffer } from './clipboard_offer';

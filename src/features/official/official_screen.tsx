@@ -3,10 +3,10 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { ActivityIndicator, Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { Entity } from '@/core/api/models';
-import { useAppState } from '@/core/react/app_state_context';
-import { useL10n } from '@/core/react/use_l10n';
+import { useAppState } from '@/core/hooks/app_state_context';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { useScriptFaces } from '@/core/theme/fonts';
-import { useMounted } from '@/core/react/use_mounted';
+import { useMounted } from '@/core/hooks/use_mounted';
 import { bodyFamilies, colors, fontOf, iconButtonStyle, useVemoTheme } from '@/core/theme/theme';
 import { IconBadge, type IconName, SoftCard, VemoAppBar } from '@/core/widgets/common';
 

@@ -5,9 +5,9 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import type { RouteArgs } from '@/core/navigation/routes';
 import { router } from '@/core/navigation/router';
-import { useL10n } from '@/core/react/use_l10n';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { useScriptFaces } from '@/core/theme/fonts';
-import { useMounted } from '@/core/react/use_mounted';
+import { useMounted } from '@/core/hooks/use_mounted';
 import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { toast, VemoAppBar } from '@/core/widgets/common';
 

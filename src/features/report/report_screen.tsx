@@ -18,10 +18,10 @@ import type { JsonObject } from '@/core/api/json_read';
 import { ReportReceipt } from '@/core/api/models';
 import type { RouteArgs } from '@/core/navigation/routes';
 import { router } from '@/core/navigation/router';
-import { useAppStateObject } from '@/core/react/app_state_context';
-import { useL10n } from '@/core/react/use_l10n';
+import { useAppStateObject } from '@/core/hooks/app_state_context';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { useScriptFaces } from '@/core/theme/fonts';
-import { useMounted } from '@/core/react/use_mounted';
+import { useMounted } from '@/core/hooks/use_mounted';
 import {
   chipTextStyle,
   colors,
@@ -32,7 +32,7 @@ import {
   textFlow,
 } from '@/core/theme/theme';
 import { passOn } from '@/core/util/pass_on';
-import { extractFirstTarget } from '@/core/util/text_extract';
+import { extractFirstTarget } from '@/core/targets/text_extract';
 import { PasteOrClear, SoftCard, useMotion, VemoAppBar } from '@/core/widgets/common';
 
 import { reasons, toggleReason } from './reasons';

@@ -13,10 +13,10 @@ import {
 import { OfflineException } from '@/core/api/errors';
 import type { ReportReceipt } from '@/core/api/models';
 import { router } from '@/core/navigation/router';
-import { useAppState } from '@/core/react/app_state_context';
-import { useL10n } from '@/core/react/use_l10n';
+import { useAppState } from '@/core/hooks/app_state_context';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { useScriptFaces } from '@/core/theme/fonts';
-import { useMounted } from '@/core/react/use_mounted';
+import { useMounted } from '@/core/hooks/use_mounted';
 import {
   colors,
   fontOf,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { rootNavigation, routeArg } from '@/core/navigation/router';
 import { OfflineException } from '@/core/api/errors';
 import { CheckResult, OfficialChannel, ResultKind } from '@/core/api/models';
-import { installFakeHost } from '@/core/platform/native_host_fake';
+import { installFakeHost } from '@/../test/native_host_fake';
 import { AppState } from '@/core/state/app_state';
 import type { LangCode } from '@/core/l10n/l10n';
 import { renderRoute } from '@/../test/render';

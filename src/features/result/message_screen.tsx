@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { router } from '@/core/navigation/router';
-import { useAppStateObject } from '@/core/react/app_state_context';
-import { useL10n } from '@/core/react/use_l10n';
-import { useMounted } from '@/core/react/use_mounted';
+import { useAppStateObject } from '@/core/hooks/app_state_context';
+import { useL10n } from '@/core/hooks/use_l10n';
+import { useMounted } from '@/core/hooks/use_mounted';
 import { argbHex, colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { VemoAppBar } from '@/core/widgets/common';
 

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { rootNavigation, routeArg, router } from '@/core/navigation/router';
 import { OfflineException, RateLimitedException } from '@/core/api/errors';
 import { CheckResult, OfficialChannel, ResultKind } from '@/core/api/models';
-import { type FakeHost, installFakeHost } from '@/core/platform/native_host_fake';
+import { type FakeHost, installFakeHost } from '@/../test/native_host_fake';
 import { AppState } from '@/core/state/app_state';
 import { renderRoute } from '@/../test/render';
 

@@ -6,9 +6,9 @@ import { RateLimitedException } from '@/core/api/errors';
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import { translate } from '@/core/l10n/l10n';
 import { getHost } from '@/core/platform/native_host';
-import { useAppStateObject } from '@/core/react/app_state_context';
-import { useL10n } from '@/core/react/use_l10n';
-import { useMounted } from '@/core/react/use_mounted';
+import { useAppStateObject } from '@/core/hooks/app_state_context';
+import { useL10n } from '@/core/hooks/use_l10n';
+import { useMounted } from '@/core/hooks/use_mounted';
 import { colors } from '@/core/theme/theme';
 import { toast, VemoAppBar } from '@/core/widgets/common';
 

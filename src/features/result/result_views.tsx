@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { router } from '@/core/navigation/router';
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import { getHost } from '@/core/platform/native_host';
-import { useL10n } from '@/core/react/use_l10n';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { argbHex, colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
 import { LinkText, useMotion, VemoArt, VemoLogo } from '@/core/widgets/common';
 

@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { router } from '@/core/navigation/router';
-import { useL10n } from '@/core/react/use_l10n';
-import { useMounted } from '@/core/react/use_mounted';
+import { useL10n } from '@/core/hooks/use_l10n';
+import { useMounted } from '@/core/hooks/use_mounted';
 import { colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
 import { IconBadge, type IconName, toast, useNoticeFloor } from '@/core/widgets/common';
 import { verdictIcons } from '@/features/result/verdict_view';

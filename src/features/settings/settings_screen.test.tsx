@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { router } from '@/core/navigation/router';
-import { type FakeHost, installFakeHost } from '@/core/platform/native_host_fake';
+import { type FakeHost, installFakeHost } from '@/../test/native_host_fake';
 import { type RenderOptions, renderRoute } from '@/../test/render';
 
 const mockLifecycleListeners = new Set<(state: string) => void>();

@@ -7,10 +7,10 @@ import { router } from '@/core/navigation/router';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { appVersion } from '@/core/platform/app_version';
 import { getHost } from '@/core/platform/native_host';
-import { useAppState } from '@/core/react/app_state_context';
-import { useL10n } from '@/core/react/use_l10n';
+import { useAppState } from '@/core/hooks/app_state_context';
+import { useL10n } from '@/core/hooks/use_l10n';
 import { useScriptFaces } from '@/core/theme/fonts';
-import { useMounted } from '@/core/react/use_mounted';
+import { useMounted } from '@/core/hooks/use_mounted';
 import { bodyFamilies, colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { IconBadge, Section, SoftCard, VemoAppBar, VemoArt, VemoLogo } from '@/core/widgets/common';
 

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { useMemo } from 'react';
 
 import { type AppLang, translate, type TrKey, type TrParams } from '@/core/l10n/l10n';
-import { useAppSelector } from '@/core/react/app_state_context';
+import { useAppSelector } from '@/core/hooks/app_state_context';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,6 +1,6 @@
-import { FormatException } from './errors';
-import { isJsonObject, type JsonObject, parseJsonObject } from './json_read';
-import { phonesOnly } from './models';
+import { FormatException } from '../api/errors';
+import { isJsonObject, type JsonObject, parseJsonObject } from '../api/json_read';
+import { phonesOnly } from '../api/models';
 import { phonesOnlyCompact } from './phones_scan';
 
 // The reduction as it was first written (parse, filter, write again): the reference that the

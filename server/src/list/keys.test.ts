@@ -34,7 +34,7 @@ test('keygen prints only the public key, makes the data folder 0700, and stops',
   const dataDir = join(dir, 'cli', 'data');
   const out = execFileSync(
     process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('./keygen.ts', import.meta.url))],
+    ['--import', 'tsx', fileURLToPath(new URL('../cli/keygen.ts', import.meta.url))],
     {
       env: { ...process.env, VEMO_KEY_FILE: keyFile, VEMO_DATA_DIR: dataDir },
       encoding: 'utf8',

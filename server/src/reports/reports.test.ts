@@ -9,9 +9,9 @@ import {
   reportRecord,
   screenshotRetentionMs,
 } from './reports.ts';
-import { uploadsDir } from './data_dir.ts';
-import { SqliteStore } from './store/sqlite.ts';
-import { pngBytes } from './test_support.ts';
+import { uploadsDir } from '../store/data_dir.ts';
+import { SqliteStore } from '../store/sqlite.ts';
+import { pngBytes } from '../../test/test_support.ts';
 
 const day = 24 * 3600 * 1000;
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { messages } from './refusals.ts';
+import { messages } from '../http/refusals.ts';
 import { parseReportForm } from './report_form.ts';
 
 const filled = {

@@ -3,9 +3,9 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { contentSecurityPolicy } from './plugins/security_headers.ts';
+import { contentSecurityPolicy } from '../plugins/security_headers.ts';
 import { messages } from './refusals.ts';
-import { startService, type TestService } from './test_support.ts';
+import { startService, type TestService } from '../../test/test_support.ts';
 
 interface Raw {
   /** Everything the service sent before it closed the connection. */

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { runModerate } from './moderation.ts';
-import { multipart, pngBytes, startService, type TestService } from './test_support.ts';
-import { startPostgres, type TestPostgres } from './test_postgres.ts';
+import { multipart, pngBytes, startService, type TestService } from '../../test/test_support.ts';
+import { startPostgres, type TestPostgres } from '../../test/test_postgres.ts';
 
 let server: TestPostgres;
 before(async () => (server = await startPostgres()));

@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
-import { loadConfig } from './config.ts';
-import { normaliseTracking } from './reports.ts';
-import { openStore } from './store/open.ts';
-import type { ReportRow } from './store/store.ts';
-import { buildIndex, decide, scamKey } from './verdict.ts';
+import { loadConfig } from '../config.ts';
+import { normaliseTracking } from '../reports/reports.ts';
+import { openStore } from '../store/open.ts';
+import type { ReportRow } from '../store/store.ts';
+import { buildIndex, decide, scamKey } from '../verdict/verdict.ts';
 
 const usage =
   'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX | screenshot VM-XXXXXXXX FILE';

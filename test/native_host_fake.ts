@@ -1,11 +1,11 @@
-import { setHost } from './native_host';
+import { setHost } from '@/core/platform/native_host';
 import {
   type CallerStatus,
   externalLink,
   type HostEventHandler,
   HostUnavailableError,
   type NativeHost,
-} from './native_host_types';
+} from '@/core/platform/native_host_types';
 
 export type FakeRequest =
   | 'requestOverlay'

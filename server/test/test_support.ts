@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app.ts';
-import { loadConfig, type Config } from './config.ts';
-import { loadDeviceKey, loadListKey } from './keys.ts';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+import { loadDeviceKey, loadListKey } from '../src/list/keys.ts';
 
 export interface TestService {
   app: FastifyInstance;

@@ -5,7 +5,7 @@ import {
   extractTargets,
   targetsToCheck,
   westernDigits,
-} from '@/core/util/text_extract';
+} from '@/core/targets/text_extract';
 
 const link = (value: string) => new ExtractedTarget(value, false);
 const phone = (value: string) => new ExtractedTarget(value, true);

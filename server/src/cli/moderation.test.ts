@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { runModerate } from './moderation.ts';
-import { multipart, startService, type TestService } from './test_support.ts';
+import { multipart, startService, type TestService } from '../../test/test_support.ts';
 
 /** Moderation and checking against one running service. */
 function withService(get: () => TestService) {

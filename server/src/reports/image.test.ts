@@ -8,7 +8,7 @@ import {
   pngBytes,
   pngOfSize,
   webpOfSize,
-} from './test_support.ts';
+} from '../../test/test_support.ts';
 
 const jpegOfSize = (width: number, height: number) =>
   Buffer.concat([

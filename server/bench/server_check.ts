@@ -5,10 +5,10 @@ import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadDeviceKey, loadListKey } from '../server/src/keys.ts';
-import { startPostgres } from '../server/src/test_postgres.ts';
+import { loadDeviceKey, loadListKey } from '../src/list/keys.ts';
+import { startPostgres } from '../test/test_postgres.ts';
 import { health, repeatedChecks, type RunOptions, type Totals } from './server_load.ts';
-import { spawnService, type ServiceProcess } from '../server/src/test_processes.ts';
+import { spawnService, type ServiceProcess } from '../test/test_processes.ts';
 
 const durationS = Number(process.env.BENCH_SECONDS ?? 5);
 const connectionCount = 10;

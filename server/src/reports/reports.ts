@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { ImageType } from './image.ts';
 import type { ReportForm } from './report_form.ts';
-import type { ReportRecord } from './store/store.ts';
-import { classify, parsePhone, type TargetKind } from './targets.ts';
+import type { ReportRecord } from '../store/store.ts';
+import { classify, parsePhone, type TargetKind } from '../verdict/targets.ts';
 
 const crockford = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 

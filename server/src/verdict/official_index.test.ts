@@ -31,7 +31,7 @@ const entities: Entity[] = Array.from({ length: 400 }, (_, i) => ({
   ],
 }));
 const seed = (
-  JSON.parse(readFileSync(new URL('../seed/entities.json', import.meta.url), 'utf8')) as {
+  JSON.parse(readFileSync(new URL('../../seed/entities.json', import.meta.url), 'utf8')) as {
     entities: Entity[];
   }
 ).entities;

@@ -9,8 +9,9 @@ import autocannon from 'autocannon';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { health, repeatedChecks, type RunOptions, type Totals } from './server_load.ts';
-import { spawnService } from '../server/src/test_processes.ts';
+import { spawnService } from '../test/test_processes.ts';
 
 const durationS = Number(process.env.BENCH_SECONDS ?? 7);
 const connectionCount = 10;
@@ -20,7 +21,7 @@ const sizes = [5, 1_000, 20_000];
 const checkGoal = 0.5;
 const listCostGoal = 0.1;
 
-const seedFile = join(__dirname, '..', 'server', 'seed', 'entities.json');
+const seedFile = fileURLToPath(new URL('../seed/entities.json', import.meta.url));
 
 const totals = (): Totals => ({ requests: 0, seconds: 0, p99: 0 });
 
@@ -89,7 +90,7 @@ const fresh: RunOptions = {
       method: 'POST',
       path: '/api/check',
       headers: { 'content-type': 'application/json' },
-      setupRequest: join(__dirname, 'fresh_input.cjs'),
+      setupRequest: fileURLToPath(new URL('./fresh_input.cjs', import.meta.url)),
     },
   ],
 };

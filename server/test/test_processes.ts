@@ -24,7 +24,7 @@ export interface ServiceProcess {
 /** The service in its own process on a free loopback port, as it runs in use. */
 export async function spawnService(env: Record<string, string>): Promise<ServiceProcess> {
   const port = await freePort();
-  const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+  const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, ...env, VEMO_HOST: '127.0.0.1', VEMO_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],

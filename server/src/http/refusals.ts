@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { securityHeaders } from './plugins/security_headers.ts';
+import { securityHeaders } from '../plugins/security_headers.ts';
 
 export const messages = {
   invalid: 'الطلب غير صالح.',

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { Entity, OfficialSource, ScamTarget } from './entities.ts';
-import type { ConfirmedTarget, ListVersion } from './store/store.ts';
-import type { TargetKind } from './targets.ts';
-import { buildIndex, scamKey } from './verdict.ts';
+import type { Entity, OfficialSource, ScamTarget } from '../verdict/entities.ts';
+import type { ConfirmedTarget, ListVersion } from '../store/store.ts';
+import type { TargetKind } from '../verdict/targets.ts';
+import { buildIndex, scamKey } from '../verdict/verdict.ts';
 
 export interface ListContent {
   entities: Entity[];

@@ -1,5 +1,5 @@
 import { maxInputLength } from './limits.ts';
-import { messages } from './refusals.ts';
+import { messages } from '../http/refusals.ts';
 
 const sources = ['sms', 'whatsapp', 'call', 'social', 'qr', 'other'] as const;
 

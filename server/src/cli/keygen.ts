@@ -1,6 +1,6 @@
-import { loadConfig } from './config.ts';
-import { makeDataDir } from './data_dir.ts';
-import { loadDeviceKey, loadListKey } from './keys.ts';
+import { loadConfig } from '../config.ts';
+import { makeDataDir } from '../store/data_dir.ts';
+import { loadDeviceKey, loadListKey } from '../list/keys.ts';
 
 const config = loadConfig(process.env);
 // The start script runs this first, so the data folder is made here with its mode.
