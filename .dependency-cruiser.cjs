@@ -16,6 +16,13 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      name: 'feature-not-to-feature',
+      severity: 'error',
+      comment: 'Each feature stands alone; what two features share lives in core.',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/', pathNot: '^src/features/$1/' },
+    },
+    {
       name: 'core-not-up',
       severity: 'error',
       comment: 'Core knows nothing of the app or its features.',

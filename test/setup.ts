@@ -7,3 +7,4 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 require('./native_host_fake').installFakeHost();
+jest.mock('@/core/platform/app_lifecycle', () => jest.requireActual('./fake_lifecycle'));

@@ -8,7 +8,8 @@ export type VemoHostEvents = {
   onLink: (event: HostArrival) => void;
 };
 
-export type CallerStatus = {
+/** The grants behind caller identification, as the host reads them. */
+export type CallerGrants = {
   /** READ_PHONE_STATE: call state, so the card goes away when the call ends. */
   phone: boolean;
   /** What yields the ringing number: the call-screening role (API 29+) or call-log access (API 28). */
@@ -29,7 +30,7 @@ export declare class VemoHostNativeModule extends NativeModule<VemoHostEvents> {
   readSettings(): Record<string, string | string[]>;
   writeString(key: string, value: string): Promise<void>;
   writeStringList(key: string, value: string[]): Promise<void>;
-  callerStatus(): Promise<CallerStatus>;
+  callerStatus(): Promise<CallerGrants>;
   requestCallerAccess(): Promise<void>;
 }
 

@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
+import type { IconName } from '@/core/widgets/icons';
+
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
-
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * Paper's icons sit beside a label or inside a named control, so they are kept from assistive
@@ -14,7 +14,7 @@ type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
     <MaterialCommunityIcons
-      name={name as GlyphName}
+      name={name as IconName}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

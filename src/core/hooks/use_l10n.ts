@@ -1,11 +1,8 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { useMemo } from 'react';
 
 import { type AppLang, translate, type TrKey, type TrParams } from '@/core/l10n/l10n';
 import { useAppSelector } from '@/core/hooks/app_state_context';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from '@/core/widgets/icons';
 
 export interface L10n {
   lang: AppLang;

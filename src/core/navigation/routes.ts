@@ -1,6 +1,6 @@
 import type { ReportReceipt } from '@/core/api/models';
 import type { TrKey } from '@/core/l10n/l10n';
-import type { IconName } from '@/core/widgets/icon_badge';
+import type { IconName } from '@/core/widgets/icons';
 
 /** A place in the navigation bar. */
 export interface TabDef {

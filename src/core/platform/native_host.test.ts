@@ -1,4 +1,4 @@
-import type { VemoHostNativeModule } from '../../../modules/vemo-host';
+import type { VemoHostNativeModule } from '@modules/vemo-host';
 import { getHost } from './native_host';
 import {
   externalLink,

@@ -1,4 +1,4 @@
-import { VemoHostModule } from '../../../modules/vemo-host';
+import { VemoHostModule } from '@modules/vemo-host';
 import { NativeModuleHost } from './native_host_native';
 import type { NativeHost } from './native_host_types';
 import { WebHost } from './native_host_web';

@@ -7,7 +7,7 @@ import {
   TurboModuleRegistry,
 } from 'react-native';
 
-import type { HostArrival, VemoHostNativeModule } from '../../../modules/vemo-host';
+import type { HostArrival, VemoHostNativeModule } from '@modules/vemo-host';
 import {
   callerOff,
   type CallerStatus,

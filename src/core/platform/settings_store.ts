@@ -1,4 +1,4 @@
-import { VemoHostModule } from '../../../modules/vemo-host';
+import { VemoHostModule } from '@modules/vemo-host';
 import { MemorySettingsStore } from './settings_store_memory';
 import { openNativeSettingsStore } from './settings_store_native';
 import type { SettingsStore } from './settings_store_types';

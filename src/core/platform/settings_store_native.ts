@@ -1,4 +1,4 @@
-import type { VemoHostNativeModule } from '../../../modules/vemo-host';
+import type { VemoHostNativeModule } from '@modules/vemo-host';
 import type { SettingsStore } from './settings_store_types';
 import { MemorySettingsStore, type Stored } from './settings_store_memory';
 type SettingsHost = Pick<VemoHostNativeModule, 'readSettings' | 'writeString' | 'writeStringList'>;

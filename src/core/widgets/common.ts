@@ -1,6 +1,8 @@
 export { appBarHeight, VemoAppBar, type VemoAppBarProps } from './app_bar';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
-export { IconBadge, type IconBadgeProps, type IconName } from './icon_badge';
+export { FactRow, RowDivider } from './fact_row';
+export { IconBadge, type IconBadgeProps } from './icon_badge';
+export { actionIcons, type IconName, verdictIcons } from './icons';
 export { PasteOrClear } from './paste_or_clear';
 export { type ArtName, prefetchOfflineArt, VemoArt, VemoLogo } from './images';
 export { LinkText } from './link_text';

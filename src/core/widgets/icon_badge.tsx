@@ -1,11 +1,9 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { colors } from '@/core/theme/theme';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from './icons';
 
 export interface IconBadgeProps {
   icon: IconName;

@@ -3,17 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from '@/core/navigation/router';
 import type { CallerStatus } from '@/core/platform/native_host_types';
 import { type FakeHost, installFakeHost } from '@/../test/native_host_fake';
+import { resumeApp } from '@/../test/fake_lifecycle';
 import { type RenderOptions, renderRoute } from '@/../test/render';
-
-const mockLifecycleListeners = new Set<(state: string) => void>();
-jest.mock('@/core/platform/app_lifecycle', () => ({
-  appLifecycle: {
-    subscribe(onChange: (state: string) => void) {
-      mockLifecycleListeners.add(onChange);
-      return () => mockLifecycleListeners.delete(onChange);
-    },
-  },
-}));
 
 const t = {
   onHeading: 'الميزة مفعّلة',
@@ -45,7 +36,7 @@ const settle = (ms = 500) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function resume() {
   await act(async () => {
-    for (const l of mockLifecycleListeners) l('active');
+    resumeApp();
   });
   await settle();
 }

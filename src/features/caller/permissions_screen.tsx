@@ -1,43 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { getHost } from '@/core/platform/native_host';
-import { callerOff, type CallerStatus } from '@/core/platform/native_host_types';
+import { useHostProtections } from '@/core/hooks/use_host_protections';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { colors, fontOf, useVemoTheme } from '@/core/theme/theme';
-import { SoftCard, toast, VemoAppBar, VemoArt } from '@/core/widgets/common';
-import { FactRow, RowDivider } from '@/features/settings/fact_row';
-
-interface Reading {
-  /** Callers can be identified. */
-  granted: boolean;
-  overlay: boolean;
-  permanentlyDenied: boolean;
-}
-
-/** `granted` is null until the first reading has arrived. */
-type Access = Omit<Reading, 'granted'> & { granted: boolean | null };
-
-// A host that fails to answer has granted nothing: "on" is never shown on a failure.
-async function readAccess(): Promise<Reading> {
-  let status: CallerStatus;
-  try {
-    status = await getHost().callerStatus();
-  } catch {
-    status = callerOff;
-  }
-  let overlay: boolean;
-  try {
-    overlay = await getHost().canOverlay();
-  } catch {
-    overlay = false;
-  }
-  return { granted: status.identifies, overlay, permanentlyDenied: status.permanentlyDenied };
-}
+import { FactRow, RowDivider, SoftCard, toast, VemoAppBar, VemoArt } from '@/core/widgets/common';
 
 async function quietly(request: () => Promise<unknown>): Promise<void> {
   try {
@@ -52,35 +23,19 @@ export function PermissionsScreen() {
   const { bodyFont, buttonStyles } = useVemoTheme();
   const navigation = useNavigation();
   const mounted = useMounted();
-  const [access, setAccess] = useState<Access>({
-    granted: null,
-    overlay: false,
-    permanentlyDenied: false,
-  });
+  const { protections, refresh } = useHostProtections('overlay');
   const enabling = useRef(false);
   const onPhone = getHost().phoneProtections;
-
-  const refresh = useCallback(
-    () =>
-      readAccess().then((read) => {
-        if (mounted()) setAccess(read);
-        return read;
-      }),
-    [mounted],
-  );
-
-  useEffect(() => {
-    void refresh();
-    return appLifecycle.subscribe((state) => {
-      if (state === 'active') void refresh();
-    });
-  }, [refresh]);
+  // null until the first reading has arrived
+  const granted = protections ? protections.caller.identifies : null;
+  const overlay = protections?.overlay ?? false;
+  const permanentlyDenied = protections?.caller.permanentlyDenied ?? false;
 
   const enable = async () => {
     if (enabling.current) return;
     enabling.current = true;
     try {
-      if (access.permanentlyDenied) {
+      if (permanentlyDenied) {
         // The new state is read when the person comes back from the phone's settings.
         await quietly(() => getHost().openAppSettings());
         return;
@@ -89,10 +44,11 @@ export function PermissionsScreen() {
       if (!mounted()) return;
       const now = await refresh();
       if (!mounted()) return;
-      if (now.granted && !now.overlay) await quietly(() => getHost().requestOverlay());
+      const nowGranted = now.caller.identifies;
+      if (nowGranted && !now.overlay) await quietly(() => getHost().requestOverlay());
       if (!mounted()) return;
       toast(
-        now.granted
+        nowGranted
           ? tr('تم التفعيل. سنخبرك عند اتصال جهة رسمية.')
           : tr('لم يتم التفعيل. يمكنك المحاولة مرة أخرى.'),
       );
@@ -100,8 +56,6 @@ export function PermissionsScreen() {
       enabling.current = false;
     }
   };
-
-  const { granted, overlay, permanentlyDenied } = access;
 
   return (
     <View style={styles.page}>

@@ -3,20 +3,10 @@ import type * as Paper from 'react-native-paper';
 import * as Clipboard from 'expo-clipboard';
 
 import { router } from '@/core/navigation/router';
+import { resumeApp } from '@/../test/fake_lifecycle';
 import { renderRoute } from '@/../test/render';
 
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn() }));
-
-// The lifecycle under the test's control: `resume()` brings the app back to the foreground.
-const mockLifecycleListeners = new Set<(state: string) => void>();
-jest.mock('@/core/platform/app_lifecycle', () => ({
-  appLifecycle: {
-    subscribe(onChange: (state: string) => void) {
-      mockLifecycleListeners.add(onChange);
-      return () => mockLifecycleListeners.delete(onChange);
-    },
-  },
-}));
 
 // The result page shows what it was given, and checks nothing.
 jest.mock('@/features/result/result_screen', () => ({
@@ -46,8 +36,7 @@ const settle = (ms = 1000) => act(() => jest.advanceTimersByTimeAsync(ms));
 async function resume(clip: string) {
   clipboard.mockResolvedValue(clip);
   await act(async () => {
-    for (const l of mockLifecycleListeners) l('background');
-    for (const l of mockLifecycleListeners) l('active');
+    resumeApp();
   });
   await settle();
 }

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
@@ -7,9 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { router } from '@/core/navigation/router';
-import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
+import { useOnResume } from '@/core/hooks/use_on_resume';
+import { readClipboard } from '@/core/platform/clipboard';
 import { colors, fontOf, textFlow, useVemoTheme } from '@/core/theme/theme';
 import { type ExtractedTarget, targetsToCheck } from '@/core/targets/text_extract';
 import { PasteOrClear, SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
@@ -34,15 +34,6 @@ const webText = {
   maxHeight: fieldMax - 2 * fieldPad,
   wordBreak: 'break-all',
 } as TextStyle;
-
-async function readClipboard(): Promise<string | null> {
-  try {
-    return await Clipboard.getStringAsync();
-  } catch {
-    // No permission or no clipboard: the same as an empty one.
-    return null;
-  }
-}
 
 export function HomeScreen() {
   const { tr, isRtl } = useL10n();
@@ -96,17 +87,17 @@ export function HomeScreen() {
     if (yes && mounted()) void router.push('/result', targetsToCheck(clip ?? '') ?? target.value);
   }, [mounted]);
 
-  useEffect(() => {
-    // Effects run once the first frame is on screen.
-    void offerClipboard();
-    const unsubscribe = appLifecycle.subscribe((state) => {
-      if (state === 'active') void offerClipboard();
-    });
-    return () => {
-      unsubscribe();
+  useOnResume(
+    useCallback(() => {
+      void offerClipboard();
+    }, [offerClipboard]),
+  );
+  useEffect(
+    () => () => {
       answer.current = null;
-    };
-  }, [offerClipboard]);
+    },
+    [],
+  );
 
   const empty = text.length === 0;
   // On the web the measured height is the text's alone (see webText).

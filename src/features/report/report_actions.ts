@@ -1,8 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { bodyFamilies, fontOf } from '@/core/theme/theme';
-import type { IconName } from '@/core/widgets/common';
-import { actionIcons } from '@/features/result/result_actions';
+import { actionIcons, type IconName } from '@/core/widgets/icons';
 
 /** Glyphs shared by the confirmation and the reports screen. */
 export const reportIcons = {

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import * as Clipboard from 'expo-clipboard';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -20,6 +19,7 @@ import type { RouteArgs } from '@/core/navigation/routes';
 import { router } from '@/core/navigation/router';
 import { useAppStateObject } from '@/core/hooks/app_state_context';
 import { useL10n } from '@/core/hooks/use_l10n';
+import { readClipboard } from '@/core/platform/clipboard';
 import { useScriptFaces } from '@/core/theme/fonts';
 import { useMounted } from '@/core/hooks/use_mounted';
 import {
@@ -53,14 +53,6 @@ const scrollToErrorMs = 250;
 function initialTarget(text: string | undefined): string {
   if (text === undefined) return '';
   return extractFirstTarget(text)?.value ?? text;
-}
-
-async function readClipboard(): Promise<string | null> {
-  try {
-    return await Clipboard.getStringAsync();
-  } catch {
-    return null;
-  }
 }
 
 /** The receipt of a created report: the service's four keys, and what this phone sent. */

@@ -1,7 +1,7 @@
 import type { TrKey } from '@/core/l10n/l10n';
 import { colors } from '@/core/theme/theme';
 import type { IconName } from '@/core/widgets/common';
-import { verdictIcons } from '@/features/result/verdict_view';
+import { verdictIcons } from '@/core/widgets/icons';
 
 export interface StatusStyle {
   readonly background: string;

@@ -9,10 +9,11 @@ import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { argbHex, colors, fontOf, useVemoTheme } from '@/core/theme/theme';
 import { VemoAppBar } from '@/core/widgets/common';
+import type { IconName } from '@/core/widgets/icons';
 
 import { messageLead, type TargetAnswer } from './message_lead';
 import { CrossFade, Done, Loading } from './result_views';
-import { type IconName, ResultView } from './verdict_view';
+import { ResultView } from './verdict_view';
 
 const pendingIcon: IconName = 'timer-sand';
 

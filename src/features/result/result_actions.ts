@@ -1,7 +1,6 @@
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import type { TrKey } from '@/core/l10n/l10n';
-
-import type { IconName } from './verdict_view';
+import { actionIcons, type IconName } from '@/core/widgets/icons';
 
 export type ResultAction = 'retry' | 'report' | 'another' | 'open' | 'close';
 
@@ -15,13 +14,6 @@ export interface ResultButton {
 }
 
 /** Glyphs of the action roles; the verdict marks live in verdict_view. */
-export const actionIcons = {
-  retry: 'refresh',
-  report: 'flag-outline',
-  openOutside: 'open-in-new',
-  officialChannel: 'check-decagram-outline',
-} as const satisfies Record<string, IconName>;
-
 const retryButton: ResultButton = {
   label: 'أعد المحاولة',
   mode: 'filled',

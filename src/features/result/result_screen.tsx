@@ -10,6 +10,7 @@ import { useAppStateObject } from '@/core/hooks/app_state_context';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { colors } from '@/core/theme/theme';
+import { wait } from '@/core/util/wait';
 import { toast, VemoAppBar } from '@/core/widgets/common';
 
 import { Done, Loading, CrossFade } from './result_views';
@@ -25,10 +26,6 @@ interface Check {
   result?: CheckResult;
   /** The service refused for too many checks: no retry before this time (ms since the epoch). */
   retryAt?: number;
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export function ResultScreen({ input, gate }: { input: string; gate: boolean }) {

@@ -9,14 +9,9 @@ import { getHost } from '@/core/platform/native_host';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { argbHex, colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
 import { LinkText, useMotion, VemoArt, VemoLogo } from '@/core/widgets/common';
+import { actionIcons } from '@/core/widgets/icons';
 
-import {
-  gateButtons,
-  plainButtons,
-  actionIcons,
-  type ResultAction,
-  type ResultButton,
-} from './result_actions';
+import { gateButtons, plainButtons, type ResultAction, type ResultButton } from './result_actions';
 import { ResultView } from './verdict_view';
 import { short } from './result_text';
 

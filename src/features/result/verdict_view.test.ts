@@ -1,7 +1,9 @@
 import { CheckResult, ResultKind } from '@/core/api/models';
 import { AppLang } from '@/core/l10n/l10n';
 
-import { ResultView, verdictIcons } from './verdict_view';
+import { verdictIcons } from '@/core/widgets/icons';
+
+import { ResultView } from './verdict_view';
 
 const bankName = 'بنك المدينة';
 const { verified, lookalike, confirmedScam, notListed } = ResultKind;

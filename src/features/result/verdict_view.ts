@@ -1,25 +1,10 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import { type AppLang, translate, type TrKey, type TrParams } from '@/core/l10n/l10n';
+import { type IconName, verdictIcons } from '@/core/widgets/icons';
+import type { ArtName } from '@/core/widgets/images';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** One glyph per role; every screen that shows one of these marks takes it from here. */
-export const verdictIcons = {
-  official: 'shield-check-outline',
-  fake: 'shield-alert-outline',
-  scam: 'alert-octagon-outline',
-  notListed: 'help-circle-outline',
-  noConnection: 'cloud-off-outline',
-  caution: 'alert-outline',
-  verificationCode: 'message-lock-outline',
-  notListedAdvice: 'information-outline',
-  openWithCare: 'eye-outline',
-} as const satisfies Record<string, IconName>;
-
-export type VerdictIconRole = keyof typeof verdictIcons;
+/** The logo for an official answer, otherwise one of the illustrations. */
+export type VerdictPicture = 'logo' | ArtName;
 
 /** ARGB; the colours carry the verdict's meaning. */
 export const tones = {
@@ -31,15 +16,13 @@ export const tones = {
 } as const;
 
 /** "logo" is the app's logo; any other name is "assets/art/<name>.png". */
-export type ArtName = 'logo' | 'art_fake' | 'art_scam' | 'art_offline';
-
 interface ResultViewFields {
   icon: IconName;
   tone: number;
   title: string;
   message: string;
   advice: string;
-  art: ArtName | undefined;
+  art: VerdictPicture | undefined;
   adviceIcon: IconName;
 }
 
@@ -50,7 +33,7 @@ export class ResultView implements ResultViewFields {
   readonly message: string;
   readonly advice: string;
   /** Absent: `icon` is drawn in a tinted circle instead. */
-  readonly art: ArtName | undefined;
+  readonly art: VerdictPicture | undefined;
   readonly adviceIcon: IconName;
 
   private constructor(f: ResultViewFields) {

@@ -11,8 +11,13 @@ import { router } from '@/core/navigation/router';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
-import { IconBadge, type IconName, toast, useNoticeFloor } from '@/core/widgets/common';
-import { verdictIcons } from '@/features/result/verdict_view';
+import {
+  IconBadge,
+  type IconName,
+  toast,
+  useNoticeFloor,
+  verdictIcons,
+} from '@/core/widgets/common';
 
 import { prepareQrDecoder, scanPicture } from './qr_decoder';
 import { torchState } from './torch';

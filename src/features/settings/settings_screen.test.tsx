@@ -3,17 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { router } from '@/core/navigation/router';
 import { type FakeHost, installFakeHost } from '@/../test/native_host_fake';
+import { resumeApp } from '@/../test/fake_lifecycle';
 import { type RenderOptions, renderRoute } from '@/../test/render';
 
-const mockLifecycleListeners = new Set<(state: string) => void>();
-jest.mock('@/core/platform/app_lifecycle', () => ({
-  appLifecycle: {
-    subscribe(onChange: (state: string) => void) {
-      mockLifecycleListeners.add(onChange);
-      return () => mockLifecycleListeners.delete(onChange);
-    },
-  },
-}));
 jest.mock('@/core/platform/app_version', () => ({ appVersion: () => '2.1.0 (7)' }));
 
 const browserOff = 'اضغط هنا ثم اختر «فيمو» لفتح الروابط';
@@ -33,8 +25,7 @@ const settle = (ms = 1000) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function resume() {
   await act(async () => {
-    for (const l of mockLifecycleListeners) l('background');
-    for (const l of mockLifecycleListeners) l('active');
+    resumeApp();
   });
   await settle();
 }

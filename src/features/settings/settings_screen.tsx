@@ -1,20 +1,28 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppLang } from '@/core/l10n/l10n';
 import { router } from '@/core/navigation/router';
-import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { appVersion } from '@/core/platform/app_version';
 import { getHost } from '@/core/platform/native_host';
 import { useAppState } from '@/core/hooks/app_state_context';
+import { useHostProtections } from '@/core/hooks/use_host_protections';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useScriptFaces } from '@/core/theme/fonts';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { bodyFamilies, colors, fontOf, useVemoTheme } from '@/core/theme/theme';
-import { IconBadge, Section, SoftCard, VemoAppBar, VemoArt, VemoLogo } from '@/core/widgets/common';
-
-import { FactRow, RowDivider } from './fact_row';
+import { wait } from '@/core/util/wait';
+import {
+  FactRow,
+  IconBadge,
+  RowDivider,
+  Section,
+  SoftCard,
+  VemoAppBar,
+  VemoArt,
+  VemoLogo,
+} from '@/core/widgets/common';
 
 /**
  * Left to right in every language: the word, then the number. The leading mark makes the
@@ -32,34 +40,6 @@ function isolate(version: string): string {
 /** After the default-browser request answers, the system needs a moment before the role reads as held. */
 const browserSettleMs = 600;
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-// A host that fails to answer has turned nothing on: the screen never shows "on" on a failure.
-async function readCallerOn(): Promise<boolean> {
-  try {
-    return (await getHost().callerStatus()).identifies;
-  } catch {
-    return false;
-  }
-}
-
-async function readDefaultBrowser(): Promise<boolean> {
-  try {
-    return await getHost().isDefaultBrowser();
-  } catch {
-    return false;
-  }
-}
-
-/** Caller identification first, then the default browser, as the phone answers them. */
-async function readProtections(): Promise<{ caller: boolean; browser: boolean }> {
-  const caller = await readCallerOn();
-  const browser = await readDefaultBrowser();
-  return { caller, browser };
-}
-
 export function SettingsScreen() {
   const { tr, lang } = useL10n();
   const { bodyFont } = useVemoTheme();
@@ -67,27 +47,10 @@ export function SettingsScreen() {
   useScriptFaces(lang === AppLang.ar ? 'latin' : 'ar');
   const app = useAppState();
   const mounted = useMounted();
-  const [callerOn, setCallerOn] = useState(false);
-  const [defaultBrowser, setDefaultBrowser] = useState(false);
+  const { protections, refresh } = useHostProtections('defaultBrowser');
+  const callerOn = protections?.caller.identifies ?? false;
+  const defaultBrowser = protections?.defaultBrowser ?? false;
   const onPhone = getHost().phoneProtections;
-
-  const loadCaller = useCallback(
-    () =>
-      readProtections().then(({ caller, browser }) => {
-        if (!mounted()) return;
-        // Same values leave the state untouched, so nothing re-renders.
-        setCallerOn(caller);
-        setDefaultBrowser(browser);
-      }),
-    [mounted],
-  );
-
-  useEffect(() => {
-    void loadCaller();
-    return appLifecycle.subscribe((state) => {
-      if (state === 'active') void loadCaller();
-    });
-  }, [loadCaller]);
 
   const requestBrowser = async () => {
     try {
@@ -96,12 +59,12 @@ export function SettingsScreen() {
       // Whether it worked is read below, as after any answer.
     }
     await wait(browserSettleMs);
-    if (mounted()) await loadCaller();
+    if (mounted()) await refresh();
   };
 
   const openPermissions = async () => {
     await router.push('/permissions');
-    if (mounted()) await loadCaller();
+    if (mounted()) await refresh();
   };
 
   const browserTitle = tr('افحص كل رابط قبل أن يُفتح');

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { colors } from '@/core/theme/theme';
-import type { IconName } from '@/core/widgets/common';
+import type { IconName } from './icons';
 
 /** One line of a card of promises or explanations, with its icon (decorative). */
 export function FactRow({ icon, text }: { icon: IconName; text: string }) {
