@@ -17,8 +17,6 @@ export const verdictIcons = {
   openWithCare: 'eye-outline',
 } as const satisfies Record<string, IconName>;
 
-export type VerdictIconRole = keyof typeof verdictIcons;
-
 /** The glyphs of the actions that several screens offer. */
 export const actionIcons = {
   retry: 'refresh',
