@@ -12,6 +12,8 @@ declare module 'autocannon' {
     connections?: number;
     workers?: number;
     duration?: number;
+    /** Requests in all, instead of a duration. */
+    amount?: number;
     /** Requests per second, per worker. */
     overallRate?: number;
     method?: string;
