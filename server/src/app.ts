@@ -55,16 +55,16 @@ export async function buildServer(
   const key = loadListKey(config.keyFile);
   const source = loadOfficialSource(config.entitiesFile);
   const deviceKey = loadDeviceKey(config.deviceKeyFile);
+  const index = buildIndex(source.entities, config.region);
   const store = await openStore(config, options.store);
   try {
     await store.keyDeviceHashes((plain) => keyedDeviceHash(deviceKey, plain));
-    await store.setOfficial(source.entities, seededScams(source, config.region), now());
+    await store.setOfficial(source.entities, seededScams(source.confirmedScams, index), now());
     await store.syncListVersion(now());
   } catch (e) {
     await store.close();
     throw e;
   }
-  const index = buildIndex(source.entities, config.region);
 
   const app = Fastify({
     logger: false,

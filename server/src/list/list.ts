@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { Entity, OfficialSource, ScamTarget } from '../verdict/entities.ts';
+import type { Entity, ScamTarget } from '../verdict/entities.ts';
 import type { ConfirmedTarget, ListVersion } from '../store/store.ts';
 import type { TargetKind } from '../verdict/targets.ts';
-import { buildIndex, scamKey } from '../verdict/verdict.ts';
+import { scamKey, type OfficialIndex } from '../verdict/verdict.ts';
 
 export interface ListContent {
   entities: Entity[];
@@ -35,11 +35,10 @@ export function nextListVersion(
   };
 }
 
-/** The entities file's confirmed scams, by the key they are looked up under. */
-export function seededScams(source: OfficialSource, region: string): ConfirmedTarget[] {
+/** The entities file's confirmed scams, by the key they are looked up under in `index`. */
+export function seededScams(scams: readonly ScamTarget[], index: OfficialIndex): ConfirmedTarget[] {
   const seeded = new Map<string, ConfirmedTarget>();
-  const index = buildIndex(source.entities, region);
-  for (const scam of source.confirmedScams) {
+  for (const scam of scams) {
     const key = scamKey(scam.target, index);
     if (key) {
       const colon = key.indexOf(':');

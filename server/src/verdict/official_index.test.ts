@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Entity } from './entities.ts';
-import { deletions, firstOf, hostIndexOf, phoneIndexOf } from './official_index.ts';
+import { firstOf, hostIndexOf, phoneIndexOf } from './official_index.ts';
 import { imitated, scanPicker } from './lookalike.ts';
 import { domainParts } from './targets.ts';
 import { buildIndex } from './verdict.ts';
@@ -63,11 +63,6 @@ function nearHosts(count: number): string[] {
 }
 
 describe('the label index', () => {
-  test('deletions of up to k characters', () => {
-    assert.deepEqual([...deletions('abc', 1)].sort(), ['ab', 'abc', 'ac', 'bc']);
-    assert.equal(deletions('abcd', 2).size, 1 + 4 + 6);
-  });
-
   for (const [list, source] of [
     ['generated', entities],
     ['seed', seed],

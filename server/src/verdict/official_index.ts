@@ -33,26 +33,28 @@ function gather(found: number[], list: readonly number[] | undefined): void {
 }
 
 /**
- * `text` and every text made from it by deleting up to `k` characters. Two texts within `k`
- * edits (insertions, deletions, substitutions, adjacent swaps) share one of these.
+ * Posts `i` under the hash of `text` and of every text made from it by deleting up to `k` (at most
+ * two) characters, noting their lengths. Two texts within `k` edits (insertions, deletions,
+ * substitutions, adjacent swaps) share one of these.
  */
-export function deletions(text: string, k: number): Set<string> {
-  const out = new Set([text]);
-  let frontier = [text];
-  for (let round = 0; round < k; round++) {
-    const next: string[] = [];
-    for (const t of frontier) {
-      for (let i = 0; i < t.length; i++) {
-        const d = t.slice(0, i) + t.slice(i + 1);
-        if (!out.has(d)) {
-          out.add(d);
-          next.push(d);
-        }
-      }
-    }
-    frontier = next;
-  }
-  return out;
+function postDeletions(
+  postings: HashPostings,
+  lengths: Set<number>,
+  text: string,
+  k: number,
+  i: number,
+): void {
+  const n = text.length;
+  const h = new TextHashes(text);
+  postings.post(h.of(0, n), i);
+  lengths.add(n);
+  if (k < 1 || n < 1) return;
+  for (let a = 0; a < n; a++) postings.post(h.without(0, n, a), i);
+  lengths.add(n - 1);
+  if (k < 2 || n < 2) return;
+  for (let a = 0; a < n; a++)
+    for (let b = a + 1; b < n; b++) postings.post(h.withoutTwo(0, n, a, b), i);
+  lengths.add(n - 2);
 }
 
 export class LabelIndex {
@@ -83,18 +85,12 @@ export class LabelIndex {
       const edits = limits.typoEdits(label);
       if (edits > 2) throw new Error('the label index finds misspellings of up to two edits');
       if (edits > 0) {
-        for (const d of deletions(label.text, edits)) {
-          this.misspelt.post(hashOf(d), i);
-          this.misspeltLengths.add(d.length);
-        }
+        postDeletions(this.misspelt, this.misspeltLengths, label.text, edits, i);
         const length = label.text.length;
         this.editsByLength.set(length, Math.max(edits, this.editsByLength.get(length) ?? 0));
       }
       if (label.size >= limits.nearRunMin) {
-        for (const d of deletions(label.bare, 1)) {
-          this.nearBare.post(hashOf(d), i);
-          this.nearKeyLengths.add(d.length);
-        }
+        postDeletions(this.nearBare, this.nearKeyLengths, label.bare, 1, i);
       }
     });
     this.hasSpecific = this.specificByText.size > 0;
