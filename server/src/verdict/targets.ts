@@ -1,6 +1,7 @@
 import { domainToUnicode } from 'node:url';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import { parse as parseDomain } from 'tldts';
+import { linkHead } from './link_head.ts';
 
 export type TargetKind = 'link' | 'phone';
 
@@ -88,10 +89,9 @@ export function normaliseHost(host: string): string {
 
 export function parseLink(input: string): ParsedLink {
   const text = input.replace(directionMarks, '').trim();
-  const withScheme = hasScheme(text) ? text : `https://${text}`;
   let url: URL;
   try {
-    url = new URL(withScheme);
+    url = new URL(linkHead(text, !hasScheme(text)));
   } catch {
     const scheme = hasScheme(text) ? schemePattern.exec(text)?.[1].toLowerCase() : undefined;
     const web = scheme === undefined || scheme === 'http' || scheme === 'https';

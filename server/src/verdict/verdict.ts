@@ -246,13 +246,24 @@ function looksLikeDomain(text: string): string | null {
   }
 }
 
-// Userinfo tricks show one or two names; a long run of them is looked at no further.
+// Userinfo tricks show one or two names, at its start or just before the host; a long run of
+// them is looked at no further, and a long userinfo is read at its two ends only.
 const shownNamesLooked = 4;
+const shownEndRead = 256;
+
+/** The parts of a userinfo that its ends hold whole. */
+function userinfoParts(userinfo: string): string[] {
+  if (userinfo.length <= 2 * shownEndRead) return userinfo.split(':');
+  const head = userinfo.slice(0, shownEndRead).split(':');
+  const tail = userinfo.slice(-shownEndRead).split(':');
+  return [...head.slice(0, -1), ...tail.slice(1)];
+}
 
 /** The domain names a link's userinfo shows the reader. */
 function shownNames(userinfo: string | null): string[] {
   const names: string[] = [];
-  for (const part of userinfo?.split(':') ?? []) {
+  const parts = userinfo ? userinfoParts(userinfo) : [];
+  for (const part of parts) {
     const name = looksLikeDomain(part);
     if (name) names.push(name);
     if (names.length === shownNamesLooked) break;

@@ -1,0 +1,70 @@
+// The part of a long link's text that its verdict reads, cut out before the URL parser so that the
+// parser never runs over a whole pasted text: the scheme, the host, and the userinfo and path up
+// to a size. Shorter texts go to the parser whole.
+
+/** Texts up to this length are parsed whole. */
+const wholeText = 2048;
+/** A userinfo is read up to this many characters at each end. */
+const userinfoEndRead = 2048;
+/** A path is read up to this many characters. */
+const pathRead = 2048;
+/** Longer than this, even percent-encoded, a host names nothing a resolver would reach. */
+const hostWritten = 4096;
+
+// The parser skips any slashes after a web scheme, and tabs and line breaks anywhere.
+const scheme = /^([a-z][a-z0-9+.-]*):[/\\\t\n\r]*/i;
+const slashes = /^[/\\\t\n\r]*/;
+
+/** Where the first of `chars` stands in `text` at `from` or later, or the text's length. */
+function firstOf(text: string, chars: readonly string[], from: number, to = text.length): number {
+  let first = to;
+  for (const c of chars) {
+    const at = text.indexOf(c, from);
+    if (at >= 0 && at < first) first = at;
+  }
+  return first;
+}
+
+// Both ends of a long userinfo, apart, so that no name is made of the two.
+function userinfoEnds(userinfo: string): string {
+  if (userinfo.length <= 2 * userinfoEndRead) return userinfo;
+  return `${userinfo.slice(0, userinfoEndRead)}:${userinfo.slice(-userinfoEndRead)}`;
+}
+
+/**
+ * What of `text` (a link that starts with its scheme, or that is read after "https://" when
+ * `schemeless`) the URL parser needs: the same host, the same userinfo and path where those are
+ * short, and where the path is long, its first segments, or none when what follows could undo
+ * them ("/a/" + "x/../" repeated + "../b"). Throws when the host is longer than any host.
+ */
+export function linkHead(text: string, schemeless: boolean): string {
+  // The scheme goes in front of the part kept, not of the whole text, which would copy it.
+  const web = schemeless ? 'https://' : '';
+  if (text.length <= wholeText) return web + text;
+  const start = (schemeless ? slashes : scheme).exec(text) as RegExpExecArray;
+  if (!schemeless) {
+    const name = (start[1] as string).toLowerCase();
+    // Only web links are read further; any other scheme is refused by its name alone.
+    if (name !== 'http' && name !== 'https') return `${name}:`;
+  }
+  const authStart = start[0].length;
+  const authEnd = firstOf(text, ['/', '\\', '?', '#'], authStart);
+  const at = text.lastIndexOf('@', authEnd - 1);
+  const hostStart = at >= authStart ? at + 1 : authStart;
+  if (authEnd - hostStart > hostWritten) throw new TypeError('no host is this long');
+  const userinfo = at >= authStart ? `${userinfoEnds(text.slice(authStart, at))}@` : '';
+  const head = web + text.slice(0, authStart) + userinfo + text.slice(hostStart, authEnd);
+  if (authEnd === text.length) return head;
+  // The query and fragment are never read; their first character stays so that the path keeps
+  // what ends it (a trailing space would otherwise be trimmed off).
+  const window = text.slice(authEnd, authEnd + pathRead);
+  const pathEnd = firstOf(window, ['?', '#'], 0);
+  if (pathEnd < window.length) return head + window.slice(0, pathEnd + 1);
+  const cut = Math.max(window.lastIndexOf('/'), window.lastIndexOf('\\')) + 1;
+  const restStart = authEnd + cut;
+  const restEnd = firstOf(text, ['?', '#'], restStart);
+  // Dot segments (also escaped, or split by tabs or line breaks the parser takes out) in the
+  // rest could take back segments kept here, and an official page must never be read from them.
+  const undoes = firstOf(text, ['.', '%', '\t', '\n', '\r'], restStart, restEnd) < restEnd;
+  return head + (undoes ? '/' : window.slice(0, cut));
+}
