@@ -88,18 +88,18 @@ export class HashPostings {
     }
   }
 
-  /** Appends the positions under `key` to `found`. */
-  gather(found: number[], key: number): void {
+  /** Appends the positions under `key` to `found`, and says how many. */
+  gather(found: number[], key: number): number {
     const b = spread(key) >>> this.bitShift;
-    if (((this.bits[b >>> 5] as number) & (1 << (b & 31))) === 0) return;
+    if (((this.bits[b >>> 5] as number) & (1 << (b & 31))) === 0) return 0;
     for (let s = spread(key) >>> this.slotShift; ; s = (s + 1) & this.slotMask) {
       const k = this.keys[s];
-      if (k === empty) return;
+      if (k === empty) return 0;
       if (k === key) {
         const start = this.starts[s] as number;
         const end = start + (this.counts[s] as number);
         for (let j = start; j < end; j++) found.push(this.values[j] as number);
-        return;
+        return end - start;
       }
     }
   }

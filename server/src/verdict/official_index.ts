@@ -57,6 +57,32 @@ function postDeletions(
   lengths.add(n - 2);
 }
 
+/** Whether `short` is `long` with at most `k` characters deleted. */
+function isDeletion(short: string, long: string, k: number): boolean {
+  const d = long.length - short.length;
+  if (d < 0 || d > k) return false;
+  let j = 0;
+  for (let i = 0; i < long.length && j < short.length; i++) if (long[i] === short[j]) j++;
+  return j === short.length;
+}
+
+// Hashes collide: of the `count` positions just found under a probe, those whose text truly has
+// the probed text among its deletions stay, so that a collision costs no rule a look.
+function keepTrue(
+  found: number[],
+  count: number,
+  probe: string,
+  texts: readonly string[],
+  k: number,
+): void {
+  let to = found.length - count;
+  for (let j = to; j < found.length; j++) {
+    const i = found[j] as number;
+    if (isDeletion(probe, texts[i] as string, k)) found[to++] = i;
+  }
+  found.length = to;
+}
+
 export class LabelIndex {
   private readonly byText: Postings = new Map();
   private readonly byDomain: Postings = new Map();
@@ -72,8 +98,12 @@ export class LabelIndex {
   private readonly nearBare = new HashPostings();
   private readonly nearKeyLengths = new Set<number>();
   readonly hasSpecific: boolean;
+  private readonly texts: string[];
+  private readonly bares: string[];
 
   constructor(officials: readonly Official[], limits: RuleLimits) {
+    this.texts = officials.map((o) => o.label.text);
+    this.bares = officials.map((o) => o.label.bare);
     officials.forEach(({ label, domain }, i) => {
       post(this.byText, label.text, i);
       post(this.byDomain, domain, i);
@@ -135,12 +165,21 @@ export class LabelIndex {
       const h = new TextHashes(piece);
       const lengths = this.misspeltLengths;
       const misspelt = this.misspelt;
-      if (lengths.has(n)) misspelt.gather(found, h.of(0, n));
+      const texts = this.texts;
+      let count = 0;
+      if (lengths.has(n) && (count = misspelt.gather(found, h.of(0, n))))
+        keepTrue(found, count, piece, texts, 2);
       if (lengths.has(n - 1))
-        for (let i = 0; i < n; i++) misspelt.gather(found, h.without(0, n, i));
+        for (let i = 0; i < n; i++)
+          if ((count = misspelt.gather(found, h.without(0, n, i))))
+            keepTrue(found, count, piece.slice(0, i) + piece.slice(i + 1), texts, 2);
       if (depth === 2 && lengths.has(n - 2))
         for (let i = 0; i < n; i++)
-          for (let j = i + 1; j < n; j++) misspelt.gather(found, h.withoutTwo(0, n, i, j));
+          for (let j = i + 1; j < n; j++)
+            if ((count = misspelt.gather(found, h.withoutTwo(0, n, i, j)))) {
+              const probe = piece.slice(0, i) + piece.slice(i + 1, j) + piece.slice(j + 1);
+              keepTrue(found, count, probe, texts, 2);
+            }
     }
     return found;
   }
@@ -158,10 +197,13 @@ export class LabelIndex {
         for (let b = a; b < parts.length; b++) byText(parts.slice(a, b + 1).join('-'));
       const bare = label.replace(/-/g, '');
       const h = new TextHashes(bare);
+      const bares = this.bares;
+      let count = 0;
       // Every piece of the bare label (prefixes and suffixes of its parts among them).
       for (const n of this.bareLengths)
         for (let a = 0; a + n <= bare.length; a++)
-          this.specificByBare.gather(found, h.of(a, a + n));
+          if ((count = this.specificByBare.gather(found, h.of(a, a + n))))
+            keepTrue(found, count, bare.slice(a, a + n), bares, 0);
       // Windows that are such a label or one of its deletions, or become one by a deletion.
       const lengths = this.nearKeyLengths;
       for (let n = 1; n <= bare.length; n++) {
@@ -169,11 +211,15 @@ export class LabelIndex {
         const cut = lengths.has(n - 1);
         if (!whole && !cut) continue;
         for (let a = 0; a + n <= bare.length; a++) {
-          if (whole) this.nearBare.gather(found, h.of(a, a + n));
+          if (whole && (count = this.nearBare.gather(found, h.of(a, a + n))))
+            keepTrue(found, count, bare.slice(a, a + n), bares, 1);
           // Cutting either end leaves a window one shorter, which is probed whole.
           if (cut)
             for (let i = a + 1; i < a + n - 1; i++)
-              this.nearBare.gather(found, h.without(a, a + n, i));
+              if ((count = this.nearBare.gather(found, h.without(a, a + n, i)))) {
+                const probe = bare.slice(a, i) + bare.slice(i + 1, a + n);
+                keepTrue(found, count, probe, bares, 1);
+              }
         }
       }
     }
