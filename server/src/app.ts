@@ -130,7 +130,7 @@ export async function buildServer(
     }),
   });
 
-  await app.register(healthRoutes, { store });
+  await app.register(healthRoutes, { store, now });
   await app.register(checkRoutes, { index, store, config });
   await app.register(listRoutes, { store, key, config });
   await app.register(reportRoutes, { store, deviceKey, config, now });

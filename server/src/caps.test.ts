@@ -160,6 +160,9 @@ test('health says 503 when the database stops answering', async () => {
   try {
     assert.equal((await s.app.inject({ url: '/api/health' })).statusCode, 200);
     await server.dropDatabase(url);
+    // Within a second the last answer stands; after it the store is asked again.
+    assert.equal((await s.app.inject({ url: '/api/health' })).statusCode, 200);
+    s.clock.now += 1000;
     const res = await s.app.inject({ url: '/api/health' });
     assert.equal(res.statusCode, 503);
     assert.deepEqual(JSON.parse(res.body), { ok: false });
