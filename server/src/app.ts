@@ -16,7 +16,7 @@ import { healthRoutes } from './routes/health.ts';
 import { listRoutes } from './routes/list.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { openStore } from './store/open.ts';
-import { storeCounters } from './store/rate_limit.ts';
+import { pluginStore, SyncedCounters } from './store/rate_limit.ts';
 import type { StoreOptions } from './store/store.ts';
 import { buildIndex } from './verdict/verdict.ts';
 
@@ -108,11 +108,13 @@ export async function buildServer(
     return refuse(reply, status, message);
   });
 
+  const counters =
+    store.kind === 'postgres' ? new SyncedCounters(store, deviceKey, now) : undefined;
   // Only refusals say when to come back; counters on every reply cost throughput and tell nothing the app uses.
   await app.register(fastifyRateLimit, {
     global: false,
-    // One process alone keeps its counters in memory; instances sharing a database share them.
-    ...(store.kind === 'postgres' ? { store: storeCounters(store, deviceKey) } : {}),
+    // One process alone keeps its counters in memory; instances sharing a database add theirs up.
+    ...(counters ? { store: pluginStore(counters) } : {}),
     addHeaders: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,
@@ -150,6 +152,7 @@ export async function buildServer(
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
+    await counters?.close();
     await sweeping;
     await store.close();
   });

@@ -11,6 +11,7 @@ import {
   windowStart,
   type AddReportResult,
   type ConfirmedTarget,
+  type CounterHits,
   type ListVersion,
   type ReportGuard,
   type ReportRecord,
@@ -69,6 +70,11 @@ function reportRow(r: Row): ReportRow {
 
 const selectReport = `SELECT r.*, s.type AS screenshot_type, s.bytes AS screenshot_bytes
   FROM reports r LEFT JOIN screenshots s ON s.report_id = r.id`;
+
+const addHitsSql = `INSERT INTO limit_counters (counter, window_start, expires_at, count)
+  SELECT * FROM unnest($1::text[], $2::bigint[], $3::bigint[], $4::integer[])
+  ON CONFLICT (counter, window_start) DO UPDATE SET count = limit_counters.count + EXCLUDED.count
+  RETURNING counter, window_start, count`;
 
 const hitSql = `INSERT INTO limit_counters (counter, window_start, expires_at, count) VALUES ($1, $2, $3, 1)
   ON CONFLICT (counter, window_start) DO UPDATE SET count = limit_counters.count + 1 RETURNING count`;
@@ -421,6 +427,26 @@ export class PostgresStore implements Store {
       values: [counter, start, start + windowMs],
     });
     return { count: rows[0].count, resetAt: start + windowMs };
+  }
+
+  async addHits(hits: readonly CounterHits[]): Promise<number[]> {
+    if (hits.length === 0) return [];
+    const { rows } = await this.counters.query<{
+      counter: string;
+      window_start: string;
+      count: number;
+    }>({
+      name: 'add-hits',
+      text: addHitsSql,
+      values: [
+        hits.map((h) => h.counter),
+        hits.map((h) => h.windowStart),
+        hits.map((h) => h.windowStart + h.windowMs),
+        hits.map((h) => h.count),
+      ],
+    });
+    const totals = new Map(rows.map((r) => [`${r.window_start} ${r.counter}`, r.count]));
+    return hits.map((h) => totals.get(`${h.windowStart} ${h.counter}`) ?? 0);
   }
 
   async peek(counter: string, windowMs: number, now: number): Promise<number> {

@@ -25,6 +25,7 @@ import {
   windowStart,
   type AddReportResult,
   type ConfirmedTarget,
+  type CounterHits,
   type ListVersion,
   type ReportGuard,
   type ReportRecord,
@@ -103,6 +104,7 @@ export class SqliteStore implements Store {
     status: Database.Statement;
     report: Database.Statement;
     hit: Database.Statement;
+    addHits: Database.Statement;
     peek: Database.Statement;
   };
 
@@ -134,6 +136,11 @@ export class SqliteStore implements Store {
       hit: p(
         `INSERT INTO limit_counters (counter, window_start, expires_at, count) VALUES (?, ?, ?, 1)
          ON CONFLICT (counter, window_start) DO UPDATE SET count = count + 1 RETURNING count`,
+      ).pluck(),
+      addHits: p(
+        `INSERT INTO limit_counters (counter, window_start, expires_at, count) VALUES (?, ?, ?, ?)
+         ON CONFLICT (counter, window_start) DO UPDATE SET count = count + excluded.count
+         RETURNING count`,
       ).pluck(),
       peek: p('SELECT count FROM limit_counters WHERE counter = ? AND window_start = ?').pluck(),
     };
@@ -411,6 +418,21 @@ export class SqliteStore implements Store {
     const start = windowStart(windowMs, now);
     const count = this.stmt.hit.get(counter, start, start + windowMs) as number;
     return { count, resetAt: start + windowMs };
+  }
+
+  async addHits(hits: readonly CounterHits[]): Promise<number[]> {
+    const add = this.db.transaction(() =>
+      hits.map(
+        (h) =>
+          this.stmt.addHits.get(
+            h.counter,
+            h.windowStart,
+            h.windowStart + h.windowMs,
+            h.count,
+          ) as number,
+      ),
+    );
+    return add();
   }
 
   async peek(counter: string, windowMs: number, now: number): Promise<number> {

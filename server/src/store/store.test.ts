@@ -216,6 +216,29 @@ const cases: [string, (a: Store, open: Open, elsewhere: () => Promise<Open>) => 
     },
   ],
   [
+    "hits added in one go come back as each counter's total, in order",
+    async (a, open) => {
+      const b = await open();
+      try {
+        const hit = (counter: string, count: number, windowStart = t0) => ({
+          counter,
+          windowStart,
+          windowMs: 60_000,
+          count,
+        });
+        assert.deepEqual(await a.addHits([hit('x', 3), hit('y', 1)]), [3, 1]);
+        assert.deepEqual(
+          await b.addHits([hit('y', 2), hit('x', 4), hit('x', 5, t0 + 60_000)]),
+          [3, 7, 5],
+        );
+        assert.deepEqual(await a.addHits([]), []);
+        assert.equal(await a.peek('x', 60_000, t0), 7);
+      } finally {
+        await b.close();
+      }
+    },
+  ],
+  [
     'the sweep deletes screenshots at the cutoff and expired counters, never the report',
     async (a) => {
       const added = await a.addReport(record('a.example', null, true), open.guard);

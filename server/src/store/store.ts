@@ -50,6 +50,14 @@ export interface WindowLimit {
   max: number;
 }
 
+/** Hits to add to one window's counter. */
+export interface CounterHits {
+  counter: string;
+  windowStart: number;
+  windowMs: number;
+  count: number;
+}
+
 export interface ReportGuard {
   /** Every limit takes one count, and only when the report is kept. */
   limits: WindowLimit[];
@@ -125,6 +133,11 @@ export interface Store {
 
   /** Counts one hit in the current window; returns the count so far and when the window ends (ms). */
   hit(counter: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+  /**
+   * Adds each of `hits` (one per counter and window) to its counter, in one go; returns the
+   * counters' totals, in the same order.
+   */
+  addHits(hits: readonly CounterHits[]): Promise<number[]>;
   /** The count of the current window, without counting. */
   peek(counter: string, windowMs: number, now: number): Promise<number>;
 }
