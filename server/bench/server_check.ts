@@ -1,13 +1,22 @@
 // Load run on loopback: /api/check and /api/reports against the trivial /api/health of the same
-// service, in the same run: first the SQLite default, then one and two instances on one
-// PostgreSQL database. Goal (SQLite default): check throughput at least half of the trivial one.
+// service, in the same run, on the SQLite default; then checks on 1, 2 and 4 instances on one
+// PostgreSQL database, every client behind one address (as behind a carrier's NAT), with the
+// database's CPU time per check. Goals: on SQLite, check throughput at least half of the trivial
+// one; 4 instances at least 3.5 times one instance, the database's CPU at most 50 µs a check.
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadDeviceKey, loadListKey } from '../src/list/keys.ts';
 import { startPostgres } from '../test/test_postgres.ts';
-import { health, repeatedChecks, type RunOptions, type Totals } from './server_load.ts';
+import {
+  cpuUs,
+  health,
+  repeatedChecks,
+  treeCpuUs,
+  type RunOptions,
+  type Totals,
+} from './server_load.ts';
 import { spawnService, type ServiceProcess } from '../test/test_processes.ts';
 
 const durationS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -114,6 +123,31 @@ function serviceEnv(dir: string, name: string): Record<string, string> {
   };
 }
 
+const instanceCounts = [1, 2, 4];
+
+interface Scaling {
+  rate: number;
+  /** CPU per check, µs: the database's (all its processes), and the instances' together. */
+  databaseCpu: number;
+  serviceCpu: number;
+}
+
+/** Checks on every instance at once, in rounds; the rate over all and the CPU per check. */
+async function checksOn(services: ServiceProcess[], database: number): Promise<Scaling> {
+  const urls = services.map((s) => s.url);
+  await round(urls, 'warm-up', repeatedChecks, { requests: 0, seconds: 0, p99: 0 }, 1);
+  const totals: Totals = { requests: 0, seconds: 0, p99: 0 };
+  const serviceCpu = () => services.reduce((n, s) => n + cpuUs(s.child.pid as number), 0);
+  const [db0, service0] = [treeCpuUs(database), serviceCpu()];
+  for (let i = 0; i < roundCount; i++)
+    await round(urls, '/api/check', repeatedChecks, totals, durationS / roundCount);
+  return {
+    rate: totals.requests / totals.seconds,
+    databaseCpu: (treeCpuUs(database) - db0) / totals.requests,
+    serviceCpu: (serviceCpu() - service0) / totals.requests,
+  };
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vemo-bench-'));
   loadListKey(join(dir, 'list-key'));
@@ -133,12 +167,26 @@ async function main(): Promise<void> {
     await sqlite.stop();
 
     const database = { VEMO_DATABASE_URL: await postgres.createDatabase() };
-    const first = await spawnService({ ...serviceEnv(dir, 'pg-1'), ...database });
-    running.push(first);
-    await measure('PostgreSQL, one instance', [first.url]);
-    const second = await spawnService({ ...serviceEnv(dir, 'pg-2'), ...database });
-    running.push(second);
-    await measure('PostgreSQL, two instances on one database', [first.url, second.url]);
+    console.log('\nPostgreSQL, checks from one address on every instance at once');
+    console.log('instances  checks/s  x one  database µs/check  instances µs/check');
+    const scaling: Scaling[] = [];
+    for (const count of instanceCounts) {
+      while (running.length - 1 < count) {
+        const name = `pg-${running.length}`;
+        running.push(await spawnService({ ...serviceEnv(dir, name), ...database }));
+      }
+      const s = await checksOn(running.slice(1), postgres.pid());
+      scaling.push(s);
+      console.log(
+        `${String(count).padStart(9)} ${s.rate.toFixed(0).padStart(9)} ${(s.rate / (scaling[0] as Scaling).rate).toFixed(2).padStart(6)} ${s.databaseCpu.toFixed(0).padStart(18)} ${s.serviceCpu.toFixed(0).padStart(19)}`,
+      );
+    }
+    const four = scaling[scaling.length - 1] as Scaling;
+    const met =
+      four.rate / (scaling[0] as Scaling).rate >= 3.5 && scaling.every((s) => s.databaseCpu <= 50);
+    console.log(
+      `goals: 4 instances >= 3.5x one, the database <= 50 µs a check: ${met ? 'met' : 'NOT met'}`,
+    );
   } finally {
     await Promise.all(running.map((s) => s.stop()));
     await postgres.stop();

@@ -1,5 +1,6 @@
 // What both service benches send: the same inputs and request lists, so their figures compare.
 import type autocannon from 'autocannon';
+import { readdirSync, readFileSync } from 'node:fs';
 
 export const inputs = [
   'https://www.yasmeen-bank.sy/login',
@@ -35,3 +36,33 @@ export const repeatedChecks: RunOptions = {
     })),
   ),
 };
+
+/** CPU time of every thread of a process so far, in µs. */
+export function cpuUs(pid: number): number {
+  let ns = 0;
+  for (const task of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      ns += Number(readFileSync(`/proc/${pid}/task/${task}/schedstat`, 'utf8').split(' ')[0]);
+    } catch {
+      // A thread that ended since the listing took its time with it.
+    }
+  }
+  return ns / 1000;
+}
+
+/** CPU time so far of a process and of its children, in µs. */
+export function treeCpuUs(pid: number): number {
+  let us = cpuUs(pid);
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The parent's id is the second field after the command in parentheses.
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid)
+        us += cpuUs(Number(entry));
+    } catch {
+      // A process that ended since the listing.
+    }
+  }
+  return us;
+}

@@ -7,12 +7,12 @@
 // round's beside the trivial route's in the same round; plus the time to start and peak memory.
 // `npm run -s bench:scale -w server`
 import autocannon from 'autocannon';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { health, repeatedChecks, type RunOptions } from './server_load.ts';
+import { cpuUs, health, repeatedChecks, type RunOptions } from './server_load.ts';
 import { spawnService, type ServiceProcess } from '../test/test_processes.ts';
 
 const durationS = Number(process.env.BENCH_SECONDS ?? 7);
@@ -101,19 +101,6 @@ const list: RunOptions = {
   requests: [{ method: 'GET', path: '/api/list', headers: { 'accept-encoding': 'br, gzip' } }],
 };
 const listConnections = 2;
-
-/** CPU time of every thread of a process so far, in µs. */
-function cpuUs(pid: number): number {
-  let ns = 0;
-  for (const task of readdirSync(`/proc/${pid}/task`)) {
-    try {
-      ns += Number(readFileSync(`/proc/${pid}/task/${task}/schedstat`, 'utf8').split(' ')[0]);
-    } catch {
-      // A thread that ended since the listing took its time with it.
-    }
-  }
-  return ns / 1000;
-}
 
 /** The most resident memory a process has had, in MB. */
 function peakMb(pid: number): number {

@@ -19,6 +19,8 @@ export interface TestPostgres {
   createDatabase(): Promise<string>;
   /** Drops a database made by `createDatabase`, cutting its connections. */
   dropDatabase(url: string): Promise<void>;
+  /** The server's main process, whose children serve the connections. */
+  pid(): number;
   stop(): Promise<void>;
 }
 
@@ -131,6 +133,9 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
       const name = new URL(address).pathname.slice(1);
       if (!/^vemo_\d+_\d+$/.test(name)) throw new Error(`not a test database: ${name}`);
       await admin(`DROP DATABASE ${name} WITH (FORCE)`);
+    },
+    pid() {
+      return Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
     },
     async stop() {
       try {

@@ -49,10 +49,13 @@ export function linkHead(text: string, schemeless: boolean): string {
   }
   const authStart = start[0].length;
   const authEnd = firstOf(text, ['/', '\\', '?', '#'], authStart);
-  const at = text.lastIndexOf('@', authEnd - 1);
-  const hostStart = at >= authStart ? at + 1 : authStart;
+  // The host follows the last "@"; looked for only as far back as a host can reach.
+  const tailStart = Math.max(authStart, authEnd - hostWritten - 1);
+  const inTail = text.slice(tailStart, authEnd).lastIndexOf('@');
+  const at = inTail < 0 ? -1 : tailStart + inTail;
+  const hostStart = at >= 0 ? at + 1 : authStart;
   if (authEnd - hostStart > hostWritten) throw new TypeError('no host is this long');
-  const userinfo = at >= authStart ? `${userinfoEnds(text.slice(authStart, at))}@` : '';
+  const userinfo = at >= 0 ? `${userinfoEnds(text.slice(authStart, at))}@` : '';
   const head = web + text.slice(0, authStart) + userinfo + text.slice(hostStart, authEnd);
   if (authEnd === text.length) return head;
   // The query and fragment are never read; their first character stays so that the path keeps
