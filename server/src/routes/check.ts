@@ -39,7 +39,7 @@ const checkReply = {
 
 /**
  * The verdict with the confirmed scams as the store holds them now: the keys the verdict asks
- * about are looked up in one query, so a confirmation on any instance counts at once.
+ * about are looked up in one call, in the store's copy that a confirmation on any instance renews.
  */
 export async function decideNow(
   input: string,

@@ -79,14 +79,28 @@ const addHitsSql = `INSERT INTO limit_counters (counter, window_start, expires_a
 const hitSql = `INSERT INTO limit_counters (counter, window_start, expires_at, count) VALUES ($1, $2, $3, 1)
   ON CONFLICT (counter, window_start) DO UPDATE SET count = limit_counters.count + 1 RETURNING count`;
 
+const confirmedChannel = 'vemo_confirmed';
+/** The confirmed scams' keys in memory are read again at least this often. */
+const confirmedReloadMs = 5000;
+
 /** Shared by every instance: reports, screenshots, confirmed scams, list versions and counters. */
 export class PostgresStore implements Store {
   readonly kind = 'postgres';
   private readonly newTracking: () => string;
 
+  // The confirmed scams' keys in memory. A change through any instance or the moderation tool
+  // notifies every listening instance, which reads them again at its next check; the reload
+  // every few seconds covers a notification lost with its connection. Until the listening
+  // connection stands, each check asks the database.
+  private confirmed: { keys: Set<string>; generation: number; at: number } | null = null;
+  private generation = 0;
+  private loading: { keys: Promise<Set<string>>; generation: number } | null = null;
+  private listening: Promise<pg.Client | null> | null = null;
+
   private constructor(
     private readonly pool: pg.Pool,
     private readonly counters: pg.Pool,
+    private readonly connect: pg.ClientConfig,
     options: StoreOptions,
   ) {
     this.newTracking = options.newTracking ?? newTrackingNumber;
@@ -103,7 +117,7 @@ export class PostgresStore implements Store {
       // An idle connection that breaks (a database restart) must not end the process.
       p.on('error', (e) => process.stderr.write(`database connection lost: ${e.message}\n`));
     }
-    const store = new PostgresStore(pool, counters, options);
+    const store = new PostgresStore(pool, counters, connect, options);
     try {
       await store.tx(async (c) => {
         await c.query('SELECT pg_advisory_xact_lock($1)', [lockIds.migrations]);
@@ -149,7 +163,60 @@ export class PostgresStore implements Store {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.pool.end(), this.counters.end()]);
+    const listener = await this.listening;
+    await Promise.all([this.pool.end(), this.counters.end(), listener?.end()]);
+  }
+
+  // The connection that hears of changes to the confirmed scams, made at the first check.
+  private listen(): Promise<pg.Client | null> {
+    this.listening ??= (async () => {
+      const client = new pg.Client(this.connect);
+      client.on('notification', () => this.generation++);
+      client.on('error', (e) => {
+        process.stderr.write(`database connection lost: ${e.message}\n`);
+        this.generation++;
+        this.listening = null;
+        void client.end().catch(() => undefined);
+      });
+      try {
+        await client.connect();
+        await client.query(`LISTEN ${confirmedChannel}`);
+        return client;
+      } catch {
+        void client.end().catch(() => undefined);
+        setTimeout(() => (this.listening = null), confirmedReloadMs).unref();
+        return null;
+      }
+    })();
+    return this.listening;
+  }
+
+  private confirmedKeys(): Promise<Set<string>> {
+    const held = this.confirmed;
+    if (held && held.generation === this.generation && Date.now() - held.at < confirmedReloadMs)
+      return Promise.resolve(held.keys);
+    // Checks that come while the keys are read wait for the same read, unless a change came since.
+    let loading = this.loading;
+    if (loading?.generation !== this.generation) {
+      loading = { keys: this.loadConfirmed(this.generation), generation: this.generation };
+      this.loading = loading;
+    }
+    return loading.keys;
+  }
+
+  private async loadConfirmed(generation: number): Promise<Set<string>> {
+    const at = Date.now();
+    try {
+      const { rows } = await this.pool.query<{ match_key: string }>({
+        name: 'confirmed-all',
+        text: 'SELECT match_key FROM confirmed_scams',
+      });
+      const keys = new Set(rows.map((r) => r.match_key));
+      if (this.generation === generation) this.confirmed = { keys, generation, at };
+      return keys;
+    } finally {
+      if (this.loading?.generation === generation) this.loading = null;
+    }
   }
 
   async keyDeviceHashes(rekey: (plainHash: string) => string): Promise<void> {
@@ -190,7 +257,9 @@ export class PostgresStore implements Store {
           [s.key, s.kind, s.target, Math.floor(now / 1000)],
         );
       }
+      await c.query(`NOTIFY ${confirmedChannel}`);
     });
+    this.generation++;
   }
 
   async entities(): Promise<Entity[]> {
@@ -246,6 +315,10 @@ export class PostgresStore implements Store {
   }
 
   async confirmedAmong(keys: readonly string[]): Promise<Set<string>> {
+    if (await this.listen()) {
+      const held = await this.confirmedKeys();
+      return new Set(keys.filter((k) => held.has(k)));
+    }
     const { rows } = await this.pool.query<{ match_key: string }>({
       name: 'confirmed-among',
       text: 'SELECT match_key FROM confirmed_scams WHERE match_key = ANY($1::text[])',
@@ -371,7 +444,7 @@ export class PostgresStore implements Store {
     now: number,
     matchKey?: string | null,
   ): Promise<boolean> {
-    return this.tx(async (c) => {
+    const changed = await this.tx(async (c) => {
       const { rows } = await c.query<{ kind: TargetKind; match_key: string | null }>(
         'SELECT kind, match_key FROM reports WHERE tracking = $1 FOR UPDATE',
         [tracking],
@@ -387,6 +460,7 @@ export class PostgresStore implements Store {
       if (!key) return false;
       // Two moderators deciding reports of the same target: one after the other.
       await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);
+      await c.query(`NOTIFY ${confirmedChannel}`);
       if (status === 'confirmed') {
         const added = await c.query(
           "INSERT INTO confirmed_scams (match_key, kind, target, origin, created_at) VALUES ($1, $2, $3, 'report', $4) ON CONFLICT (match_key) DO NOTHING",
@@ -405,6 +479,9 @@ export class PostgresStore implements Store {
       );
       return (removed.rowCount ?? 0) > 0 && report.kind === 'phone';
     });
+    // This instance reads the confirmed scams again without waiting for its notification.
+    this.generation++;
+    return changed;
   }
 
   async sweep(cutoff: number, now: number): Promise<number> {

@@ -96,9 +96,13 @@ export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private readonly dir: string;
   private readonly newTracking: () => string;
+  // The confirmed scams' keys in memory, read again when this store changed them or another
+  // connection committed anything.
+  private confirmed: { keys: Set<string>; version: number } | null = null;
   private readonly stmt: {
     ping: Database.Statement;
-    confirmed: Database.Statement;
+    allConfirmed: Database.Statement;
+    dataVersion: Database.Statement;
     latestVersion: Database.Statement;
     latest: Database.Statement;
     status: Database.Statement;
@@ -126,7 +130,9 @@ export class SqliteStore implements Store {
     const p = (sql: string) => this.db.prepare(sql);
     this.stmt = {
       ping: p('SELECT 1').pluck(),
-      confirmed: p('SELECT 1 FROM confirmed_scams WHERE match_key = ?').pluck(),
+      allConfirmed: p('SELECT match_key FROM confirmed_scams').pluck(),
+      // Changes when another connection (the moderation tool) commits to the database.
+      dataVersion: p('PRAGMA data_version').pluck(),
       latestVersion: p('SELECT MAX(version) FROM list_versions').pluck(),
       latest: p(
         'SELECT version, payload, content_hash AS contentHash FROM list_versions ORDER BY version DESC LIMIT 1',
@@ -176,6 +182,7 @@ export class SqliteStore implements Store {
       for (const s of seeded) add.run(s.key, s.kind, s.target, Math.floor(now / 1000));
     });
     run.immediate();
+    this.confirmed = null;
   }
 
   async keyDeviceHashes(rekey: (plainHash: string) => string): Promise<void> {
@@ -249,7 +256,11 @@ export class SqliteStore implements Store {
   }
 
   async confirmedAmong(keys: readonly string[]): Promise<Set<string>> {
-    return new Set(keys.filter((k) => this.stmt.confirmed.get(k) !== undefined));
+    const version = this.stmt.dataVersion.get() as number;
+    if (!this.confirmed || this.confirmed.version !== version)
+      this.confirmed = { keys: new Set(this.stmt.allConfirmed.all() as string[]), version };
+    const held = this.confirmed.keys;
+    return new Set(keys.filter((k) => held.has(k)));
   }
 
   async addReport(report: ReportRecord, guard: ReportGuard): Promise<AddReportResult> {
@@ -370,7 +381,11 @@ export class SqliteStore implements Store {
         .run(key);
       return removed.changes > 0 && report.kind === 'phone';
     });
-    return run.immediate();
+    try {
+      return run.immediate();
+    } finally {
+      this.confirmed = null;
+    }
   }
 
   async sweep(cutoff: number, now: number): Promise<number> {

@@ -171,6 +171,31 @@ const cases: [string, (a: Store, open: Open, elsewhere: () => Promise<Open>) => 
     },
   ],
   [
+    'a confirmation or rejection through another connection counts at its next check',
+    async (a, open) => {
+      const b = await open();
+      try {
+        const key = 'link:held.example';
+        const tracking = await add(a, 'held.example', key);
+        assert.equal((await b.confirmedAmong([key])).size, 0);
+        // Another connection hears of the change shortly, not in the same instant.
+        const seenBy = async (store: Store, want: boolean) => {
+          for (let i = 0; i < 100 && (await store.confirmedAmong([key])).has(key) !== want; i++)
+            await new Promise((resolve) => setTimeout(resolve, 10));
+          return (await store.confirmedAmong([key])).has(key);
+        };
+        await a.reviewReport(tracking, 'confirmed', t0);
+        assert.equal((await a.confirmedAmong([key])).has(key), true);
+        assert.equal(await seenBy(b, true), true);
+        await b.reviewReport(tracking, 'rejected', t0);
+        assert.equal((await b.confirmedAmong([key])).has(key), false);
+        assert.equal(await seenBy(a, false), false);
+      } finally {
+        await b.close();
+      }
+    },
+  ],
+  [
     'a limit counts only kept reports; a report over the quota uses up nothing',
     async (a) => {
       const limits = [{ counter: 'report-hour 203.0.113.1', windowMs: hour, max: 2 }];
