@@ -143,7 +143,8 @@ async function checksOn(services: ServiceProcess[], database: number): Promise<S
     await round(urls, '/api/check', repeatedChecks, totals, durationS / roundCount);
   return {
     rate: totals.requests / totals.seconds,
-    databaseCpu: (treeCpuUs(database) - db0) / totals.requests,
+    // A connection's process that ends in the run takes its time with it: never below nothing.
+    databaseCpu: Math.max(0, treeCpuUs(database) - db0) / totals.requests,
     serviceCpu: (serviceCpu() - service0) / totals.requests,
   };
 }
@@ -178,7 +179,7 @@ async function main(): Promise<void> {
       const s = await checksOn(running.slice(1), postgres.pid());
       scaling.push(s);
       console.log(
-        `${String(count).padStart(9)} ${s.rate.toFixed(0).padStart(9)} ${(s.rate / (scaling[0] as Scaling).rate).toFixed(2).padStart(6)} ${s.databaseCpu.toFixed(0).padStart(18)} ${s.serviceCpu.toFixed(0).padStart(19)}`,
+        `${String(count).padStart(9)} ${s.rate.toFixed(0).padStart(9)} ${(s.rate / (scaling[0] as Scaling).rate).toFixed(2).padStart(6)} ${s.databaseCpu.toFixed(1).padStart(18)} ${s.serviceCpu.toFixed(0).padStart(19)}`,
       );
     }
     const four = scaling[scaling.length - 1] as Scaling;
