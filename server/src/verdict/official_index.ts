@@ -1,5 +1,6 @@
 import type { BrandLabel } from './brand_label.ts';
 import { HashPostings } from './hash_postings.ts';
+import { editDistance } from './skeleton.ts';
 import { hashOf, TextHashes } from './text_hash.ts';
 
 // Candidates for each look-alike rule among the official links and numbers, so that a check
@@ -88,15 +89,19 @@ export class LabelIndex {
   private readonly byDomain: Postings = new Map();
   private readonly domainLengths = new Set<number>();
   private readonly specificByText: Postings = new Map();
-  // These three are probed with hundreds of variants of each host, so they are keyed by hash.
+  // The tables by hash are probed with hundreds of pieces of each host.
   private readonly specificByBare = new HashPostings();
   private readonly bareLengths = new Set<number>();
   private readonly misspelt = new HashPostings();
   private readonly misspeltLengths = new Set<number>();
   // The most edits a misspelling may have, by the length of the official label's text.
   private readonly editsByLength = new Map<number, number>();
-  private readonly nearBare = new HashPostings();
-  private readonly nearKeyLengths = new Set<number>();
+  // Each long label's two halves around its middle letter: one edit (a swap of two letters among
+  // them) leaves one half whole, the first starting the misspelt label or the second ending it.
+  private readonly nearHeads = new HashPostings();
+  private readonly nearTails = new HashPostings();
+  private readonly headLengths = new Set<number>();
+  private readonly tailLengths = new Set<number>();
   readonly hasSpecific: boolean;
   private readonly texts: string[];
   private readonly bares: string[];
@@ -120,13 +125,19 @@ export class LabelIndex {
         this.editsByLength.set(length, Math.max(edits, this.editsByLength.get(length) ?? 0));
       }
       if (label.size >= limits.nearRunMin) {
-        postDeletions(this.nearBare, this.nearKeyLengths, label.bare, 1, i);
+        const { bare } = label;
+        const middle = bare.length >> 1;
+        this.nearHeads.post(hashOf(bare.slice(0, middle)), i);
+        this.headLengths.add(middle);
+        this.nearTails.post(hashOf(bare.slice(middle + 1)), i);
+        this.tailLengths.add(bare.length - middle - 1);
       }
     });
     this.hasSpecific = this.specificByText.size > 0;
     this.specificByBare.seal();
     this.misspelt.seal();
-    this.nearBare.seal();
+    this.nearHeads.seal();
+    this.nearTails.seal();
   }
 
   /** Links whose label is `main`. */
@@ -184,6 +195,30 @@ export class LabelIndex {
     return found;
   }
 
+  // Of the `count` positions just found by a half, those whose label is within one edit of the
+  // window of `text` that starts (a head) or ends (a tail) at `at`.
+  private keepNear(
+    found: number[],
+    count: number,
+    text: string,
+    at: number,
+    half: 'head' | 'tail',
+  ): void {
+    let to = found.length - count;
+    for (let j = to; j < found.length; j++) {
+      const i = found[j] as number;
+      const bare = this.bares[i] as string;
+      for (let n = bare.length - 1; n <= bare.length + 1; n++) {
+        const [from, end] = half === 'head' ? [at, at + n] : [at - n, at];
+        if (from >= 0 && end <= text.length && editDistance(text.slice(from, end), bare, 1) <= 1) {
+          found[to++] = i;
+          break;
+        }
+      }
+    }
+    found.length = to;
+  }
+
   /**
    * Specific links whose label stands in one of `labels`: as hyphen parts, run together, beside
    * a word, misspelt once, or as one of the `trimmed` texts.
@@ -204,24 +239,15 @@ export class LabelIndex {
         for (let a = 0; a + n <= bare.length; a++)
           if ((count = this.specificByBare.gather(found, h.of(a, a + n))))
             keepTrue(found, count, bare.slice(a, a + n), bares, 0);
-      // Windows that are such a label or one of its deletions, or become one by a deletion.
-      const lengths = this.nearKeyLengths;
-      for (let n = 1; n <= bare.length; n++) {
-        const whole = lengths.has(n);
-        const cut = lengths.has(n - 1);
-        if (!whole && !cut) continue;
-        for (let a = 0; a + n <= bare.length; a++) {
-          if (whole && (count = this.nearBare.gather(found, h.of(a, a + n))))
-            keepTrue(found, count, bare.slice(a, a + n), bares, 1);
-          // Cutting either end leaves a window one shorter, which is probed whole.
-          if (cut)
-            for (let i = a + 1; i < a + n - 1; i++)
-              if ((count = this.nearBare.gather(found, h.without(a, a + n, i)))) {
-                const probe = bare.slice(a, i) + bare.slice(i + 1, a + n);
-                keepTrue(found, count, probe, bares, 1);
-              }
-        }
-      }
+      // Windows one edit from a long label, found by the half that the edit left whole.
+      for (const n of this.headLengths)
+        for (let a = 0; a + n <= bare.length; a++)
+          if ((count = this.nearHeads.gather(found, h.of(a, a + n))))
+            this.keepNear(found, count, bare, a, 'head');
+      for (const n of this.tailLengths)
+        for (let a = 0; a + n <= bare.length; a++)
+          if ((count = this.nearTails.gather(found, h.of(a, a + n))))
+            this.keepNear(found, count, bare, a + n, 'tail');
     }
     for (const text of trimmed) byText(text);
     return found;
