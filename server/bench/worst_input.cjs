@@ -35,6 +35,8 @@ const makers = {
   userinfo: (t) => filled('https://', 'a.:', `@${tag(t, 8)}.example.com/`),
   // A pasted text of words with no link in it.
   prose: (t) => filled(`${tag(t, 8)} `, 'lorem ipsum dolor sit amet '),
+  // Spaces only: the cost of reading and parsing the body, with nothing to analyse.
+  blank: () => filled('', ' '),
 };
 
 module.exports = function worstInput(request) {
