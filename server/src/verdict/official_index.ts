@@ -23,6 +23,9 @@ export interface RuleLimits {
 
 type Postings<K = string> = Map<K, number[]>;
 
+/** How many first letters of a label's text without hyphens find it inside a host. */
+const bareStart = 4;
+
 function post<K>(map: Postings<K>, key: K, i: number): void {
   const list = map.get(key);
   if (!list) map.set(key, [i]);
@@ -90,8 +93,10 @@ export class LabelIndex {
   private readonly domainLengths = new Set<number>();
   private readonly specificByText: Postings = new Map();
   // The tables by hash are probed with hundreds of pieces of each host.
-  private readonly specificByBare = new HashPostings();
-  private readonly bareLengths = new Set<number>();
+  // Specific labels by the first letters of their text without hyphens: a label written inside
+  // a host is found where those letters stand, and checked there.
+  private readonly byBareStart = new HashPostings();
+  private readonly bareStartLengths = new Set<number>();
   private readonly misspelt = new HashPostings();
   private readonly misspeltLengths = new Set<number>();
   // The most edits a misspelling may have, by the length of the official label's text.
@@ -115,8 +120,9 @@ export class LabelIndex {
       this.domainLengths.add(domain.length);
       if (label.generic) return;
       post(this.specificByText, label.text, i);
-      this.specificByBare.post(hashOf(label.bare), i);
-      this.bareLengths.add(label.bare.length);
+      const start = label.bare.slice(0, bareStart);
+      this.byBareStart.post(hashOf(start), i);
+      this.bareStartLengths.add(start.length);
       const edits = limits.typoEdits(label);
       if (edits > 2) throw new Error('the label index finds misspellings of up to two edits');
       if (edits > 0) {
@@ -134,7 +140,7 @@ export class LabelIndex {
       }
     });
     this.hasSpecific = this.specificByText.size > 0;
-    this.specificByBare.seal();
+    this.byBareStart.seal();
     this.misspelt.seal();
     this.nearHeads.seal();
     this.nearTails.seal();
@@ -195,6 +201,17 @@ export class LabelIndex {
     return found;
   }
 
+  // Of the `count` positions just found by a label's first letters, those whose label is written
+  // in `text` at `at`.
+  private keepWritten(found: number[], count: number, text: string, at: number): void {
+    let to = found.length - count;
+    for (let j = to; j < found.length; j++) {
+      const i = found[j] as number;
+      if (text.startsWith(this.bares[i] as string, at)) found[to++] = i;
+    }
+    found.length = to;
+  }
+
   // Of the `count` positions just found by a half, those whose label is within one edit of the
   // window of `text` that starts (a head) or ends (a tail) at `at`.
   private keepNear(
@@ -232,13 +249,12 @@ export class LabelIndex {
         for (let b = a; b < parts.length; b++) byText(parts.slice(a, b + 1).join('-'));
       const bare = label.replace(/-/g, '');
       const h = new TextHashes(bare);
-      const bares = this.bares;
       let count = 0;
-      // Every piece of the bare label (prefixes and suffixes of its parts among them).
-      for (const n of this.bareLengths)
+      // Every label written in the bare label (prefixes and suffixes of its parts among them).
+      for (const n of this.bareStartLengths)
         for (let a = 0; a + n <= bare.length; a++)
-          if ((count = this.specificByBare.gather(found, h.of(a, a + n))))
-            keepTrue(found, count, bare.slice(a, a + n), bares, 0);
+          if ((count = this.byBareStart.gather(found, h.of(a, a + n))))
+            this.keepWritten(found, count, bare, a);
       // Windows one edit from a long label, found by the half that the edit left whole.
       for (const n of this.headLengths)
         for (let a = 0; a + n <= bare.length; a++)
