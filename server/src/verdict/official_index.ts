@@ -71,18 +71,18 @@ function isDeletion(short: string, long: string, k: number): boolean {
 }
 
 // Hashes collide: of the `count` positions just found under a probe, those whose text truly has
-// the probed text among its deletions stay, so that a collision costs no rule a look.
-function keepTrue(
+// the probed text among its deletions (of up to two letters) stay, so that a collision costs no
+// rule a look.
+function keepMisspelt(
   found: number[],
   count: number,
   probe: string,
   texts: readonly string[],
-  k: number,
 ): void {
   let to = found.length - count;
   for (let j = to; j < found.length; j++) {
     const i = found[j] as number;
-    if (isDeletion(probe, texts[i] as string, k)) found[to++] = i;
+    if (isDeletion(probe, texts[i] as string, 2)) found[to++] = i;
   }
   found.length = to;
 }
@@ -92,9 +92,9 @@ export class LabelIndex {
   private readonly byDomain: Postings = new Map();
   private readonly domainLengths = new Set<number>();
   private readonly specificByText: Postings = new Map();
-  // The tables by hash are probed with hundreds of pieces of each host.
-  // Specific labels by the first letters of their text without hyphens: a label written inside
-  // a host is found where those letters stand, and checked there.
+  // The tables by hash are probed with hundreds of pieces of each host. Specific labels by the
+  // first letters of their text without hyphens: a label written inside a host is found where
+  // those letters stand, and checked there.
   private readonly byBareStart = new HashPostings();
   private readonly bareStartLengths = new Set<number>();
   private readonly misspelt = new HashPostings();
@@ -185,17 +185,17 @@ export class LabelIndex {
       const texts = this.texts;
       let count = 0;
       if (lengths.has(n) && (count = misspelt.gather(found, h.of(0, n))))
-        keepTrue(found, count, piece, texts, 2);
+        keepMisspelt(found, count, piece, texts);
       if (lengths.has(n - 1))
         for (let i = 0; i < n; i++)
           if ((count = misspelt.gather(found, h.without(0, n, i))))
-            keepTrue(found, count, piece.slice(0, i) + piece.slice(i + 1), texts, 2);
+            keepMisspelt(found, count, piece.slice(0, i) + piece.slice(i + 1), texts);
       if (depth === 2 && lengths.has(n - 2))
         for (let i = 0; i < n; i++)
           for (let j = i + 1; j < n; j++)
             if ((count = misspelt.gather(found, h.withoutTwo(0, n, i, j)))) {
               const probe = piece.slice(0, i) + piece.slice(i + 1, j) + piece.slice(j + 1);
-              keepTrue(found, count, probe, texts, 2);
+              keepMisspelt(found, count, probe, texts);
             }
     }
     return found;
