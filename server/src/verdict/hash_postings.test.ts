@@ -22,3 +22,12 @@ test('every key gives back its positions in order, and only its own', () => {
   }
   assert.throws(() => postings.post(1, 1), /sealed/);
 });
+
+test('positions posted in any order come back ascending, each once', () => {
+  const postings = new HashPostings();
+  for (const i of [9, 2, 9, 5, 2]) postings.post(42, i);
+  postings.seal();
+  const found: number[] = [];
+  assert.equal(postings.gather(found, 42), 3);
+  assert.deepEqual(found, [2, 5, 9]);
+});
