@@ -30,7 +30,7 @@ export class HashPostings {
   private slotShift = 32;
   private slotMask = 0;
 
-  /** Adds position `i` (0 to 2^23 - 1) under `key` (0 to 2^30 - 1), in any order; a repeat is kept once. */
+  /** Adds position `i` (0 to 2^23 - 1) under `key` (0 to 2^30 - 1), in any order, once. */
   post(key: number, i: number): void {
     let pairs = this.building;
     if (!pairs) throw new Error('postings are sealed');
