@@ -17,7 +17,7 @@ import { listRoutes } from './routes/list.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { openStore } from './store/open.ts';
 import { storeCounters } from './store/rate_limit.ts';
-import type { StoreOptions } from './store/store.ts';
+import { StoreUnavailable, type StoreOptions } from './store/store.ts';
 import { buildIndex } from './verdict/verdict.ts';
 
 const sweepIntervalMs = 3600 * 1000;
@@ -97,6 +97,10 @@ export async function buildServer(
   }
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
+    // The database is restarting: the app and a load balancer try again shortly.
+    if (err instanceof StoreUnavailable) {
+      return refuse(reply.header('retry-after', '5'), 503, messages.internal);
+    }
     const status = errorStatus(err);
     let message: string = messages.invalid;
     if (status === 429) message = messages.tooMany;

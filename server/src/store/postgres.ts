@@ -8,6 +8,7 @@ import {
   deviceHashMarker,
   RefusedReport,
   secondsLeft,
+  StoreUnavailable,
   windowStart,
   type AddReportResult,
   type ConfirmedTarget,
@@ -73,6 +74,27 @@ const selectReport = `SELECT r.*, s.type AS screenshot_type, s.bytes AS screensh
 const hitSql = `INSERT INTO limit_counters (counter, window_start, expires_at, count) VALUES ($1, $2, $3, 1)
   ON CONFLICT (counter, window_start) DO UPDATE SET count = limit_counters.count + 1 RETURNING count`;
 
+// Failures to reach the server at all, from the socket or from the driver itself.
+const socketCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+const driverLoss =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+
+/**
+ * Whether an error means the database cannot be reached now (down, restarting, the connection
+ * cut), as opposed to a fault of the statement: connection exceptions (SQL state class 08) and
+ * the server's shutdown and start-up states (57P01–57P03) count too.
+ */
+function databaseAway(e: unknown): boolean {
+  if (e instanceof pg.DatabaseError) return /^(08|57P0[1-3])/.test(e.code ?? '');
+  if (!(e instanceof Error)) return false;
+  const code = (e as { code?: unknown }).code;
+  return (typeof code === 'string' && socketCodes.has(code)) || driverLoss.test(e.message);
+}
+
+function whenAway(e: unknown): unknown {
+  return databaseAway(e) ? new StoreUnavailable(e as Error) : e;
+}
+
 /** Shared by every instance: reports, screenshots, confirmed scams, list versions and counters. */
 export class PostgresStore implements Store {
   readonly kind = 'postgres';
@@ -93,9 +115,12 @@ export class PostgresStore implements Store {
     // Rate-limit counts of every request need not wait for the disk: a crash of the database
     // forgets the last few, while reports and reviews stay durable in the other pool.
     const counters = new pg.Pool({ ...connect, max: 4, options: '-c synchronous_commit=off' });
+    const lost = (e: Error) => process.stderr.write(`database connection lost: ${e.message}\n`);
     for (const p of [pool, counters]) {
-      // An idle connection that breaks (a database restart) must not end the process.
-      p.on('error', (e) => process.stderr.write(`database connection lost: ${e.message}\n`));
+      // A connection that breaks (a database restart), idle or checked out, must not end the
+      // process: its query fails, the request gets 503, the pool connects anew.
+      p.on('error', lost);
+      p.on('connect', (client) => client.on('error', lost));
     }
     const store = new PostgresStore(pool, counters, options);
     try {
@@ -122,7 +147,28 @@ export class PostgresStore implements Store {
     return store;
   }
 
+  /** A query on one of the pools; losing the database is told apart from a faulty statement. */
+  private async query<R extends pg.QueryResultRow>(
+    pool: pg.Pool,
+    query: string | pg.QueryConfig,
+    values?: unknown[],
+  ): Promise<pg.QueryResult<R>> {
+    try {
+      return await pool.query<R>(query, values);
+    } catch (e) {
+      throw whenAway(e);
+    }
+  }
+
   private async tx<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+    try {
+      return await this.transaction(work);
+    } catch (e) {
+      throw whenAway(e);
+    }
+  }
+
+  private async transaction<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     const c = await this.pool.connect();
     let broken: Error | undefined;
     try {
@@ -139,7 +185,7 @@ export class PostgresStore implements Store {
   }
 
   async ping(): Promise<void> {
-    await this.pool.query({ name: 'ping', text: 'SELECT 1' });
+    await this.query(this.pool, { name: 'ping', text: 'SELECT 1' });
   }
 
   async close(): Promise<void> {
@@ -188,7 +234,8 @@ export class PostgresStore implements Store {
   }
 
   async entities(): Promise<Entity[]> {
-    const { rows } = await this.pool.query<{ value: string }>(
+    const { rows } = await this.query<{ value: string }>(
+      this.pool,
       "SELECT value FROM meta WHERE key = 'entities'",
     );
     return rows[0] ? (JSON.parse(rows[0].value) as Entity[]) : [];
@@ -225,7 +272,7 @@ export class PostgresStore implements Store {
   }
 
   async latestListVersion(): Promise<number | undefined> {
-    const { rows } = await this.pool.query<{ v: number | null }>({
+    const { rows } = await this.query<{ v: number | null }>(this.pool, {
       name: 'latest-list-version',
       text: 'SELECT MAX(version) AS v FROM list_versions',
     });
@@ -233,14 +280,15 @@ export class PostgresStore implements Store {
   }
 
   async latestList(): Promise<ListVersion | undefined> {
-    const { rows } = await this.pool.query<ListVersion>(
+    const { rows } = await this.query<ListVersion>(
+      this.pool,
       'SELECT version, payload FROM list_versions ORDER BY version DESC LIMIT 1',
     );
     return rows[0];
   }
 
   async confirmedAmong(keys: readonly string[]): Promise<Set<string>> {
-    const { rows } = await this.pool.query<{ match_key: string }>({
+    const { rows } = await this.query<{ match_key: string }>(this.pool, {
       name: 'confirmed-among',
       text: 'SELECT match_key FROM confirmed_scams WHERE match_key = ANY($1::text[])',
       values: [keys],
@@ -272,7 +320,8 @@ export class PostgresStore implements Store {
 
   private async giveBack(limits: WindowLimit[], now: number): Promise<void> {
     for (const limit of limits) {
-      await this.counters.query(
+      await this.query(
+        this.counters,
         'UPDATE limit_counters SET count = count - 1 WHERE counter = $1 AND window_start = $2',
         [limit.counter, windowStart(limit.windowMs, now)],
       );
@@ -329,7 +378,7 @@ export class PostgresStore implements Store {
   }
 
   async reportStatus(tracking: string): Promise<ReportStatus | undefined> {
-    const { rows } = await this.pool.query<{ status: ReportStatus }>({
+    const { rows } = await this.query<{ status: ReportStatus }>(this.pool, {
       name: 'report-status',
       text: 'SELECT status FROM reports WHERE tracking = $1',
       values: [tracking],
@@ -338,21 +387,23 @@ export class PostgresStore implements Store {
   }
 
   async getReport(tracking: string): Promise<ReportRow | undefined> {
-    const { rows } = await this.pool.query<Row>(`${selectReport} WHERE r.tracking = $1`, [
+    const { rows } = await this.query<Row>(this.pool, `${selectReport} WHERE r.tracking = $1`, [
       tracking,
     ]);
     return rows[0] && reportRow(rows[0]);
   }
 
   async listReports(): Promise<ReportRow[]> {
-    const { rows } = await this.pool.query<Row>(
+    const { rows } = await this.query<Row>(
+      this.pool,
       `${selectReport} ORDER BY r.status = 'new' DESC, r.created_at DESC, r.id DESC`,
     );
     return rows.map(reportRow);
   }
 
   async screenshot(tracking: string): Promise<Screenshot | undefined> {
-    const { rows } = await this.pool.query<Screenshot>(
+    const { rows } = await this.query<Screenshot>(
+      this.pool,
       'SELECT s.type, s.data FROM screenshots s JOIN reports r ON r.id = s.report_id WHERE r.tracking = $1',
       [tracking],
     );
@@ -402,10 +453,10 @@ export class PostgresStore implements Store {
   }
 
   async sweep(cutoff: number, now: number): Promise<number> {
-    const gone = await this.pool.query('DELETE FROM screenshots WHERE created_at <= $1', [
+    const gone = await this.query(this.pool, 'DELETE FROM screenshots WHERE created_at <= $1', [
       Math.floor(cutoff / 1000),
     ]);
-    await this.pool.query('DELETE FROM limit_counters WHERE expires_at <= $1', [now]);
+    await this.query(this.pool, 'DELETE FROM limit_counters WHERE expires_at <= $1', [now]);
     return gone.rowCount ?? 0;
   }
 
@@ -415,7 +466,7 @@ export class PostgresStore implements Store {
     now: number,
   ): Promise<{ count: number; resetAt: number }> {
     const start = windowStart(windowMs, now);
-    const { rows } = await this.counters.query<{ count: number }>({
+    const { rows } = await this.query<{ count: number }>(this.counters, {
       name: 'hit',
       text: hitSql,
       values: [counter, start, start + windowMs],
@@ -424,7 +475,7 @@ export class PostgresStore implements Store {
   }
 
   async peek(counter: string, windowMs: number, now: number): Promise<number> {
-    const { rows } = await this.counters.query<{ count: number }>({
+    const { rows } = await this.query<{ count: number }>(this.counters, {
       name: 'peek',
       text: 'SELECT count FROM limit_counters WHERE counter = $1 AND window_start = $2',
       values: [counter, windowStart(windowMs, now)],

@@ -146,3 +146,10 @@ export class RefusedReport extends Error {
     super('report refused');
   }
 }
+
+/** The database cannot be reached for now (down or restarting): the request may be tried again. */
+export class StoreUnavailable extends Error {
+  constructor(cause: Error) {
+    super(`database unavailable: ${cause.message}`, { cause });
+  }
+}
