@@ -9,13 +9,18 @@ const usage =
   'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX | screenshot VM-XXXXXXXX FILE';
 
 // Direction controls and invisible characters can make a text read as another on the
-// moderator's terminal (C1 controls can even drive it), so they are shown as escapes.
-const unseen = /[\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g;
+// moderator's terminal (C1 controls can even drive it), so they are shown as escapes; C0
+// controls are escaped by JSON itself.
+const unseen =
+  /[\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff\u{e0000}-\u{e007f}]/gu;
 
+/** A value from a report as one JSON string the terminal cannot act on. */
 function quoted(text: string): string {
-  return JSON.stringify(text).replace(
-    unseen,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  return JSON.stringify(text).replace(unseen, (c) =>
+    Array.from(
+      { length: c.length },
+      (_, i) => `\\u${c.charCodeAt(i).toString(16).padStart(4, '0')}`,
+    ).join(''),
   );
 }
 
@@ -27,11 +32,13 @@ function when(seconds: number): string {
 function blocked(key: string | null): string {
   if (!key) return 'nothing: the target is no readable link or number';
   const [kind, value] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
-  if (kind === 'phone') return `the number ${value}`;
+  // A link's path comes decoded from the report: it is quoted like the target.
+  const shown = quoted(value);
+  if (kind === 'phone') return `the number ${shown}`;
   const slash = value.indexOf('/');
-  if (slash < 0) return `every page of the host ${value}`;
-  if (slash === value.length - 1) return `the page ${value} only (a shared host)`;
-  return `the page ${value} and the pages under it (a shared host)`;
+  if (slash < 0) return `every page of the host ${shown}`;
+  if (slash === value.length - 1) return `the page ${shown} only (a shared host)`;
+  return `the page ${shown} and the pages under it (a shared host)`;
 }
 
 function screenshotLine(report: ReportRow): string {
