@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { cleanImage, detectImageType } from '../reports/image.ts';
 import { addressKey, deviceHash } from '../list/keys.ts';
+import { clientKey } from '../http/client_address.ts';
 import { fromAnotherSite } from '../http/origin.ts';
 import { messages, refuse } from '../http/refusals.ts';
 import { parseReportForm } from '../reports/report_form.ts';
@@ -109,7 +110,7 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       },
     },
     async (req, reply) => {
-      const limits = limitsFor(addressKey(deviceKey, req.ip));
+      const limits = limitsFor(addressKey(deviceKey, clientKey(req.ip)));
       const at = now();
       // A person at a limit is turned away before their upload is read.
       for (const limit of limits) {
