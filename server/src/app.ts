@@ -64,7 +64,7 @@ export async function buildServer(
     await store.close();
     throw e;
   }
-  const index = buildIndex(source.entities, config.region);
+  const index = buildIndex(source.entities, config.region, source.pathTenantHosts);
 
   const app = Fastify({
     logger: false,

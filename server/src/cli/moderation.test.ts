@@ -85,7 +85,7 @@ describe('moderation', () => {
     assert.equal(confirmed.code, 0);
     assert.match(
       confirmed.text,
-      /blocks every page of the host "win-prize\.example"\n.* confirmed/,
+      /blocks every page of the host "win-prize\.example" and of the hosts below it\n.* confirmed/,
     );
     assert.equal(await verdict('http://win-prize.example/other'), 'confirmed_scam');
     assert.equal((await s.app.inject({ url: `/api/list?since=3` })).statusCode, 304);
@@ -211,6 +211,22 @@ describe('moderation of links on shared hosts', () => {
         assert.ok(!text.split('\n').some((l) => l.startsWith('confirming blocks nothing')));
       }
     }
+  });
+
+  test('on a link shortener confirming blocks the page, and the whole host only when asked', async () => {
+    const page = await report('https://bit.ly/3xYzScam');
+    const shown = (await moderate('show', page)).text;
+    assert.match(shown, /^confirming blocks the page "bit\.ly\/3xYzScam" and the pages under it/m);
+    assert.match(shown, /^confirming with --whole-host blocks every page of the host "bit\.ly"/m);
+    assert.equal((await moderate('confirm', page)).code, 0);
+    assert.equal(await verdict('https://bit.ly/3xYzScam'), 'confirmed_scam');
+    assert.equal(await verdict('https://bit.ly/other'), 'not_listed');
+
+    assert.equal((await moderate('confirm', page, '--whole')).code, 2);
+    const host = await report('https://bit.ly/another');
+    const whole = await moderate('confirm', host, '--whole-host');
+    assert.match(whole.text, /blocks every page of the host "bit\.ly"/);
+    assert.equal(await verdict('https://bit.ly/other'), 'confirmed_scam');
   });
 
   test('the official page itself cannot be confirmed', async () => {

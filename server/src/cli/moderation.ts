@@ -3,10 +3,13 @@ import { loadConfig } from '../config.ts';
 import { normaliseTracking } from '../reports/reports.ts';
 import { openStore } from '../store/open.ts';
 import type { ReportRow } from '../store/store.ts';
-import { buildIndex, decide, scamKey } from '../verdict/verdict.ts';
+import { loadOfficialSource } from '../verdict/entities.ts';
+import { buildIndex, decide, onSharedHost, scamKey } from '../verdict/verdict.ts';
 
 const usage =
-  'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX | screenshot VM-XXXXXXXX FILE';
+  'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX [--whole-host] | reject VM-XXXXXXXX | screenshot VM-XXXXXXXX FILE';
+
+const wholeHostFlag = '--whole-host';
 
 // Direction controls and invisible characters can make a text read as another on the
 // moderator's terminal (C1 controls can even drive it), so they are shown as escapes; C0
@@ -36,7 +39,7 @@ function blocked(key: string | null): string {
   const shown = quoted(value);
   if (kind === 'phone') return `the number ${shown}`;
   const slash = value.indexOf('/');
-  if (slash < 0) return `every page of the host ${shown}`;
+  if (slash < 0) return `every page of the host ${shown} and of the hosts below it`;
   if (slash === value.length - 1) return `the page ${shown} only (a shared host)`;
   return `the page ${shown} and the pages under it (a shared host)`;
 }
@@ -58,10 +61,12 @@ export async function runModerate(
   now: number = Date.now(),
 ): Promise<number> {
   const [command, rawTracking, file] = args;
+  const wholeHost = command === 'confirm' && file === wholeHostFlag;
   if (
     !command ||
     !['list', 'show', 'confirm', 'reject', 'screenshot'].includes(command) ||
-    (command === 'screenshot' && !file)
+    (command === 'screenshot' && !file) ||
+    (command !== 'screenshot' && file !== undefined && !wholeHost)
   ) {
     out(usage);
     return 2;
@@ -85,8 +90,14 @@ export async function runModerate(
       out(`no report ${rawTracking ?? ''}`.trim());
       return 1;
     }
-    const index = buildIndex(await store.entities(), config.region);
-    const key = scamKey(report.target, index);
+    // The service reads the same file for the hosts shared page by page.
+    const index = buildIndex(
+      await store.entities(),
+      config.region,
+      loadOfficialSource(config.entitiesFile).pathTenantHosts,
+    );
+    const key = scamKey(report.target, index, wholeHost);
+    const shared = onSharedHost(report.target, index);
     // Confirmed scams never overrule an official channel, so they need not be asked here.
     const official = decide(report.target, index, () => false).result === 'verified';
     if (command === 'show') {
@@ -103,6 +114,11 @@ export async function runModerate(
       out(
         `confirming blocks ${official ? 'nothing: the target is an official channel' : blocked(key)}`,
       );
+      if (!official && shared) {
+        out(
+          `confirming with ${wholeHostFlag} blocks ${blocked(scamKey(report.target, index, true))}`,
+        );
+      }
       return 0;
     }
     if (command === 'screenshot') {

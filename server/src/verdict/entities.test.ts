@@ -61,4 +61,21 @@ describe('entities file', () => {
       assert.throws(() => parseOfficialSource(source(bad)), message);
     }
   });
+
+  test('hosts told apart by path are read and checked', () => {
+    const withTenants = (pathTenantHosts: unknown) => ({
+      ...source({ value: 'https://bank.example' }),
+      pathTenantHosts,
+    });
+    assert.deepEqual(parseOfficialSource(withTenants(['go.example'])).pathTenantHosts, [
+      'go.example',
+    ]);
+    assert.deepEqual(
+      parseOfficialSource(source({ value: 'https://bank.example' })).pathTenantHosts,
+      [],
+    );
+    for (const bad of ['go.example', ['Go.example'], ['localhost'], [7]]) {
+      assert.throws(() => parseOfficialSource(withTenants(bad)), /pathTenantHosts/);
+    }
+  });
 });

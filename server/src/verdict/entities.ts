@@ -30,6 +30,8 @@ export interface ScamTarget {
 export interface OfficialSource {
   entities: Entity[];
   confirmedScams: ScamTarget[];
+  /** Hosts told apart by path besides the built-in ones. */
+  pathTenantHosts: string[];
 }
 
 function fail(where: string, what: string): never {
@@ -121,7 +123,13 @@ export function parseOfficialSource(json: unknown): OfficialSource {
     if (!isRecord(s)) fail(where, 'must be an object');
     return { kind: text(s, 'kind', where), target: text(s, 'target', where) };
   });
-  return { entities, confirmedScams };
+  const tenants = json.pathTenantHosts ?? [];
+  if (
+    !Array.isArray(tenants) ||
+    !tenants.every((h) => typeof h === 'string' && hostPart.test(h) && h.includes('.'))
+  )
+    fail('top', '"pathTenantHosts" must be a list of lower-case host names such as "bit.ly"');
+  return { entities, confirmedScams, pathTenantHosts: tenants as string[] };
 }
 
 export function loadOfficialSource(file: string): OfficialSource {

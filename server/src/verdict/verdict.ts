@@ -1,4 +1,5 @@
 import type { Channel, Entity } from './entities.ts';
+import { builtInPathTenants } from './path_tenants.ts';
 import { firstOf, hostIndexOf, phoneIndexOf } from './official_index.ts';
 import type { BrandLabel } from './brand_label.ts';
 import { brandLabel, imitated, prepareLabels } from './lookalike.ts';
@@ -116,12 +117,18 @@ export interface OfficialIndex {
   pages: Map<string, OfficialPage[]>;
   /** Hosts (and their subdomains) where anyone can publish under an official domain. */
   excluded: string[];
+  /** Hosts whose tenants are told apart by the path alone. */
+  pathTenants: Set<string>;
   phones: OfficialPhone[];
   region: string;
   analyses: Map<string, Analysis>;
 }
 
-export function buildIndex(entities: Entity[], region: string): OfficialIndex {
+export function buildIndex(
+  entities: Entity[],
+  region: string,
+  pathTenants: readonly string[] = [],
+): OfficialIndex {
   const links: OfficialLink[] = [];
   const pages = new Map<string, OfficialPage[]>();
   const excluded: string[] = [];
@@ -162,7 +169,15 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
   prepareLabels(links);
   hostIndexOf(links);
   phoneIndexOf(phones);
-  return { links, pages, excluded, phones, region, analyses: new Map() };
+  return {
+    links,
+    pages,
+    excluded,
+    pathTenants: new Set([...builtInPathTenants, ...pathTenants]),
+    phones,
+    region,
+    analyses: new Map(),
+  };
 }
 
 export type IsConfirmed = (key: string) => boolean;
@@ -223,7 +238,26 @@ function officialPage(
  * an official domain. Scams there are named by host and path, never by host.
  */
 function isShared(host: string, index: OfficialIndex): boolean {
-  return index.pages.has(host) || index.excluded.some((tree) => within(host, tree));
+  return (
+    index.pages.has(host) ||
+    index.pathTenants.has(host) ||
+    index.excluded.some((tree) => within(host, tree))
+  );
+}
+
+/**
+ * The keys of a host and of each host above it within its registrable domain: a confirmed host
+ * blocks every host below it, while the registrable domain is blocked only when it is itself
+ * confirmed.
+ */
+function hostKeys(host: string): string[] {
+  const domain = domainParts(host)?.domain;
+  const keys = [`link:${host}`];
+  for (let h = host; domain && h !== domain && h.endsWith(`.${domain}`); ) {
+    h = h.slice(h.indexOf('.') + 1);
+    keys.push(`link:${h}`);
+  }
+  return keys;
 }
 
 function imitation(
@@ -270,27 +304,32 @@ interface Analysis {
   verdict: Verdict;
   key: string | null;
   shared: boolean;
+  /** `key` and the hosts above it, for a link. */
+  hostKeys?: string[];
+  /** The platform reads page names in any letter case. */
+  foldCase?: boolean;
 }
 
 function analyseLink(host: string, shown: string[], index: OfficialIndex): Analysis {
   const bare = withoutWww(host);
-  const key = `link:${bare}`;
   const shared = isShared(bare, index);
   const official = isOfficialHost(host, index);
   if (official)
     return { verdict: verdict('verified', 'link', 'official_link', official), key: null, shared };
+  const keyed = {
+    key: `link:${bare}`,
+    shared,
+    hostKeys: hostKeys(bare),
+    foldCase: index.pages.get(bare)?.some((p) => p.anyCase) === true,
+  };
   for (const name of shown) {
     const imitated = isOfficialHost(name, index) ?? imitation(name, index)?.o;
     if (imitated)
-      return {
-        verdict: verdict('lookalike', 'link', 'lookalike_userinfo', imitated),
-        key,
-        shared,
-      };
+      return { verdict: verdict('lookalike', 'link', 'lookalike_userinfo', imitated), ...keyed };
   }
   const found = imitation(host, index);
-  if (found) return { verdict: verdict('lookalike', 'link', found.code, found.o), key, shared };
-  return { verdict: verdict('not_listed', 'link', 'not_listed'), key, shared };
+  if (found) return { verdict: verdict('lookalike', 'link', found.code, found.o), ...keyed };
+  return { verdict: verdict('not_listed', 'link', 'not_listed'), ...keyed };
 }
 
 function differsInOneDigit(a: string, b: string): boolean {
@@ -413,17 +452,25 @@ function keySegmentsOf(segments: string[]): string[] {
   return kept;
 }
 
-function pageKey(hostKey: string, segments: string[]): string {
-  return `${hostKey}/${keySegmentsOf(segments).join('/')}`;
+function pageKey(hostKey: string, segments: string[], foldCase = false): string {
+  const path = keySegmentsOf(segments).join('/');
+  return `${hostKey}/${foldCase ? path.toLowerCase() : path}`;
 }
 
-/** The keys under which a target may be a confirmed scam: on a shared host, each page above it. */
-function scamKeys({ key, shared }: Analysis, segments: string[]): string[] {
+/**
+ * The keys under which a target may be a confirmed scam: its host and the hosts above it, and
+ * on a shared host each page above it (as written too where case is folded, as pages confirmed
+ * before were kept).
+ */
+function scamKeys({ key, shared, hostKeys, foldCase }: Analysis, segments: string[]): string[] {
   if (!key) return [];
-  if (!shared) return [key];
+  const hosts = hostKeys ?? [key];
+  if (!shared) return hosts;
   const kept = keySegmentsOf(segments);
-  if (kept.length === 0) return [pageKey(key, [])];
-  return kept.map((_, i) => pageKey(key, kept.slice(0, i + 1)));
+  const pages = kept.length === 0 ? [[]] : kept.map((_, i) => kept.slice(0, i + 1));
+  const keys = pages.map((p) => pageKey(key, p, foldCase));
+  if (foldCase) keys.push(...pages.map((p) => pageKey(key, p)));
+  return [...new Set([...hosts, ...keys])];
 }
 
 /** The verdict on one input. Replies are shared between calls: do not change them. */
@@ -435,11 +482,18 @@ export function decide(input: string, index: OfficialIndex, isConfirmed: IsConfi
 }
 
 /**
- * The key under which confirming a report of `target` blocks it: a number,
- * a host, or on a shared host one page and the pages under it.
+ * The key under which confirming a report of `target` blocks it: a number, a host and the hosts
+ * below it, or on a shared host one page and the pages under it, unless `wholeHost` asks for
+ * every page of the host.
  */
-export function scamKey(target: string, index: OfficialIndex): string | null {
+export function scamKey(target: string, index: OfficialIndex, wholeHost = false): string | null {
   const { analysis, segments } = analyse(target, index);
-  const { key, shared } = analysis;
-  return key && shared ? pageKey(key, segments) : key;
+  const { key, shared, foldCase } = analysis;
+  return key && shared && !wholeHost ? pageKey(key, segments, foldCase) : key;
+}
+
+/** Whether a target is a link on a host where people publish page by page. */
+export function onSharedHost(target: string, index: OfficialIndex): boolean {
+  const { analysis } = analyse(target, index);
+  return analysis.key !== null && analysis.shared;
 }
