@@ -2,7 +2,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Config } from './config.ts';
-import { capConnectionsPerAddress } from './http/connections.ts';
+import { capConnections } from './http/connections.ts';
 import { loadOfficialSource } from './verdict/entities.ts';
 import { keyedDeviceHash, loadDeviceKey, loadListKey } from './list/keys.ts';
 import { seededScams } from './list/list.ts';
@@ -71,6 +71,7 @@ export async function buildServer(
     bodyLimit: 64 * 1024,
     trustProxy: false,
     requestTimeout: config.requestTimeoutS * 1000,
+    keepAliveTimeout: config.keepAliveS * 1000,
     http: {
       headersTimeout: config.headersTimeoutS * 1000,
       // The limits are whole seconds; the default check every 30 s would stretch them.
@@ -84,7 +85,10 @@ export async function buildServer(
     frameworkErrors: (_err, _req, reply) => refuse(reply, 400, messages.invalid),
   });
 
-  capConnectionsPerAddress(app.server, config.connectionsPerAddress);
+  capConnections(app.server, {
+    perAddress: config.connectionsPerAddress,
+    total: config.maxConnections,
+  });
   await app.register(securityHeadersPlugin);
   await app.register(compression);
 

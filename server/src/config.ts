@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultConnectionCap } from './http/connections.ts';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -19,6 +20,10 @@ export interface Config {
   requestTimeoutS: number;
   headersTimeoutS: number;
   connectionsPerAddress: number;
+  /** Open connections in all, kept below the process's limit on open files. */
+  maxConnections: number;
+  /** Seconds an idle keep-alive connection is kept open. */
+  keepAliveS: number;
   reportRatePerDay: number;
   reportAttemptsPerMin: number;
   uploadQuotaBytes: number;
@@ -85,6 +90,9 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutS,
     headersTimeoutS,
     connectionsPerAddress: positiveInt(env, 'VEMO_CONNECTIONS_PER_ADDRESS', 64),
+    maxConnections: positiveInt(env, 'VEMO_MAX_CONNECTIONS', defaultConnectionCap()),
+    // Idle connections are what a flood holds; a phone opens a new one in a few milliseconds.
+    keepAliveS: positiveInt(env, 'VEMO_KEEP_ALIVE_S', 5, requestTimeoutS),
     reportRatePerDay: positiveInt(env, 'VEMO_REPORT_RATE_PER_DAY', 50),
     reportAttemptsPerMin: positiveInt(env, 'VEMO_REPORT_ATTEMPTS_PER_MIN', 30),
     uploadQuotaBytes: positiveInt(env, 'VEMO_UPLOAD_QUOTA_MB', 5120, 1024 * 1024) * 1024 * 1024,
