@@ -205,7 +205,7 @@ describe('list versions across restarts', () => {
 
 describe('POST /api/reports and GET /api/reports/:tracking', () => {
   let s: TestService;
-  before(async () => (s = await startService()));
+  before(async () => (s = await startService({ VEMO_PUBLIC_HOSTS: 'vemo.example' })));
   after(() => s.close());
 
   const send = (fields: Record<string, string>, file?: Parameters<typeof multipart>[1]) =>

@@ -15,6 +15,7 @@ import { checkRoutes } from './routes/check.ts';
 import { healthRoutes } from './routes/health.ts';
 import { listRoutes } from './routes/list.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { wellKnownRoutes } from './routes/well_known.ts';
 import { openStore } from './store/open.ts';
 import { storeCounters } from './store/rate_limit.ts';
 import { StoreUnavailable, type StoreOptions } from './store/store.ts';
@@ -142,6 +143,7 @@ export async function buildServer(
   await app.register(checkRoutes, { index, store, config });
   await app.register(listRoutes, { store, key, config });
   await app.register(reportRoutes, { store, deviceKey, config, now });
+  await app.register(wellKnownRoutes, { config });
   await app.register(webFolder, { webDir: config.webDir });
 
   const sweep = async (): Promise<void> => {

@@ -27,6 +27,10 @@ export interface Config {
   reportRatePerDay: number;
   reportAttemptsPerMin: number;
   uploadQuotaBytes: number;
+  /** Host names (lower case, no port) the web build is reached by; browsers' reports name one. */
+  publicHosts: string[];
+  /** SHA-256 fingerprints of the app's signing certificates, `AA:BB:…`, for App Links. */
+  androidCertSha256: string[];
   /** PostgreSQL address; absent for the SQLite file in the data folder. */
   databaseUrl?: string;
 }
@@ -61,6 +65,32 @@ function databaseUrl(env: Env): string | undefined {
   return url;
 }
 
+function publicHosts(env: Env, host: string): string[] {
+  const raw = setting(env, 'VEMO_PUBLIC_HOSTS');
+  if (raw === undefined) return [host.toLowerCase(), 'localhost'];
+  // An IPv6 address may be written as in a URL, in brackets.
+  const names = raw.split(',').map((n) =>
+    n
+      .trim()
+      .toLowerCase()
+      .replace(/^\[(.*)\]$/, '$1'),
+  );
+  if (!names.every((n) => /^[a-z0-9.:-]+$/.test(n)))
+    throw new Error('VEMO_PUBLIC_HOSTS must be host names without ports, separated by commas');
+  return names;
+}
+
+function certFingerprints(env: Env): string[] {
+  const raw = setting(env, 'VEMO_ANDROID_CERT_SHA256');
+  if (raw === undefined) return [];
+  const prints = raw.split(',').map((p) => p.trim().toUpperCase());
+  if (!prints.every((p) => /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(p)))
+    throw new Error(
+      'VEMO_ANDROID_CERT_SHA256 must be SHA-256 fingerprints (AA:BB:…), separated by commas',
+    );
+  return prints;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   // npm runs workspace scripts inside server/; paths given by the caller are
   // meant relative to where they typed the command.
@@ -73,8 +103,9 @@ export function loadConfig(env: Env = process.env): Config {
   // only holds a connection.
   const requestTimeoutS = positiveInt(env, 'VEMO_REQUEST_TIMEOUT_S', 60, 3600);
   const headersTimeoutS = positiveInt(env, 'VEMO_HEADERS_TIMEOUT_S', 10, requestTimeoutS);
+  const host = setting(env, 'VEMO_HOST') ?? '127.0.0.1';
   return {
-    host: setting(env, 'VEMO_HOST') ?? '127.0.0.1',
+    host,
     port: positiveInt(env, 'VEMO_PORT', 8080, 65535),
     dataDir,
     keyFile: path(setting(env, 'VEMO_KEY_FILE') ?? join(dataDir, 'list-key')),
@@ -96,6 +127,8 @@ export function loadConfig(env: Env = process.env): Config {
     reportRatePerDay: positiveInt(env, 'VEMO_REPORT_RATE_PER_DAY', 50),
     reportAttemptsPerMin: positiveInt(env, 'VEMO_REPORT_ATTEMPTS_PER_MIN', 30),
     uploadQuotaBytes: positiveInt(env, 'VEMO_UPLOAD_QUOTA_MB', 5120, 1024 * 1024) * 1024 * 1024,
+    publicHosts: publicHosts(env, host),
+    androidCertSha256: certFingerprints(env),
     databaseUrl: databaseUrl(env),
   };
 }

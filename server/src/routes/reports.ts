@@ -29,6 +29,7 @@ export interface ReportRoutesOptions {
     | 'reportRatePerDay'
     | 'statusRatePerMin'
     | 'uploadQuotaBytes'
+    | 'publicHosts'
   >;
   now: () => number;
 }
@@ -64,6 +65,8 @@ async function collectParts(req: FastifyRequest, parts: Parts): Promise<void> {
       if (part.fieldname !== 'screenshot' || parts.upload) parts.malformed = true;
       parts.upload = data;
     } else if (
+      // A picture sent as text would otherwise be dropped without a word.
+      part.fieldname === 'screenshot' ||
       typeof part.value !== 'string' ||
       part.valueTruncated ||
       parts.fields.has(part.fieldname)
@@ -106,7 +109,8 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       config: { rateLimit: { max: config.reportAttemptsPerMin, timeWindow: 60_000 } },
       // A form on another site must not post reports in a visitor's name.
       onRequest: async (req, reply) => {
-        if (fromAnotherSite(req.headers)) return refuse(reply, 403, messages.otherSite);
+        if (fromAnotherSite(req.headers, config.publicHosts))
+          return refuse(reply, 403, messages.otherSite);
       },
     },
     async (req, reply) => {
