@@ -86,8 +86,19 @@ export function normaliseHost(host: string): string {
   return host.toLowerCase().replace(/\.+$/, '');
 }
 
+// Pages are told apart by their first segments; decoding the rest of a megabyte path only costs.
+export const longestPathRead = 8192;
+
+/** The text cut this far past where its path begins (the query and fragment are never read). */
+function boundPath(text: string): string {
+  const scheme = schemePattern.exec(text);
+  const from = scheme && text.startsWith('//', scheme[0].length) ? scheme[0].length + 2 : 0;
+  const path = text.slice(from).search(/[/?#\\]/);
+  return path < 0 ? text : text.slice(0, from + path + longestPathRead);
+}
+
 export function parseLink(input: string): ParsedLink {
-  const text = input.replace(directionMarks, '').trim();
+  const text = boundPath(boundPath(input).replace(directionMarks, '').trim());
   const withScheme = hasScheme(text) ? text : `https://${text}`;
   let url: URL;
   try {
@@ -113,11 +124,15 @@ export function parseLink(input: string): ParsedLink {
   return { ok: true, host, userinfo, segments: pathSegments(url.pathname) };
 }
 
-/** The path's non-empty segments, percent-decoded where that is valid. */
+// More than any page name or confirmed page is told apart by.
+export const mostSegmentsRead = 64;
+
+/** The path's first non-empty segments, percent-decoded where that is valid. */
 export function pathSegments(pathname: string): string[] {
   return pathname
-    .split('/')
+    .split('/', 4 * mostSegmentsRead)
     .filter(Boolean)
+    .slice(0, mostSegmentsRead)
     .map((s) => {
       try {
         return decodeURIComponent(s);
