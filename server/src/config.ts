@@ -27,6 +27,10 @@ export interface Config {
   reportRatePerDay: number;
   reportAttemptsPerMin: number;
   uploadQuotaBytes: number;
+  /** Stored screenshots of one client (an IPv4 address or an IPv6 /64). */
+  uploadShareBytes: number;
+  /** New reports of everyone together per hour. */
+  reportRateTotalPerHour: number;
   /** Host names (lower case, no port) the web build is reached by; browsers' reports name one. */
   publicHosts: string[];
   /** SHA-256 fingerprints of the app's signing certificates, `AA:BB:…`, for App Links. */
@@ -104,6 +108,8 @@ export function loadConfig(env: Env = process.env): Config {
   const requestTimeoutS = positiveInt(env, 'VEMO_REQUEST_TIMEOUT_S', 60, 3600);
   const headersTimeoutS = positiveInt(env, 'VEMO_HEADERS_TIMEOUT_S', 10, requestTimeoutS);
   const host = setting(env, 'VEMO_HOST') ?? '127.0.0.1';
+  const mib = 1024 * 1024;
+  const quotaMb = positiveInt(env, 'VEMO_UPLOAD_QUOTA_MB', 5120, 1024 * 1024);
   return {
     host,
     port: positiveInt(env, 'VEMO_PORT', 8080, 65535),
@@ -126,7 +132,12 @@ export function loadConfig(env: Env = process.env): Config {
     keepAliveS: positiveInt(env, 'VEMO_KEEP_ALIVE_S', 5, requestTimeoutS),
     reportRatePerDay: positiveInt(env, 'VEMO_REPORT_RATE_PER_DAY', 50),
     reportAttemptsPerMin: positiveInt(env, 'VEMO_REPORT_ATTEMPTS_PER_MIN', 30),
-    uploadQuotaBytes: positiveInt(env, 'VEMO_UPLOAD_QUOTA_MB', 5120, 1024 * 1024) * 1024 * 1024,
+    uploadQuotaBytes: quotaMb * mib,
+    // A fiftieth of the quota, at least one picture of the largest size.
+    uploadShareBytes:
+      positiveInt(env, 'VEMO_UPLOAD_SHARE_MB', Math.max(8, Math.floor(quotaMb / 50)), quotaMb) *
+      mib,
+    reportRateTotalPerHour: positiveInt(env, 'VEMO_REPORT_RATE_TOTAL_PER_HOUR', 1000),
     publicHosts: publicHosts(env, host),
     androidCertSha256: certFingerprints(env),
     databaseUrl: databaseUrl(env),

@@ -29,6 +29,8 @@ export interface ReportRoutesOptions {
     | 'reportRatePerDay'
     | 'statusRatePerMin'
     | 'uploadQuotaBytes'
+    | 'uploadShareBytes'
+    | 'reportRateTotalPerHour'
     | 'publicHosts'
   >;
   now: () => number;
@@ -87,9 +89,27 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
   const limitsFor = (address: string): WindowLimit[] => [
     { counter: `report-hour ${address}`, windowMs: hourMs, max: config.reportRatePerHour },
     { counter: `report-day ${address}`, windowMs: dayMs, max: config.reportRatePerDay },
+    {
+      counter: 'report-hour everyone',
+      windowMs: hourMs,
+      max: config.reportRateTotalPerHour,
+      everyone: true,
+    },
   ];
-  const tooMany = (reply: FastifyReply, retryAfterS: number) =>
-    refuse(reply.header('retry-after', String(retryAfterS)), 429, messages.tooMany);
+  let toldHour = -1;
+  const tooMany = (reply: FastifyReply, retryAfterS: number, everyone: boolean) => {
+    reply.header('retry-after', String(retryAfterS));
+    if (!everyone) return refuse(reply, 429, messages.tooMany);
+    // A flood, or a real rush: the operator should know either way, once an hour.
+    const hour = Math.floor(now() / hourMs);
+    if (hour !== toldHour) {
+      toldHour = hour;
+      process.stderr.write(
+        `reports: the cap of ${config.reportRateTotalPerHour} new reports an hour is reached (VEMO_REPORT_RATE_TOTAL_PER_HOUR); refusing for ${retryAfterS} s\n`,
+      );
+    }
+    return refuse(reply, 503, messages.reportsFull);
+  };
 
   await app.register(fastifyMultipart, {
     limits: {
@@ -114,12 +134,13 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       },
     },
     async (req, reply) => {
-      const limits = limitsFor(addressKey(deviceKey, clientKey(req.ip)));
+      const client = addressKey(deviceKey, clientKey(req.ip));
+      const limits = limitsFor(client);
       const at = now();
       // A person at a limit is turned away before their upload is read.
       for (const limit of limits) {
         if ((await store.peek(limit.counter, limit.windowMs, at)) >= limit.max) {
-          return tooMany(reply, secondsLeft(limit.windowMs, at));
+          return tooMany(reply, secondsLeft(limit.windowMs, at), limit.everyone === true);
         }
       }
       if (!req.isMultipart()) return refuse(reply, 400, messages.invalid);
@@ -147,11 +168,13 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       const added = await store.addReport(record, {
         limits,
         uploadQuotaBytes: config.uploadQuotaBytes,
+        uploadShareBytes: config.uploadShareBytes,
+        uploader: client,
         now: at,
       });
       if (!added.ok) {
         return added.refused === 'limit'
-          ? tooMany(reply, added.retryAfterS)
+          ? tooMany(reply, added.retryAfterS, added.everyone)
           : refuse(reply, 507, messages.uploadsFull);
       }
       const receipt: Receipt = {

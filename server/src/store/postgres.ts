@@ -6,8 +6,8 @@ import type { TargetKind } from '../verdict/targets.ts';
 import { readMigrations } from './migrations.ts';
 import {
   deviceHashMarker,
+  overLimit,
   RefusedReport,
-  secondsLeft,
   StoreUnavailable,
   windowStart,
   type AddReportResult,
@@ -308,11 +308,7 @@ export class PostgresStore implements Store {
       taken.push(limit);
       if (count > limit.max) {
         await this.giveBack(taken, guard.now);
-        return {
-          ok: false,
-          refused: 'limit',
-          retryAfterS: secondsLeft(limit.windowMs, guard.now),
-        };
+        return overLimit(limit, guard.now);
       }
     }
     return undefined;
@@ -336,10 +332,14 @@ export class PostgresStore implements Store {
         const shot = report.screenshot;
         if (shot) {
           await c.query('SELECT pg_advisory_xact_lock($1)', [lockIds.uploads]);
-          const { rows } = await c.query<{ used: number }>(
-            'SELECT COALESCE(SUM(bytes), 0)::bigint AS used FROM screenshots',
+          const { rows } = await c.query<{ used: number; own: number }>(
+            `SELECT COALESCE(SUM(bytes), 0)::bigint AS used,
+               COALESCE(SUM(bytes) FILTER (WHERE owner = $1), 0)::bigint AS own FROM screenshots`,
+            [guard.uploader],
           );
-          if (rows[0].used + shot.data.length > guard.uploadQuotaBytes) {
+          const { used, own } = rows[0];
+          const size = shot.data.length;
+          if (used + size > guard.uploadQuotaBytes || own + size > guard.uploadShareBytes) {
             throw new RefusedReport({ ok: false, refused: 'quota' });
           }
         }
@@ -363,8 +363,15 @@ export class PostgresStore implements Store {
           if (!rows[0]) continue;
           if (shot) {
             await c.query(
-              'INSERT INTO screenshots (report_id, type, bytes, data, created_at) VALUES ($1, $2, $3, $4, $5)',
-              [rows[0].id, shot.type, shot.data.length, shot.data, report.createdAt],
+              'INSERT INTO screenshots (report_id, type, bytes, data, owner, created_at) VALUES ($1, $2, $3, $4, $5, $6)',
+              [
+                rows[0].id,
+                shot.type,
+                shot.data.length,
+                shot.data,
+                guard.uploader,
+                report.createdAt,
+              ],
             );
           }
           return { ok: true, tracking };

@@ -21,7 +21,7 @@ import { readMigrations } from './migrations.ts';
 import {
   deviceHashMarker,
   RefusedReport,
-  secondsLeft,
+  overLimit,
   windowStart,
   type AddReportResult,
   type ConfirmedTarget,
@@ -257,13 +257,7 @@ export class SqliteStore implements Store {
       for (const limit of guard.limits) {
         const start = windowStart(limit.windowMs, guard.now);
         const count = this.stmt.hit.get(limit.counter, start, start + limit.windowMs) as number;
-        if (count > limit.max) {
-          throw new RefusedReport({
-            ok: false,
-            refused: 'limit',
-            retryAfterS: secondsLeft(limit.windowMs, guard.now),
-          });
-        }
+        if (count > limit.max) throw new RefusedReport(overLimit(limit, guard.now));
       }
       if (bytes !== null) {
         const used = this.db
@@ -272,13 +266,19 @@ export class SqliteStore implements Store {
           )
           .pluck()
           .get() as number;
-        if (used + bytes > guard.uploadQuotaBytes)
+        const own = this.db
+          .prepare(
+            'SELECT COALESCE(SUM(screenshot_bytes), 0) FROM reports WHERE screenshot IS NOT NULL AND screenshot_owner = ?',
+          )
+          .pluck()
+          .get(guard.uploader) as number;
+        if (used + bytes > guard.uploadQuotaBytes || own + bytes > guard.uploadShareBytes)
           throw new RefusedReport({ ok: false, refused: 'quota' });
       }
       const insert = this.db
         .prepare(
-          `INSERT INTO reports (tracking, target, kind, match_key, description, source, lost_money, device_hash, screenshot, screenshot_type, screenshot_bytes, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (tracking) DO NOTHING RETURNING id`,
+          `INSERT INTO reports (tracking, target, kind, match_key, description, source, lost_money, device_hash, screenshot, screenshot_type, screenshot_bytes, screenshot_owner, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (tracking) DO NOTHING RETURNING id`,
         )
         .pluck();
       for (;;) {
@@ -295,6 +295,7 @@ export class SqliteStore implements Store {
           file,
           report.screenshot?.type ?? null,
           bytes,
+          bytes === null ? null : guard.uploader,
           report.createdAt,
         );
         if (id !== undefined) return { ok: true, tracking };

@@ -48,6 +48,8 @@ export interface WindowLimit {
   counter: string;
   windowMs: number;
   max: number;
+  /** Counts everyone's reports together, not one client's. */
+  everyone?: boolean;
 }
 
 export interface ReportGuard {
@@ -55,12 +57,16 @@ export interface ReportGuard {
   limits: WindowLimit[];
   /** All screenshots together stay within this many bytes. */
   uploadQuotaBytes: number;
+  /** The screenshots of one uploader stay within this many bytes. */
+  uploadShareBytes: number;
+  /** Who sends the report: the keyed client address. */
+  uploader: string;
   now: number;
 }
 
 export type AddReportResult =
   | { ok: true; tracking: string }
-  | { ok: false; refused: 'limit'; retryAfterS: number }
+  | { ok: false; refused: 'limit'; retryAfterS: number; everyone: boolean }
   | { ok: false; refused: 'quota' };
 
 export interface Screenshot {
@@ -152,4 +158,14 @@ export class StoreUnavailable extends Error {
   constructor(cause: Error) {
     super(`database unavailable: ${cause.message}`, { cause });
   }
+}
+
+/** The refusal of a report that would pass `limit`. */
+export function overLimit(limit: WindowLimit, now: number): AddReportResult {
+  return {
+    ok: false,
+    refused: 'limit',
+    retryAfterS: secondsLeft(limit.windowMs, now),
+    everyone: limit.everyone === true,
+  };
 }
