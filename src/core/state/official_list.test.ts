@@ -92,6 +92,23 @@ describe('attemptListRefresh', () => {
       0,
     ],
     [
+      'a verified list whose version leaps far past the held one (it would pin the list)',
+      { payload: listText(2 ** 53 - 1), signature: 's' },
+      true,
+      { official: held, listUnsafe: true, listOffline: false },
+      0,
+    ],
+    [
+      'a verified list over a cap (a name of a million characters)',
+      {
+        payload: listText(6, { confirmedScams: [{ kind: 'phone', target: 'x'.repeat(1e6) }] }),
+        signature: 's',
+      },
+      true,
+      { official: held, listUnsafe: true, listOffline: false },
+      0,
+    ],
+    [
       'the service unreachable',
       new Error('offline'),
       true,

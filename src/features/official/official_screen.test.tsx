@@ -51,6 +51,14 @@ describe('official entities screen', () => {
     expect(screen.queryByText('Try again')).toBeNull();
   });
 
+  it('draws only the rows near the screen of a long list', () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ nameAr: `جهة ${i}`, kind: 'bank' }));
+    renderRoute('/official', { settings: { verified_payload: list(many) } });
+    const rows = screen.getAllByTestId('entity-row');
+    expect(rows.length).toBeLessThan(100);
+    expect(within(rows[0]).getByText(/\S/).props.children).toBe('جهة 0');
+  });
+
   it('shows the explanation and an empty card for a list without entities', () => {
     renderRoute('/official', { settings: { verified_payload: list([]) } });
     expect(screen.getByText(/هذه الجهات شريكة لفيمو/)).toBeOnTheScreen();
