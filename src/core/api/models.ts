@@ -109,17 +109,19 @@ export class OfficialData {
   constructor(
     readonly version: number,
     readonly entities: readonly Entity[],
+    /** When the service issued it, in milliseconds; undefined for a time it did not write. */
+    readonly issuedAt?: number,
   ) {}
 
   static fromJson(o: JsonObject): OfficialData {
     const version = reqInt(o, 'version');
-    reqString(o, 'issuedAt');
+    const issued = Date.parse(reqString(o, 'issuedAt'));
     const entities = reqObjects(o, 'entities').map((e) => Entity.fromJson(e));
     for (const scam of reqObjects(o, 'confirmedScams')) {
       reqString(scam, 'kind');
       reqString(scam, 'target');
     }
-    return new OfficialData(version, entities);
+    return new OfficialData(version, entities, Number.isNaN(issued) ? undefined : issued);
   }
 }
 

@@ -279,6 +279,11 @@ export const translations = {
       "Warning: we couldn't update the official list safely, and your network may be untrusted. We're using the last good list, so avoid sending money or data until you connect to another network.",
       'Uyarı: resmî listeyi güvenli şekilde güncelleyemedik ve ağın güvenilir olmayabilir. Son sağlam listeyi kullanıyoruz; başka bir ağa bağlanana kadar para veya veri göndermekten kaçın.',
     ],
+  'تنبيه: لم تُحدَّث قائمة الجهات الرسمية منذ أكثر من أسبوعين، وتعذّر تحديثها الآن. قد تنقصها جهات أو أرقام احتيال جديدة، فكن حذراً حتى تتحدث القائمة.':
+    [
+      "Warning: the official list hasn't been updated for more than two weeks, and it can't be updated now. It may lack new entities or scam numbers, so be careful until the list is updated.",
+      'Uyarı: resmî liste iki haftadan uzun süredir güncellenmedi ve şu anda güncellenemiyor. Yeni kurumlar veya dolandırıcılık numaraları eksik olabilir; liste güncellenene kadar dikkatli ol.',
+    ],
   'افحص كل رابط قبل أن يُفتح': [
     'Check every link before it opens',
     'Her bağlantıyı açılmadan önce kontrol et',

@@ -9,6 +9,7 @@ import type { SettingsStore } from '@/core/platform/settings_store_types';
 
 import {
   attemptListRefresh,
+  listIsStale,
   loadStoredList,
   type ListOutcome,
   sameOutcome,
@@ -161,6 +162,11 @@ export class AppState {
     setCurrentLang(lang);
     await this.prefs.setString('lang', lang.code);
     this.announce();
+  }
+
+  /** The held list is old and refreshes fail (see `listIsStale`). */
+  get listStale(): boolean {
+    return listIsStale(this, this.now());
   }
 
   didChangeAppLifecycleState(state: string): void {

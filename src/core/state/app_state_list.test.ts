@@ -43,7 +43,7 @@ function signed(payload: string): { payload: string; signature: string } {
 }
 
 const built = (version: number): OfficialData =>
-  new OfficialData(version, [new Entity('بنك الأمل', 'bank')]);
+  new OfficialData(version, [new Entity('بنك الأمل', 'bank')], Date.parse('2026-12-01T00:00:00Z'));
 
 const server = TestServer.forEachTest();
 let now: number;

@@ -80,6 +80,23 @@ export async function attemptListRefresh(
   return { official, listUnsafe, listOffline };
 }
 
+/** A list issued longer ago than this is stale once refreshes fail. */
+export const staleListMs = 14 * 24 * 3600 * 1000;
+
+/**
+ * Whether the held list is old while no newer one can be had: someone who can hold back
+ * updates would keep the phone on an old list for ever. A refresh that answers "unchanged"
+ * is no failure, since a list may rightly stay the same for weeks.
+ */
+export function listIsStale(outcome: ListOutcome, now: number): boolean {
+  const issuedAt = outcome.official?.issuedAt;
+  return (
+    issuedAt !== undefined &&
+    now - issuedAt > staleListMs &&
+    (outcome.listOffline || outcome.listUnsafe)
+  );
+}
+
 export function sameOutcome(a: ListOutcome, b: ListOutcome): boolean {
   return (
     a.official?.version === b.official?.version &&

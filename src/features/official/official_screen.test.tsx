@@ -56,7 +56,7 @@ describe('official entities screen', () => {
     renderRoute('/official', { settings: { verified_payload: list(many) } });
     const rows = screen.getAllByTestId('entity-row');
     expect(rows.length).toBeLessThan(100);
-    expect(within(rows[0]).getByText(/\S/).props.children).toBe('جهة 0');
+    expect(within(rows[0]!).getByText(/\S/).props.children).toBe('جهة 0');
   });
 
   it('shows the explanation and an empty card for a list without entities', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { OfficialData } from '@/core/api/models';
 import { router } from '@/core/navigation/router';
 import { type FakeHost, installFakeHost } from '@/../test/native_host_fake';
 import { resumeApp } from '@/../test/fake_lifecycle';
@@ -146,6 +147,42 @@ describe('the unsafe-list warning', () => {
       state.announce();
     });
     expect(screen.queryByTestId('unsafe-list-warning')).toBeNull();
+  });
+});
+
+describe('the stale-list warning', () => {
+  const day = 24 * 3600 * 1000;
+  const stale = /تنبيه: لم تُحدَّث قائمة الجهات الرسمية منذ أكثر من أسبوعين/;
+
+  it('shows while the held list is over two weeks old and refreshes fail', async () => {
+    const { state } = await openSettings();
+    const set = (ageDays: number, listOffline: boolean) =>
+      act(async () => {
+        state.official = new OfficialData(3, [], Date.now() - ageDays * day);
+        state.listOffline = listOffline;
+        state.announce();
+      });
+    await set(15, false);
+    expect(screen.queryByTestId('stale-list-warning')).toBeNull();
+    await set(13, true);
+    expect(screen.queryByTestId('stale-list-warning')).toBeNull();
+    await set(15, true);
+    const box = screen.getByTestId('stale-list-warning');
+    expect(box).toHaveTextContent(stale);
+    expect(box.props.accessibilityRole).toBe('alert');
+  });
+
+  it.each([
+    ['en', /Warning: the official list hasn't been updated for more than two weeks/],
+    ['tr', /Uyarı: resmî liste iki haftadan uzun süredir güncellenmedi/],
+  ] as const)('reads in %s', async (lang, text) => {
+    const { state } = await openSettings({ lang });
+    await act(async () => {
+      state.official = new OfficialData(3, [], Date.now() - 30 * day);
+      state.listUnsafe = true;
+      state.announce();
+    });
+    expect(screen.getByTestId('stale-list-warning')).toHaveTextContent(text);
   });
 });
 

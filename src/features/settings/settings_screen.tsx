@@ -42,7 +42,6 @@ const browserSettleMs = 600;
 
 export function SettingsScreen() {
   const { tr, lang } = useL10n();
-  const { bodyFont } = useVemoTheme();
   // The language tiles show each language in its own script.
   useScriptFaces(lang === AppLang.ar ? 'latin' : 'ar');
   const app = useAppState();
@@ -85,21 +84,18 @@ export function SettingsScreen() {
       <VemoAppBar title={tr('الإعدادات')} showBack />
       <ScrollView contentContainerStyle={styles.scroll}>
         {app.listUnsafe && (
-          <View
-            style={styles.warning}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="assertive"
-            testID="unsafe-list-warning"
-          >
-            <View importantForAccessibility="no-hide-descendants" aria-hidden>
-              <Icon source="alert-outline" size={24} color={colors.surface} />
-            </View>
-            <Text variant="bodyLarge" style={[styles.warningText, fontOf(bodyFont, 700)]}>
-              {tr(
-                'تنبيه: لم نتمكن من تحديث قائمة الجهات الرسمية بأمان، وقد تكون شبكتك غير موثوقة. نستخدم آخر قائمة سليمة، فتجنّب إرسال أي مال أو بيانات حتى تتصل بشبكة أخرى.',
-              )}
-            </Text>
-          </View>
+          <ListWarning testID="unsafe-list-warning">
+            {tr(
+              'تنبيه: لم نتمكن من تحديث قائمة الجهات الرسمية بأمان، وقد تكون شبكتك غير موثوقة. نستخدم آخر قائمة سليمة، فتجنّب إرسال أي مال أو بيانات حتى تتصل بشبكة أخرى.',
+            )}
+          </ListWarning>
+        )}
+        {app.listStale && (
+          <ListWarning testID="stale-list-warning">
+            {tr(
+              'تنبيه: لم تُحدَّث قائمة الجهات الرسمية منذ أكثر من أسبوعين، وتعذّر تحديثها الآن. قد تنقصها جهات أو أرقام احتيال جديدة، فكن حذراً حتى تتحدث القائمة.',
+            )}
+          </ListWarning>
         )}
 
         <ProtectionCard
@@ -154,6 +150,26 @@ export function SettingsScreen() {
 
 function scriptFont(lang: AppLang): string {
   return lang === AppLang.ar ? bodyFamilies.ar : bodyFamilies.latin;
+}
+
+/** A warning about the official list, on the error colour, read out at once. */
+function ListWarning({ children, testID }: { children: string; testID: string }) {
+  const { bodyFont } = useVemoTheme();
+  return (
+    <View
+      style={styles.warning}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      testID={testID}
+    >
+      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Icon source="alert-outline" size={24} color={colors.surface} />
+      </View>
+      <Text variant="bodyLarge" style={[styles.warningText, fontOf(bodyFont, 700)]}>
+        {children}
+      </Text>
+    </View>
+  );
 }
 
 function ProtectionCard({
