@@ -4,6 +4,7 @@ import type { Config } from '../config.ts';
 import { cleanImage, detectImageType } from '../reports/image.ts';
 import { addressKey, deviceHash } from '../list/keys.ts';
 import { clientKey } from '../http/client_address.ts';
+import { watchFormEnd, type FormEnd } from '../http/form_end.ts';
 import { fromAnotherSite } from '../http/origin.ts';
 import { messages, refuse } from '../http/refusals.ts';
 import { parseReportForm } from '../reports/report_form.ts';
@@ -45,21 +46,35 @@ interface Parts {
   malformed: boolean;
 }
 
-async function readParts(req: FastifyRequest): Promise<Parts> {
+async function readParts(req: FastifyRequest, reply: FastifyReply): Promise<Parts> {
   const parts: Parts = { fields: new Map(), malformed: false };
+  const end = watchFormEnd(req.raw);
   try {
-    await collectParts(req, parts);
+    await collectParts(req, parts, end);
   } catch (e) {
     // The form parser's own failures (no boundary, no closing boundary) carry no status: they
     // are a broken request, not a fault of the service. Limits keep their status.
     if (typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
     parts.malformed = true;
+  } finally {
+    end.stop();
   }
+  // Bytes after the form are not read: the connection closes once the reply is sent.
+  if (!req.raw.complete) reply.header('connection', 'close');
   return parts;
 }
 
-async function collectParts(req: FastifyRequest, parts: Parts): Promise<void> {
-  for await (const part of req.parts()) {
+type Part = Awaited<ReturnType<ReturnType<FastifyRequest['parts']>['next']>>;
+
+async function collectParts(req: FastifyRequest, parts: Parts, end: FormEnd): Promise<void> {
+  const iterator = req.parts();
+  for (;;) {
+    const next = iterator.next();
+    // Left pending once the form has closed; it settles when the connection goes.
+    next.catch(() => undefined);
+    const step: Part | null = await Promise.race([next, end.closed().then(() => null)]);
+    if (step === null || step.done) return;
+    const part = step.value;
     if (part.type === 'file') {
       const data = await part.toBuffer();
       // An empty file input of an HTML form arrives as a nameless empty part.
@@ -144,7 +159,7 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
         }
       }
       if (!req.isMultipart()) return refuse(reply, 400, messages.invalid);
-      const { fields, upload, malformed } = await readParts(req);
+      const { fields, upload, malformed } = await readParts(req, reply);
       if (malformed) return refuse(reply, 400, messages.invalid);
       const parsed = parseReportForm(fields);
       if (!parsed.ok) return refuse(reply, 400, parsed.error);
