@@ -75,6 +75,35 @@ describe('extractFirstTarget', () => {
   });
 });
 
+// A browser keeps whatever is glued to a host in the host, so the whole run is the link.
+const gluedCases: [string, string, string][] = [
+  ['a Cyrillic letter before', 'فعّله من жyasmeen-bank.sy/login', 'жyasmeen-bank.sy/login'],
+  ['a Cyrillic letter inside', 'yаsmeen-bank.sy/login', 'yаsmeen-bank.sy/login'],
+  ['Arabic letters before', 'زوروyasmeen-bank.sy', 'زوروyasmeen-bank.sy'],
+  ['a Latin letter after', 'yasmeen-bank.syü.evil.top/login', 'yasmeen-bank.syü.evil.top/login'],
+  ['an Arabic letter after', 'yasmeen-bank.syب.evil.top/x', 'yasmeen-bank.syب.evil.top/x'],
+  ['an underscore after', 'yasmeen-bank.sy_.evil.top/x', 'yasmeen-bank.sy_.evil.top/x'],
+  ['a soft hyphen after', 'yasmeen-bank.sy\u00ad.evil.top', 'yasmeen-bank.sy\u00ad.evil.top'],
+  ['a combining mark after', 'yasmeen-bank.sy\u0301.top', 'yasmeen-bank.sy\u0301.top'],
+  [
+    'user information before',
+    'yasmeen-bank.sy:x@evil.top/login',
+    'yasmeen-bank.sy:x@evil.top/login',
+  ],
+  ['a user name before', 'yasmeen-bank.sy@evil.top/login', 'yasmeen-bank.sy@evil.top/login'],
+  ['an ideographic full stop', 'yasmeen-bank\u3002sy', 'yasmeen-bank\u3002sy'],
+  ['Arabic comma after', 'ادخل yasmeen-bank.sy، ثم', 'yasmeen-bank.sy'],
+  ['guillemets around', '«yasmeen-bank.sy»', 'yasmeen-bank.sy'],
+  ['a port after', 'yasmeen-bank.sy:443/login', 'yasmeen-bank.sy'],
+];
+
+describe('glued hosts', () => {
+  it.each(gluedCases)('%s', (name, text, expected) => {
+    expect(extractTargets(text)).toStrictEqual([link(expected)]);
+    expect(extractFirstTarget(text)).toStrictEqual(link(expected));
+  });
+});
+
 describe('extractTargets', () => {
   it.each<[string, string, ExtractedTarget[]]>([
     [

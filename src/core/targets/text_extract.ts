@@ -94,6 +94,8 @@ const nonAsciiSeparators = new Set(
   ),
 );
 const whiteSpace = /\s/;
+const pathStarts = new Set(['/', '?', '#', '\\']);
+const authorityEnds = new Set([...pathStarts, '<', '>', '"']);
 
 /**
  * Whether a browser reads the character as part of a host it is glued to: ASCII letters,
@@ -144,20 +146,20 @@ function holdsDomain(t: string, start: number, end: number): boolean {
 
 /**
  * Where the authority that starts at `end` (just after a host run) ends when it carries user
- * information ("host:x@" or "host@" before the host a browser goes to), else `end`.
+ * information before the host a browser goes to ("host:x@evil/" or "host@evil/"), else `end`.
+ * "host@evil" with nothing after it is an e-mail address, not a link to open.
  */
 function userinfoEnd(t: string, end: number): number {
   const c = t[end];
   if (c !== '@' && c !== ':') return end;
   let last = -1;
   let k = end;
-  for (
-    ;
-    k < t.length && !'/?#\\<>"'.includes(t[k] as string) && !whiteSpace.test(t[k] as string);
-    k++
-  )
+  while (k < t.length && !authorityEnds.has(t[k] as string) && !whiteSpace.test(t[k] as string)) {
     if (t[k] === '@') last = k;
-  return last < 0 ? end : k;
+    k++;
+  }
+  if (last < 0 || (c === '@' && !pathStarts.has(t[k] ?? ''))) return end;
+  return k;
 }
 
 /**
