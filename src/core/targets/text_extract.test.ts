@@ -146,25 +146,13 @@ describe('extractTargets', () => {
     expect(extractTargets(text)).toStrictEqual(expected);
   });
 
-  it.each([
-    [0, 0],
-    [1, 1],
-    [3, 3],
-    [10, 10],
-  ])('keeps at most %i targets', (limit, count) => {
-    const text = Array.from({ length: 12 }, (_, i) => `https://x${i}.com`).join(' ');
-    const found = extractTargets(text, limit);
-    expect(found).toHaveLength(count);
-    expect(found.map((t) => t.value)).toStrictEqual(
-      Array.from({ length: count }, (_, i) => `https://x${i}.com`),
-    );
-  });
-
-  it('takes ten by default, counting each value once', () => {
-    const text = Array.from({ length: 30 }, (_, i) => `0551234${500 + (i % 15)}`).join(', ');
-    expect(extractTargets(text).map((t) => t.value)).toStrictEqual(
-      Array.from({ length: 10 }, (_, i) => `0551234${500 + i}`),
-    );
+  it('finds every target of a long message, counting each value once', () => {
+    const links = Array.from({ length: 150 }, (_, i) => `https://x${i}.com`);
+    const numbers = Array.from({ length: 30 }, (_, i) => `0551234${500 + (i % 15)}`);
+    expect(extractTargets([...links, ...numbers].join(', ')).map((t) => t.value)).toStrictEqual([
+      ...links,
+      ...numbers.slice(0, 15),
+    ]);
   });
 
   it.each(firstCases)('starts with the first target: %s', (name, text) => {

@@ -233,11 +233,11 @@ export function extractFirstTarget(text: string): ExtractedTarget | null {
 }
 
 /**
- * Every link and phone number of the text in reading order, each value once, at most `limit`;
- * the first is the one `extractFirstTarget` finds. A phone that starts inside a link is part of
+ * Every link and phone number of the text in reading order, each value once; the first is the
+ * one `extractFirstTarget` finds. A phone that starts inside a link is part of
  * that link; at the same position the link wins.
  */
-export function extractTargets(text: string, limit = 10): ExtractedTarget[] {
+export function extractTargets(text: string): ExtractedTarget[] {
   const t = westernDigits(text);
   const phones = new RegExp(phoneSource, 'g');
   const nextPhone = (): RegExpExecArray | null => {
@@ -253,7 +253,7 @@ export function extractTargets(text: string, limit = 10): ExtractedTarget[] {
   };
   let u = findLink(t);
   let p = nextPhone();
-  while (found.length < limit) {
+  while (u || p) {
     while (p && u && u.index <= p.index && p.index < u.index + u.text.length) p = nextPhone();
     if (u && (!p || u.index <= p.index)) {
       add(trimLink(u.text), false);
@@ -261,7 +261,7 @@ export function extractTargets(text: string, limit = 10): ExtractedTarget[] {
     } else if (p) {
       add(p[0].trim(), true);
       p = nextPhone();
-    } else break;
+    }
   }
   return found;
 }
