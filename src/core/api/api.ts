@@ -212,13 +212,16 @@ export class VemoApi {
       parts.push(filePart('screenshot', r.screenshotPath, await read(r.screenshotPath)));
     }
     const { boundary, body } = encodeMultipart(parts);
-    const key = r.idempotencyKey === undefined ? {} : { 'idempotency-key': r.idempotencyKey };
+    const headers: Record<string, string> = {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    };
+    if (r.idempotencyKey !== undefined) headers['idempotency-key'] = r.idempotencyKey;
 
     const reply = await this.guard(
       (send) =>
         send(this.url('/api/reports'), {
           method: 'POST',
-          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...key },
+          headers,
           body,
         }),
       this.uploadLimit,

@@ -234,6 +234,10 @@ export const translations = {
   'تأكدنا أنه احتيال': ['We confirmed it is a scam', 'Dolandırıcılık olduğunu doğruladık'],
   'لم نستطع تأكيده': ['We could not confirm it', 'Doğrulayamadık'],
   'نراجع بلاغك الآن': ['We are reviewing it', 'İnceliyoruz'],
+  'الخادم لا يعرف هذا البلاغ': [
+    'The server does not know this report',
+    'Sunucu bu bildirimi tanımıyor',
+  ],
   'تفاصيل البلاغ': ['Report details', 'Bildirim ayrıntıları'],
   'نسخ الرقم': ['Copy number', 'Numarayı kopyala'],
   المصدر: ['Source', 'Kaynak'],

@@ -49,6 +49,7 @@ const head = [
 ];
 const tail = (lost: boolean) => [
   `خسارة مالية: ${lost ? 'نعم' : 'لا'}`,
+  'حالة البلاغ: نراجع بلاغك الآن (آخر قراءة من الخدمة: 2025-03-14 09:26:53.000)',
   '',
   'ما حدث:',
   'طلبوا مني رمز التحقق\nثم اتصلوا',
@@ -77,6 +78,38 @@ describe('evidenceText', () => {
 
   it('writes a source code the table does not know as the code itself', () => {
     expect(evidenceText(receipt({ source: 'email' }))).toContain('\nالمصدر: email\n');
+  });
+
+  it.each([
+    ['confirmed', 'تأكدنا أنه احتيال'],
+    ['rejected', 'لم نستطع تأكيده'],
+    ['notFound', 'الخادم لا يعرف هذا البلاغ'],
+  ])(
+    'a report %s names its status and the time it was read, and no pending review',
+    (status, label) => {
+      const readAt = new Date(2025, 3, 2, 18, 5, 7, 250).getTime();
+      const text = evidenceText(receipt({ status, statusAt: readAt, lostMoney: true }));
+      expect(text).toContain(
+        `\nحالة البلاغ: ${label} (آخر قراءة من الخدمة: 2025-04-02 18:05:07.250)\n`,
+      );
+      expect(text).not.toContain('لم يُراجَع بعد');
+      expect(
+        text.endsWith(
+          '\n\nبما أنك خسرت مالاً، خذ هذا الملف إلى مكتب الجريمة المعلوماتية (الأمن الجنائي).\n',
+        ),
+      ).toBe(true);
+    },
+  );
+
+  it('writes line breaks and direction controls of the target and the number as escapes', () => {
+    const text = evidenceText(
+      receipt({ tracking: 'VM-1\nخسارة', target: 'x.example\r\nالمصدر: \u202ex\u2066\u0000' }),
+    );
+    expect(text).toContain('\nرقم التتبع: VM-1\\nخسارة\n');
+    expect(text).toContain(
+      '\nالرابط/الرقم المبلَّغ عنه: x.example\\r\\nالمصدر: \\u202ex\\u2066\\u0000\n',
+    );
+    expect(text.split('\n')).toHaveLength(evidenceText(receipt()).split('\n').length);
   });
 
   it('reads a time in milliseconds as the same instant', () => {

@@ -39,9 +39,6 @@ import { reasons, toggleReason } from './reasons';
 import { pickScreenshot, type Screenshot } from './screenshot';
 import { noSource, reportSources } from './sources';
 
-const dangerFill = '#FFE5E8';
-const errorBoxInk = '#8A1220';
-const errorBoxIcon = '#A71829';
 const descriptionLine = 27;
 const descriptionPad = 16;
 const descriptionMin = 2 * descriptionLine + 2 * descriptionPad;
@@ -501,7 +498,7 @@ function Choice({
 }) {
   const { bodyFont } = useVemoTheme();
   const tone = selected ? (danger ? colors.error : colors.primary) : colors.ink;
-  const fill = selected ? (danger ? dangerFill : colors.selectedTint) : colors.surface;
+  const fill = selected ? (danger ? colors.dangerSoft : colors.selectedTint) : colors.surface;
   return (
     <View style={styles.choice}>
       <SoftCard
@@ -530,7 +527,7 @@ function ErrorBox({ text }: { text: string }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="assertive"
     >
-      <Icon source="alert-circle-outline" size={22} color={errorBoxIcon} />
+      <Icon source="alert-circle-outline" size={22} color={colors.dangerIcon} />
       <Text style={[styles.errorText, fontOf(bodyFont, 700)]}>{text}</Text>
     </View>
   );
@@ -590,12 +587,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: dangerFill,
+    backgroundColor: colors.dangerSoft,
     borderRadius: 16,
     padding: 14,
     marginTop: 20,
   },
-  errorText: { flex: 1, color: errorBoxInk, fontSize: 15.5, lineHeight: 24 },
+  errorText: { flex: 1, color: colors.dangerInk, fontSize: 15.5, lineHeight: 24 },
   send: { marginTop: 20, borderRadius: 30, backgroundColor: colors.primary },
   sendLabel: { color: colors.surface },
   note: {
