@@ -196,6 +196,10 @@ export const translations = {
     'No connection to the server. The report was not sent, please try again.',
     'Sunucuyla bağlantı yok. Bildirim gönderilmedi, lütfen tekrar dene.',
   ],
+  'وصل البلاغ، لكن تعذّر حفظ إيصاله على هاتفك. اكتب رقم التتبع: {n}': [
+    'The report arrived, but its receipt could not be saved on your phone. Write down the tracking number: {n}',
+    'Bildirim ulaştı ama makbuzu telefonuna kaydedilemedi. Takip numarasını not al: {n}',
+  ],
   // report confirmation and evidence file
   'تم استلام بلاغك': ['We received your report', 'Bildiriminiz alındı'],
   'رقم التتبع': ['Tracking number', 'Takip numarası'],
