@@ -244,9 +244,9 @@ export class AppState {
   }
 
   /**
-   * Asks the service for a report's status and keeps it with the receipt of that number, if
-   * this phone holds one: a changed status is stored; the same one only renews when it was
-   * read. Answers the status, or `notFoundStatus` when the service knows no such report.
+   * Asks the service for a report's status and stores it, with when it was read, in the receipt
+   * of that number if this phone holds one. Answers the status, or `notFoundStatus` when the
+   * service knows no such report.
    */
   async readReportStatus(tracking: string): Promise<string> {
     const status = (await this.lookupReport(tracking)) ?? notFoundStatus;
@@ -254,8 +254,10 @@ export class AppState {
     if (held === undefined) return status;
     const at = this.now();
     this.statusCheckedAt.set(tracking, at);
-    if (held.status !== status) await this.updateReportStatus(tracking, status);
-    else this.reports = withStatus(this.reports, tracking, status, at);
+    // The time of reading shows only in the evidence file: the screens are told of a change.
+    this.reports = withStatus(this.reports, tracking, status, at);
+    await this.saveReports();
+    if (held.status !== status) this.announce();
     return status;
   }
 

@@ -26,6 +26,16 @@ export function loadReceipts(stored: readonly string[] | undefined): ReportRecei
 /** The only form of a tracking number the service gives; anything else is not a receipt. */
 const trackingForm = /^VM-[0-9A-Z]{8}$/;
 
+/**
+ * A tracking number as typed, in the service's form when it is one: spaces anywhere go, letters
+ * become capitals and a missing or other dash becomes "-". Anything else stays as typed, trimmed.
+ */
+export function normaliseTracking(typed: string): string {
+  const compact = typed.replace(/\s+/gu, '').toUpperCase();
+  const m = /^VM[-\u2010-\u2015\u2212]?([0-9A-Z]{8})$/u.exec(compact);
+  return m ? `VM-${m[1]}` : typed.trim().toUpperCase();
+}
+
 /** What this phone sent with a report, kept in its receipt beside the service's four keys. */
 export interface SentReport {
   readonly description: string;
@@ -61,7 +71,7 @@ export function withStatus(
 }
 
 /** Still to be asked: not reviewed yet, or not known to the service when last asked. */
-function awaitsReview(status: string): boolean {
+export function awaitsReview(status: string): boolean {
   return status === 'new' || status === notFoundStatus;
 }
 
