@@ -22,6 +22,12 @@ jest.mock('expo-file-system', () => {
 });
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn().mockResolvedValue(undefined) }));
 const sharing = jest.mocked(Sharing);
+const mockHost: { current: { shareFile: jest.Mock } | null } = { current: null };
+jest.mock('@modules/vemo-host', () => ({
+  get VemoHostModule() {
+    return mockHost.current;
+  },
+}));
 
 // Local time, so that the expected text holds in any zone.
 const createdAt = Math.floor(new Date(2025, 2, 14, 9, 26, 53).getTime() / 1000);
@@ -120,7 +126,10 @@ describe('evidenceText', () => {
 });
 
 describe('the evidence file', () => {
-  beforeEach(() => mockWritten.clear());
+  beforeEach(() => {
+    mockWritten.clear();
+    sharing.shareAsync.mockClear();
+  });
 
   it.each([
     ['VM-7K2Q9M4D', 'vemo-evidence-VM-7K2Q9M4D.txt'],
@@ -144,7 +153,19 @@ describe('the evidence file', () => {
     expect(mockWritten.get('file:///cache/vemo-evidence-___x.txt')?.[0]).not.toBe(0xef);
   });
 
-  it('is shared as plain text with the Arabic subject and no message', async () => {
+  it('is shared through the host as plain text with the Arabic subject and no message', async () => {
+    mockHost.current = { shareFile: jest.fn().mockResolvedValue(undefined) };
+    await shareEvidence(receipt());
+    expect(mockHost.current.shareFile).toHaveBeenCalledWith(
+      'file:///cache/vemo-evidence-VM-7K2Q9M4D.txt',
+      'text/plain',
+      'ملف أدلة VM-7K2Q9M4D',
+    );
+    expect(sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('without the host is shared with the subject as the sheet’s title', async () => {
+    mockHost.current = null;
     await shareEvidence(receipt());
     expect(sharing.shareAsync).toHaveBeenCalledWith('file:///cache/vemo-evidence-VM-7K2Q9M4D.txt', {
       mimeType: 'text/plain',

@@ -1,8 +1,8 @@
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import type { ReportReceipt } from '@/core/api/models';
+import { shareFile } from '@/core/platform/share_file';
 
 import { reportInstant, statusStyle } from './report_status';
 import { sourceLabel } from './sources';
@@ -121,7 +121,7 @@ export async function shareEvidence(receipt: ReportReceipt): Promise<void> {
   const written = await writeEvidence(receipt);
   const title = evidenceSubject(receipt);
   if (written.kind === 'device') {
-    await Sharing.shareAsync(written.uri, { mimeType: 'text/plain', dialogTitle: title });
+    await shareFile(written.uri, { mimeType: 'text/plain', subject: title });
     return;
   }
   const files = [written.file];
