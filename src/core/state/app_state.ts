@@ -254,10 +254,13 @@ export class AppState {
     if (held === undefined) return status;
     const at = this.now();
     this.statusCheckedAt.set(tracking, at);
-    // The time of reading shows only in the evidence file: the screens are told of a change.
-    this.reports = withStatus(this.reports, tracking, status, at);
-    await this.saveReports();
-    if (held.status !== status) this.announce();
+    if (held.status !== status) {
+      await this.updateReportStatus(tracking, status);
+    } else {
+      // The time of reading shows only in the evidence file: nothing to announce.
+      this.reports = withStatus(this.reports, tracking, status, at);
+      await this.saveReports();
+    }
     return status;
   }
 
