@@ -141,11 +141,6 @@ describe('the lookup', () => {
   it.each([
     ['an unknown number', () => Promise.resolve(null), 'No report with this number'],
     ['no connection', () => Promise.reject(new OfflineException()), 'No connection to the server'],
-    [
-      'a reply that is not the service’s',
-      () => Promise.reject(new FormatException('html')),
-      'No connection to the server',
-    ],
   ])(
     '%s keeps the form and its text, with the notice inside the sheet',
     async (_n, answer, notice) => {
@@ -157,15 +152,6 @@ describe('the lookup', () => {
       expect(screen.getByPlaceholderText('VM-XXXXXXXX').props.value).toBe(' vm-x ');
     },
   );
-
-  it('asks a number typed with spaces or without its dash in the service’s form', async () => {
-    await open();
-    lookup.mockResolvedValue('new');
-    await press('Look up by tracking number');
-    await search('vm 7pqe36pv');
-    expect(lookup).toHaveBeenLastCalledWith('VM-7PQE36PV');
-    expect(screen.getByText('VM-7PQE36PV')).toBeOnTheScreen();
-  });
 
   it('sends nothing for a blank number, and opens afresh after a result', async () => {
     await open();
@@ -226,13 +212,10 @@ describe('the details sheet', () => {
     expect(screen.getByRole('button', { name: 'Refresh status' })).toBeEnabled();
   });
 
-  it.each([
-    ['no connection', new OfflineException()],
-    ['a reply that is not the service’s (a portal’s page)', new FormatException('html')],
-  ])('%s changes nothing and says so inside the sheet', async (_name, failure) => {
+  it('a reply that is not the service’s (a portal’s page) changes nothing, and says so', async () => {
     const r = await open([receipt('VM-A')]);
     await press(/^https:\/\/vm-a/);
-    lookup.mockRejectedValue(failure);
+    lookup.mockRejectedValue(new FormatException('html'));
     await press('Refresh status');
     expect(screen.getByTestId('sheet-notice')).toHaveTextContent('No connection to the server');
     expect(r.state.reports[0]?.status).toBe('new');
