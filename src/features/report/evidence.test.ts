@@ -107,6 +107,12 @@ describe('evidenceText', () => {
     },
   );
 
+  it('gives no read time for a decided status kept without one', () => {
+    expect(evidenceText(receipt({ status: 'confirmed' }))).toContain(
+      '\nحالة البلاغ: تأكدنا أنه احتيال\n',
+    );
+  });
+
   it('writes line breaks and direction controls of the target and the number as escapes', () => {
     const text = evidenceText(
       receipt({ tracking: 'VM-1\nخسارة', target: 'x.example\r\nالمصدر: \u202ex\u2066\u0000' }),

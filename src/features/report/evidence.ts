@@ -33,11 +33,14 @@ function visible(text: string): string {
 
 /**
  * The evidence file's text: always Arabic, every line ended by a line feed. The status is the
- * one last read from the service (at sending, when it has not been read since).
+ * one last read from the service (at sending, when it has not been read since), with its time.
  */
 export function evidenceText(receipt: ReportReceipt): string {
   const label = sourceLabel(receipt.source);
   const status = statusStyle(receipt.status).label;
+  // A receipt kept before read times were: only "new" has a known time, the service's at sending.
+  const readAt = receipt.statusAt ?? (receipt.status === 'new' ? receipt.createdAt : undefined);
+  const read = readAt === undefined ? '' : ` (آخر قراءة من الخدمة: ${reportTime(readAt)})`;
   const lines = [
     'ملف أدلة بلاغ - فيمو',
     '='.repeat(21),
@@ -46,7 +49,7 @@ export function evidenceText(receipt: ReportReceipt): string {
     `الرابط/الرقم المبلَّغ عنه: ${visible(receipt.target)}`,
     `المصدر: ${label ?? visible(receipt.source)}`,
     `خسارة مالية: ${receipt.lostMoney ? 'نعم' : 'لا'}`,
-    `حالة البلاغ: ${status} (آخر قراءة من الخدمة: ${reportTime(receipt.statusAt ?? receipt.createdAt)})`,
+    `حالة البلاغ: ${status}${read}`,
     '',
     'ما حدث:',
     receipt.description,
