@@ -351,6 +351,29 @@ for (const lang of ['ar', 'en'] as const) {
   });
 }
 
+test('the home and description fields grow by whole lines, then scroll', async ({ page }) => {
+  const heightOf = (placeholder: string) =>
+    page.getByPlaceholder(placeholder).evaluate((el) => el.getBoundingClientRect().height);
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i + 1}`).join('\n');
+  await openApp(page, 'en');
+  const home = t('en', 'pasteHint');
+  const homeHeights: number[] = [];
+  for (const n of [1, 2, 9]) {
+    await page.getByPlaceholder(home).fill(lines(n));
+    homeHeights.push(await heightOf(home));
+  }
+  expect(homeHeights).toEqual([27, 54, 81]);
+
+  await openForm(page, 'en');
+  const description = tx('en', 'descriptionHint');
+  const heights = [await heightOf(description)];
+  for (const n of [3, 12]) {
+    await page.getByPlaceholder(description).fill(lines(n));
+    heights.push(await heightOf(description));
+  }
+  expect(heights).toEqual([54, 81, 135]);
+});
+
 for (const lang of langs) {
   test(`the service's refusal shows its own words (${lang})`, async ({ page, service }, info) => {
     const before = reportCount(service);

@@ -1,19 +1,13 @@
-import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Chip, Icon } from 'react-native-paper';
 
 import { useL10n } from '@/core/hooks/use_l10n';
 import { chipTextStyle, colors, textFlow, useVemoTheme } from '@/core/theme/theme';
-import { OutlinedField, PasteOrClear } from '@/core/widgets/common';
+import { OutlinedField, PasteOrClear, useGrowingField } from '@/core/widgets/common';
 
 import { reasons } from './reasons';
 
-const descriptionLine = 27;
-const descriptionPad = 16;
-const descriptionMin = 2 * descriptionLine + 2 * descriptionPad;
-const descriptionMax = 5 * descriptionLine + 2 * descriptionPad;
-// A browser's text area does not grow with its text: its height follows the content instead.
-const sizedByContent = Platform.OS === 'web';
+const descriptionSize = { lineHeight: 27, pad: 16, minLines: 2, maxLines: 5 } as const;
 
 /** The link or number, with paste while empty and clear once it holds text. */
 export function TargetField({
@@ -68,7 +62,7 @@ export function WhatHappened({
 }) {
   const theme = useVemoTheme();
   const { tr, isRtl } = useL10n();
-  const [height, setHeight] = useState(descriptionMin);
+  const growing = useGrowingField(descriptionSize, value.length === 0);
   const hintRtl = value.length === 0 && isRtl;
   return (
     <>
@@ -103,16 +97,11 @@ export function WhatHappened({
         accessibilityLabel={tr('ماذا حدث؟')}
         multiline
         numberOfLines={2}
-        onContentSizeChange={
-          sizedByContent ? (e) => setHeight(e.nativeEvent.contentSize.height) : undefined
-        }
-        style={
-          sizedByContent
-            ? { height: Math.min(Math.max(height, descriptionMin), descriptionMax) }
-            : styles.descriptionGrow
-        }
+        onContentSizeChange={growing.onContentSizeChange}
+        style={growing.style}
         contentStyle={[
           styles.descriptionContent,
+          growing.contentStyle,
           { direction: hintRtl ? 'rtl' : undefined, textAlign: hintRtl ? 'right' : 'auto' },
         ]}
       />
@@ -130,13 +119,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   chipSelected: { backgroundColor: colors.selectedTint, borderColor: colors.primary },
-  descriptionGrow: { minHeight: descriptionMin, maxHeight: descriptionMax },
   descriptionContent: {
-    paddingTop: descriptionPad,
-    paddingBottom: descriptionPad,
     paddingStart: 20,
     paddingEnd: 20,
     fontSize: 17,
-    lineHeight: descriptionLine,
+    lineHeight: descriptionSize.lineHeight,
   },
 });
