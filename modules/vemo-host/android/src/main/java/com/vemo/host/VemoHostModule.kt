@@ -131,7 +131,9 @@ class VemoHostModule : Module() {
   // provider, which serves the app's cache, gives the receiving app the file.
   private fun shareFile(uri: String, mimeType: String, subject: String, promise: Promise) {
     val activity = appContext.currentActivity ?: throw CodedException("No screen to share from")
-    if (pendingShare != null) throw CodedException("A share sheet is already open")
+    // A sheet whose result never came (its activity went) does not block the next one.
+    pendingShare?.resolve(null)
+    pendingShare = null
     val path = Uri.parse(uri).takeIf { it.scheme == "file" }?.path
       ?: throw CodedException("Not a file address")
     val content = FileProvider.getUriForFile(context, "${context.packageName}.SharingFileProvider", File(path))
