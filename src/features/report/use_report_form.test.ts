@@ -99,7 +99,11 @@ describe('useReportForm', () => {
     expect(onKept).not.toHaveBeenCalled();
   });
 
-  it('an answer after the form has gone is kept, and shown nowhere', async () => {
+  type Reply = ReturnType<typeof deferred<ReportReceipt>>;
+  it.each([
+    ['a receipt, kept all the same,', (r: Reply) => r.resolve(receipt), 1],
+    ['a failure', (r: Reply) => r.reject(new OfflineException()), 0],
+  ])('%s after the form has gone shows nothing', async (_name, settle, kept) => {
     const reply = deferred<ReportReceipt>();
     const { app, hook, onKept, leave } = setUp(() => reply.promise);
     let sending: Promise<void> = Promise.resolve();
@@ -108,10 +112,10 @@ describe('useReportForm', () => {
     });
     leave();
     await act(async () => {
-      reply.resolve(receipt);
+      settle(reply);
       await sending;
     });
-    expect(app.addReport).toHaveBeenCalledWith(receipt);
+    expect(app.addReport).toHaveBeenCalledTimes(kept);
     expect(onKept).not.toHaveBeenCalled();
     expect(hook.result.current.error).toBeUndefined();
   });
