@@ -196,6 +196,10 @@ export const translations = {
     'No connection to the server. The report was not sent, please try again.',
     'Sunucuyla bağlantı yok. Bildirim gönderilmedi, lütfen tekrar dene.',
   ],
+  'وصل البلاغ، لكن تعذّر حفظ إيصاله على هاتفك. اكتب رقم التتبع: {n}': [
+    'The report arrived, but its receipt could not be saved on your phone. Write down the tracking number: {n}',
+    'Bildirim ulaştı ama makbuzu telefonuna kaydedilemedi. Takip numarasını not al: {n}',
+  ],
   // report confirmation and evidence file
   'تم استلام بلاغك': ['We received your report', 'Bildiriminiz alındı'],
   'رقم التتبع': ['Tracking number', 'Takip numarası'],
@@ -234,6 +238,10 @@ export const translations = {
   'تأكدنا أنه احتيال': ['We confirmed it is a scam', 'Dolandırıcılık olduğunu doğruladık'],
   'لم نستطع تأكيده': ['We could not confirm it', 'Doğrulayamadık'],
   'نراجع بلاغك الآن': ['We are reviewing it', 'İnceliyoruz'],
+  'الخادم لا يعرف هذا البلاغ': [
+    'The server does not know this report',
+    'Sunucu bu bildirimi tanımıyor',
+  ],
   'تفاصيل البلاغ': ['Report details', 'Bildirim ayrıntıları'],
   'نسخ الرقم': ['Copy number', 'Numarayı kopyala'],
   المصدر: ['Source', 'Kaynak'],

@@ -27,6 +27,11 @@ export const colors = {
   selectedTint: '#E3F0EC',
   warningSoft: '#FFF6E4',
   warningInk: '#5E3F08',
+  warningLine: '#B18121',
+  reviewInk: '#7A5510',
+  dangerSoft: '#FFE5E8',
+  dangerInk: '#8A1220',
+  dangerIcon: '#A71829',
   // Beyond the roles of the scheme: the lighter end of the home band's gradient, the border of
   // the official-channel box, and the camera screen, which draws over the picture.
   primaryLight: '#0A5A4D',
