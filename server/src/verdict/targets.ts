@@ -29,10 +29,22 @@ function isIpv4Text(text: string): boolean {
   }
 }
 
+// Invisible formatting (direction marks, zero-width characters, soft hyphens) that copying a
+// number out of a message carries along, and the dash family people write between groups
+// (hyphen, non-breaking hyphen, figure, en and em dashes, minus sign).
+const phoneInvisibles = /\p{Cf}/gu;
+const phoneText = /^\+?[\d\s\-\u2010-\u2015\u2212().]+$/;
+
+/** The phone text without invisible formatting and a "tel:" scheme, digits folded. */
+function phoneBody(input: string): string {
+  const text = foldDigits(input.replace(phoneInvisibles, '').trim());
+  return text.toLowerCase().startsWith('tel:') ? text.slice(4) : text;
+}
+
 export function classify(input: string): TargetKind {
   const text = foldDigits(input.replace(directionMarks, '').trim());
-  const body = text.toLowerCase().startsWith('tel:') ? text.slice(4) : text;
-  if (isIpv4Text(text) || !/^\+?[\d\s\-().]+$/.test(body)) return 'link';
+  const body = phoneBody(input);
+  if (isIpv4Text(text) || !phoneText.test(body)) return 'link';
   return body.replace(/\D/g, '').length >= 3 ? 'phone' : 'link';
 }
 
@@ -42,11 +54,17 @@ export interface PhoneNumber {
   national: string;
 }
 
-/** A phone number's text with only its digits and a leading "+" left. */
+/**
+ * A phone number's text with only its digits and a leading "+" left. An international "00" is
+ * a "+", and the "(0)" trunk prefix written after a country code ("+90 (0) 212 …") is dropped:
+ * it is dialled only from within the country.
+ */
 export function phoneCompact(input: string): string {
-  let text = foldDigits(input.replace(directionMarks, '').trim());
-  if (text.toLowerCase().startsWith('tel:')) text = text.slice(4);
-  return (text.startsWith('+') ? '+' : '') + text.replace(/\D/g, '');
+  const text = phoneBody(input);
+  const plus = text.startsWith('+');
+  if (!plus && !text.startsWith('00')) return text.replace(/\D/g, '');
+  const digits = text.replace(/\(\s*0\s*\)/, '').replace(/\D/g, '');
+  return `+${plus ? digits : digits.slice(2)}`;
 }
 
 export function parsePhone(input: string, region: string): PhoneNumber | null {

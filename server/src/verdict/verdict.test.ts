@@ -203,6 +203,16 @@ const cases: Row[] = [
   ['+963112270411', 'not_listed', 'phone', 'not_listed'],
   ['+9631235', 'not_listed', 'phone', 'not_listed'],
   ['0944 123 456', 'confirmed_scam', 'phone', 'confirmed_scam'],
+  // phones as people write them: the dash family, a "(0)" trunk, "00", invisible formatting
+  ...['\u2010', '\u2011', '\u2012', '\u2013', '\u2014', '\u2015', '\u2212'].map(
+    (dash): Row => [`0991${dash}000${dash}111`, 'verified', 'phone', 'official_phone', 2],
+  ),
+  ['+963 (0) 11 227 0400', 'verified', 'phone', 'official_phone', 1],
+  ['0044 (0) 11 2270 400', 'lookalike', 'phone', 'lookalike_country_code', 1],
+  ['00963944123456', 'confirmed_scam', 'phone', 'confirmed_scam'],
+  ['\u202a+963 944 123 456\u202c', 'confirmed_scam', 'phone', 'confirmed_scam'],
+  ['\u2068+963\u200b112270400\u2069\u200e', 'verified', 'phone', 'official_phone', 1],
+  ['\ufeff0991\u00ad000\u2060111', 'verified', 'phone', 'official_phone', 2],
 ];
 
 describe('decide', () => {

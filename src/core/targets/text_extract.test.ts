@@ -104,6 +104,20 @@ describe('glued hosts', () => {
   });
 });
 
+describe('phone forms', () => {
+  it.each([
+    ...['\u2010', '\u2011', '\u2012', '\u2013', '\u2014', '\u2015', '\u2212'].map((dash) => [
+      `dash ${dash}`,
+      `0944${dash}123${dash}456`,
+    ]),
+    ['a trunk after the country code', '+90 (0) 212 345 67 89'],
+    ['00 and 15 digits', '00123456789012345'],
+    ['00, 14 digits and spaces', '0090 212 345 67 89 01'],
+  ])('%s', (name, number) => {
+    expect(extractTargets(`اتصل على ${number} الآن`)).toStrictEqual([phone(number)]);
+  });
+});
+
 describe('extractTargets', () => {
   it.each<[string, string, ExtractedTarget[]]>([
     [
