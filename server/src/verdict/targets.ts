@@ -32,12 +32,12 @@ function isIpv4Text(text: string): boolean {
 // Invisible formatting (direction marks, zero-width characters, soft hyphens) that copying a
 // number out of a message carries along, and the dash family people write between groups
 // (hyphen, non-breaking hyphen, figure, en and em dashes, minus sign).
-const phoneInvisibles = /\p{Cf}/gu;
+const invisibles = /\p{Cf}/gu;
 const phoneText = /^\+?[\d\s\-\u2010-\u2015\u2212().]+$/;
 
 /** The phone text without invisible formatting and a "tel:" scheme, digits folded. */
 function phoneBody(input: string): string {
-  const text = foldDigits(input.replace(phoneInvisibles, '').trim());
+  const text = foldDigits(input.replace(invisibles, '').trim());
   return text.toLowerCase().startsWith('tel:') ? text.slice(4) : text;
 }
 
@@ -78,8 +78,16 @@ export function parsePhone(input: string, region: string): PhoneNumber | null {
 }
 
 export type ParsedLink =
-  | { ok: true; host: string; userinfo: string | null; segments: string[] }
-  | { ok: false; reason: 'scheme' | 'invalid' };
+  | {
+      ok: true;
+      host: string;
+      /** The host as written when it differs from `host` by more than ASCII letter case. */
+      written: string | null;
+      userinfo: string | null;
+      segments: string[];
+    }
+  | { ok: false; reason: 'scheme' }
+  | { ok: false; reason: 'invalid'; written: string | null };
 
 const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
 
@@ -104,6 +112,28 @@ export function normaliseHost(host: string): string {
   return host.toLowerCase().replace(/\.+$/, '');
 }
 
+const authorityPattern = /^[a-z][a-z0-9+.-]*:[/\\]*([^/\\?#]*)/i;
+const otherDots = /[\u3002\uff0e\uff61]/g;
+
+/**
+ * The host of a web link as written, before a URL parser maps it: compatibility forms folded
+ * and invisible characters dropped as a browser does, but letter case kept, so that a capital
+ * confusable is judged by its own skeleton; also the host of a link the parser refuses (a
+ * browser may still open it). Null when it is plain ASCII: then the parsed host says the same.
+ */
+function writtenHost(withScheme: string): string | null {
+  const authority = authorityPattern.exec(withScheme)?.[1] ?? '';
+  const host = authority
+    .slice(authority.lastIndexOf('@') + 1)
+    .replace(/:\d*$/, '')
+    .replace(invisibles, '')
+    .normalize('NFKC')
+    .replace(otherDots, '.')
+    .replace(/\.+$/, '');
+  // eslint-disable-next-line no-control-regex
+  return host && !/^[\x00-\x7f]*$/.test(host) && fitsDns(host) ? host : null;
+}
+
 export function parseLink(input: string): ParsedLink {
   const text = input.replace(directionMarks, '').trim();
   const withScheme = hasScheme(text) ? text : `https://${text}`;
@@ -113,11 +143,13 @@ export function parseLink(input: string): ParsedLink {
   } catch {
     const scheme = hasScheme(text) ? schemePattern.exec(text)?.[1].toLowerCase() : undefined;
     const web = scheme === undefined || scheme === 'http' || scheme === 'https';
-    return { ok: false, reason: web ? 'invalid' : 'scheme' };
+    return web
+      ? { ok: false, reason: 'invalid', written: writtenHost(withScheme) }
+      : { ok: false, reason: 'scheme' };
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, reason: 'scheme' };
   const host = normaliseHost(url.hostname);
-  if (!host || !fitsDns(host)) return { ok: false, reason: 'invalid' };
+  if (!host || !fitsDns(host)) return { ok: false, reason: 'invalid', written: null };
   // Both halves are shown to the reader: "https://login:bank.example@evil.tld".
   const raw = [url.username, url.password].filter(Boolean).join(':');
   let userinfo: string | null = null;
@@ -128,7 +160,8 @@ export function parseLink(input: string): ParsedLink {
       userinfo = raw;
     }
   }
-  return { ok: true, host, userinfo, segments: pathSegments(url.pathname) };
+  const written = writtenHost(withScheme);
+  return { ok: true, host, written, userinfo, segments: pathSegments(url.pathname) };
 }
 
 /** The path's non-empty segments, percent-decoded where that is valid. */

@@ -154,6 +154,12 @@ const cases: Row[] = [
   ['telecom-sy.org', 'not_listed', 'link', 'not_listed'],
   ['https://192.0.2.1/yasmeen', 'not_listed', 'link', 'not_listed'],
   ['https://example.com/yasmeen-bank.sy', 'not_listed', 'link', 'not_listed'],
+  // the host a browser opens, where the URL parser refuses it or folds its capitals
+  ['https://yasmeen-bank.sy\u04C0/', 'lookalike', 'link', 'lookalike_confusable', 1],
+  ['https://C\u042CS.com/login', 'lookalike', 'link', 'lookalike_confusable', 3],
+  ['https://\u0421\u0392S.sy', 'lookalike', 'link', 'lookalike_confusable', 3],
+  ['https://\u04C0\u04C0.top/', 'not_listed', 'link', 'invalid_link'],
+  ['https://\uff39asmeen-bank.sy', 'verified', 'link', 'official_link', 1],
   // confirmed scams by host
   ['https://prize-win.example/claim', 'confirmed_scam', 'link', 'confirmed_scam'],
   ['www.prize-win.example', 'confirmed_scam', 'link', 'confirmed_scam'],
