@@ -130,7 +130,6 @@ function writtenHost(withScheme: string): string | null {
     .normalize('NFKC')
     .replace(otherDots, '.')
     .replace(/\.+$/, '');
-  // eslint-disable-next-line no-control-regex
   return host && !/^[\x00-\x7f]*$/.test(host) && fitsDns(host) ? host : null;
 }
 
