@@ -85,6 +85,8 @@ export type ParsedLink =
       written: string | null;
       userinfo: string | null;
       segments: string[];
+      /** Whether a path segment may name another page than it reads (`isTrickSegment`). */
+      trickPath: boolean;
     }
   | { ok: false; reason: 'scheme' }
   | { ok: false; reason: 'invalid'; written: string | null };
@@ -133,8 +135,23 @@ function writtenHost(withScheme: string): string | null {
   return host && !/^[\x00-\x7f]*$/.test(host) && fitsDns(host) ? host : null;
 }
 
+// The start of a link up to its path: scheme, slashes, authority.
+const upToPath = /^(?:[a-z][a-z0-9+.-]*:)?[/\\]*[^/\\?#]*/i;
+const edgeMarks =
+  /^[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]+|[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]+$/g;
+
+/**
+ * The link without the direction marks that copying from right-to-left text leaves around it
+ * and in its host. Marks in the path stay: a browser sends them, as another page.
+ */
+function withoutMarks(input: string): string {
+  const text = input.replace(edgeMarks, '');
+  const head = upToPath.exec(text)?.[0] ?? '';
+  return head.replace(directionMarks, '') + text.slice(head.length);
+}
+
 export function parseLink(input: string): ParsedLink {
-  const text = input.replace(directionMarks, '').trim();
+  const text = withoutMarks(input);
   const withScheme = hasScheme(text) ? text : `https://${text}`;
   let url: URL;
   try {
@@ -160,21 +177,33 @@ export function parseLink(input: string): ParsedLink {
     }
   }
   const written = writtenHost(withScheme);
-  return { ok: true, host, written, userinfo, segments: pathSegments(url.pathname) };
+  const trickPath = url.pathname.split('/').some(isTrickSegment);
+  return { ok: true, host, written, userinfo, segments: pathSegments(url.pathname), trickPath };
+}
+
+const invisibleOrSlash = /[/\\\p{Default_Ignorable_Code_Point}]/u;
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * Whether a path segment as sent may reach another page than the one it reads as: decoded once
+ * or twice (servers and proxies decode again) it holds "/" or "\\", or is "." or "..", or it holds
+ * an invisible character.
+ */
+export function isTrickSegment(segment: string): boolean {
+  const once = decoded(segment);
+  return [once, decoded(once)].some((d) => d === '.' || d === '..' || invisibleOrSlash.test(d));
 }
 
 /** The path's non-empty segments, percent-decoded where that is valid. */
 export function pathSegments(pathname: string): string[] {
-  return pathname
-    .split('/')
-    .filter(Boolean)
-    .map((s) => {
-      try {
-        return decodeURIComponent(s);
-      } catch {
-        return s;
-      }
-    });
+  return pathname.split('/').filter(Boolean).map(decoded);
 }
 
 /** The host as a domain, when it names one under a public suffix. */

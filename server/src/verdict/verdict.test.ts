@@ -143,6 +143,36 @@ const cases: Row[] = [
   ['https://m.social.example/YasmeenBank', 'not_listed', 'link', 'not_listed'],
   ['https://t.example/YASMEEN/12', 'verified', 'link', 'official_link', 1],
   ['https://t.example/yasmeen_help', 'not_listed', 'link', 'not_listed'],
+  // a segment that reaches another page: decoded once or twice, or holding an invisible mark
+  ...[
+    '..%2fEvil',
+    '..%5cEvil',
+    '%2e%2e%252fEvil',
+    '%252e%252e',
+    '%252E',
+    'a%2Fb',
+    'a%255cb',
+    'Yasmeen%E2%80%8EBank',
+    'x\u200fy',
+    'x%C2%ADy',
+    'x%E2%80%8By',
+  ].map(
+    (segment): Row => [
+      `https://social.example/YasmeenBank/${segment}`,
+      'not_listed',
+      'link',
+      'not_listed',
+    ],
+  ),
+  ['https://social.example/Yasmeen\u200eBank', 'not_listed', 'link', 'not_listed'],
+  [
+    '\u200ehttps://social.example/YasmeenBank/%2e%2e/YasmeenBank\u200f',
+    'verified',
+    'link',
+    'official_link',
+    1,
+  ],
+  ['\u202bhttps://www.yasmeen\u200e-bank.sy/login\u202c', 'verified', 'link', 'official_link', 1],
   // where anyone publishes under an official domain
   ['https://sites.yasmeen-bank.sy/view/login', 'not_listed', 'link', 'not_listed'],
   ['https://a.sites.yasmeen-bank.sy/', 'not_listed', 'link', 'not_listed'],

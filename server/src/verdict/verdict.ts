@@ -408,8 +408,8 @@ function analyse(input: string, index: OfficialIndex): Target {
   const link = parseLink(input);
   if (!link.ok && link.reason === 'scheme') return unkeyed('not_web_link');
   if (!link.ok) return unreadable(link.written, index);
-  const { host, written, userinfo, segments } = link;
-  const page = officialPage(withoutWww(host), segments, index);
+  const { host, written, userinfo, segments, trickPath } = link;
+  const page = trickPath ? undefined : officialPage(withoutWww(host), segments, index);
   if (page && !userinfo)
     return {
       analysis: {
