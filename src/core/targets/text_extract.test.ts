@@ -94,6 +94,9 @@ const gluedCases: [string, string, string][] = [
   ['an ideographic full stop', 'yasmeen-bank\u3002sy', 'yasmeen-bank\u3002sy'],
   ['Arabic comma after', 'ادخل yasmeen-bank.sy، ثم', 'yasmeen-bank.sy'],
   ['guillemets around', '«yasmeen-bank.sy»', 'yasmeen-bank.sy'],
+  ['an Arabic-Indic digit in the host', 'bank١.sy/a?id=١', 'bank١.sy/a?id=1'],
+  ['an Arabic-Indic digit before', '٠www.yasmeen-bank.sy/login', '٠www.yasmeen-bank.sy/login'],
+  ['Arabic-Indic digits in a port', 'https://x.sy:٨٠/٨', 'https://x.sy:٨٠/8'],
   ['a port after', 'yasmeen-bank.sy:443/login', 'yasmeen-bank.sy'],
 ];
 

@@ -200,6 +200,21 @@ function findLink(t: string, from = 0): FoundLink | null {
   }
 }
 
+const authorityEnd = /[/?#\\]/;
+
+/**
+ * The value of a found link: its authority as written, so that Arabic-Indic digits in a host
+ * stay what a browser opens (folding them could turn a fake host into an official one), and the
+ * rest with folded digits.
+ */
+function linkValue(text: string, u: FoundLink): string {
+  const scheme = u.text.indexOf('://');
+  const from = scheme < 0 ? 0 : scheme + 3;
+  const end = u.text.slice(from).search(authorityEnd);
+  const host = end < 0 ? u.text.length : from + end;
+  return trimLink(text.slice(u.index, u.index + host) + u.text.slice(host));
+}
+
 function findPhone(t: string, before: number): RegExpExecArray | null {
   // A phone that starts at or after the link loses to it or lies inside it, so only the text a
   // phone starting before the link could touch is searched.
@@ -228,7 +243,7 @@ export function extractFirstTarget(text: string): ExtractedTarget | null {
   // Only a phone that starts before the link is ever found, so position decides and ties go
   // to the link.
   if (p) return new ExtractedTarget(p[0].trim(), true);
-  if (u) return new ExtractedTarget(trimLink(u.text), false);
+  if (u) return new ExtractedTarget(linkValue(text, u), false);
   return null;
 }
 
@@ -256,7 +271,7 @@ export function extractTargets(text: string): ExtractedTarget[] {
   while (u || p) {
     while (p && u && u.index <= p.index && p.index < u.index + u.text.length) p = nextPhone();
     if (u && (!p || u.index <= p.index)) {
-      add(trimLink(u.text), false);
+      add(linkValue(text, u), false);
       u = findLink(t, u.index + u.text.length);
     } else if (p) {
       add(p[0].trim(), true);
