@@ -1,3 +1,6 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import {
   ExtractedTarget,
   trimLink,
@@ -118,6 +121,37 @@ describe('phone forms', () => {
     ['00, 14 digits and spaces', '0090 212 345 67 89 01'],
   ])('%s', (name, number) => {
     expect(extractTargets(`اتصل على ${number} الآن`)).toStrictEqual([phone(number)]);
+  });
+});
+
+describe('phone forms of every region', () => {
+  // The example mobile numbers and country codes of libphonenumber-js's metadata.
+  const data = (file: string): unknown =>
+    JSON.parse(
+      readFileSync(join(__dirname, '../../../node_modules/libphonenumber-js', file), 'utf8'),
+    );
+  const examples = data('examples.mobile.json') as Record<string, string>;
+  const { countries } = data('metadata.min.json') as { countries: Record<string, [string]> };
+  const groups = (digits: string) => digits.match(/.{1,3}/g) as string[];
+
+  it('finds each number whole, whatever dash or prefix it is written with', () => {
+    const wrong: string[] = [];
+    for (const [region, national] of Object.entries(examples)) {
+      const cc = (countries[region] as [string])[0];
+      const forms = [
+        ...['-', '\u2010', '\u2011', '\u2012', '\u2013', '\u2014', '\u2015', '\u2212'].map(
+          (d) => `+${cc} ${groups(national).join(d)}`,
+        ),
+        `+${cc} (0) ${groups(national).join(' ')}`,
+        `00${cc}${national}`,
+      ];
+      for (const form of forms) {
+        const found = extractTargets(`رقمنا ${form} شكراً`);
+        if (!found[0]?.equals(phone(form)) || found.length !== 1) wrong.push(form);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(Object.keys(examples).length).toBeGreaterThan(200);
   });
 });
 
