@@ -137,8 +137,9 @@ function writtenHost(withScheme: string): string | null {
 
 // The start of a link up to its path: scheme, slashes, authority.
 const upToPath = /^(?:[a-z][a-z0-9+.-]*:)?[/\\]*[^/\\?#]*/i;
+// Around a link: white space, control characters (which a browser strips too) and marks.
 const edgeMarks =
-  /^[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]+|[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]+$/g;
+  /^[\s\u0000-\u001f\u200e\u200f\u202a-\u202e\u2066-\u2069]+|[\s\u0000-\u001f\u200e\u200f\u202a-\u202e\u2066-\u2069]+$/g;
 
 /**
  * The link without the direction marks that copying from right-to-left text leaves around it
