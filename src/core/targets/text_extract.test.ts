@@ -192,6 +192,21 @@ describe('extractTargets', () => {
       'ali@example.com 1234567812345678 123456 www.a.org',
       [link('www.a.org')],
     ],
+    [
+      'numbers apart by white space only are each found',
+      'https://www.yasmeen-bank.sy اتصل 0112270400 0944123456',
+      [link('https://www.yasmeen-bank.sy'), phone('0112270400'), phone('0944123456')],
+    ],
+    [
+      'grouped numbers apart by white space split where most even',
+      '0944 123 456 0933 123 456\n+963 11 227 0400 0991 000 111',
+      [
+        phone('0944 123 456'),
+        phone('0933 123 456'),
+        phone('+963 11 227 0400'),
+        phone('0991 000 111'),
+      ],
+    ],
     ['nothing to find', 'مرحبا، كيف حالك؟', []],
   ])('%s', (name, text, expected) => {
     expect(extractTargets(text)).toStrictEqual(expected);
@@ -239,6 +254,8 @@ describe('extractTargets', () => {
       'ب',
       'x.sy',
       '055 123 4567',
+      '0944123456',
+      '\u2013',
     ];
     let seed = 17;
     const next = (n: number) => {
@@ -255,6 +272,11 @@ describe('extractTargets', () => {
 
   it('never fails on a huge paste', () => {
     expect(extractTargets('a.'.repeat(4_000_000))).toStrictEqual([]);
+  });
+
+  it('goes through a huge run of numbers apart by white space', () => {
+    const numbers = Array.from({ length: 200_000 }, (_, i) => String(5_000_000_000 + i));
+    expect(extractTargets(numbers.join(' ')).map((t) => t.value)).toStrictEqual(numbers);
   });
 });
 

@@ -60,14 +60,76 @@ export function trimLink(text: string): string {
   return end === text.length ? text : text.slice(0, end);
 }
 
-function isPhoneLength(match: string): boolean {
+function phoneDigits(match: string): number {
   // An international "00" is the prefix of the number, not part of it.
   let n = match.startsWith('00') ? -2 : 0;
   for (let i = 0; i < match.length; i++) {
     const c = match.charCodeAt(i);
     if (c >= 0x30 && c <= 0x39) n++;
   }
-  return n >= phoneMinDigits && n <= phoneMaxDigits;
+  return n;
+}
+
+const isPhoneLength = (n: number) => n >= phoneMinDigits && n <= phoneMaxDigits;
+
+/** A phone number as found: where it starts and its text, with white space around it. */
+interface FoundPhone {
+  readonly index: number;
+  readonly text: string;
+}
+
+const spaceRun = /\s+/g;
+
+/**
+ * Where a run too long for one number splits into numbers apart by white space ("0112270400
+ * 0944123456"): the end of the first and the start of the rest, or null. A split into two of a
+ * phone number's length comes first, the most even one; else the longest first number with a
+ * number's worth of digits after it. A wrong split gives numbers that are not listed, never an
+ * official one; no split would lose both.
+ */
+function splitPoint(run: string): [number, number] | null {
+  let even: [number, number] | null = null;
+  let evenGap = Infinity;
+  let longest: [number, number] | null = null;
+  for (const m of run.matchAll(spaceRun)) {
+    const end = m.index;
+    const next = end + m[0].length;
+    const [a, b] = [phoneDigits(run.slice(0, end)), phoneDigits(run.slice(next))];
+    if (!isPhoneLength(a) || b < phoneMinDigits) continue;
+    longest = [end, next];
+    if (b <= phoneMaxDigits && Math.abs(a - b) < evenGap) {
+      even = [end, next];
+      evenGap = Math.abs(a - b);
+    }
+  }
+  return even ?? longest;
+}
+
+// Bounded: two numbers are split at a time, so a hostile run of digits costs no more.
+const phoneRun = /[\d\s\-\u2010-\u2015\u2212().]{0,27}\d/y;
+
+/** A match and the second number of its run of digits and separators, which the pattern cut. */
+function wholeRun(t: string, m: RegExpExecArray): string {
+  phoneRun.lastIndex = m.index + m[0].length;
+  return m[0] + (phoneRun.exec(t)?.[0] ?? '');
+}
+
+/**
+ * The next phone number that `pattern` (global) finds in `t` from its `lastIndex`, starting
+ * before `before`: a match of a phone number's length, or the first of two numbers that white
+ * space alone keeps apart, so that neither is lost.
+ */
+function nextPhoneIn(pattern: RegExp, t: string, before = t.length): FoundPhone | null {
+  for (let m = pattern.exec(t); m !== null && m.index < before; m = pattern.exec(t)) {
+    const n = phoneDigits(m[0]);
+    if (isPhoneLength(n)) return { index: m.index, text: m[0] };
+    const split = n > phoneMaxDigits ? splitPoint(wholeRun(t, m)) : null;
+    if (split) {
+      pattern.lastIndex = m.index + split[1];
+      return { index: m.index, text: m[0].slice(0, split[0]) };
+    }
+  }
+  return null;
 }
 
 /** A link as found: where it starts and its text, before trailing punctuation is trimmed. */
@@ -215,24 +277,18 @@ function linkValue(text: string, u: FoundLink): string {
   return trimLink(text.slice(u.index, u.index + host) + u.text.slice(host));
 }
 
-function findPhone(t: string, before: number): RegExpExecArray | null {
+function findPhone(t: string, before: number): FoundPhone | null {
   // A phone that starts at or after the link loses to it or lies inside it, so only the text a
-  // phone starting before the link could touch is searched.
-  const scope = before < t.length ? t.slice(0, before + phoneMaxLength) : t;
+  // phone starting before the link could touch (with the number after it, for a split) is
+  // searched.
+  const scope = before < t.length ? t.slice(0, before + 2 * phoneMaxLength) : t;
   const digit = digitPattern.exec(scope);
   if (!digit) return null;
   phonePattern ??= new RegExp(phoneSource, 'g');
-  const phone = phonePattern;
   // A phone starts with its first digit or with the "+" just before it.
-  phone.lastIndex = Math.max(0, digit.index - 1);
-  let found: RegExpExecArray | null = null;
-  for (let m = phone.exec(scope); m !== null && m.index < before; m = phone.exec(scope)) {
-    if (isPhoneLength(m[0])) {
-      found = m;
-      break;
-    }
-  }
-  phone.lastIndex = 0;
+  phonePattern.lastIndex = Math.max(0, digit.index - 1);
+  const found = nextPhoneIn(phonePattern, scope, before);
+  phonePattern.lastIndex = 0;
   return found;
 }
 
@@ -242,7 +298,7 @@ export function extractFirstTarget(text: string): ExtractedTarget | null {
   const p = findPhone(t, u ? u.index : t.length);
   // Only a phone that starts before the link is ever found, so position decides and ties go
   // to the link.
-  if (p) return new ExtractedTarget(p[0].trim(), true);
+  if (p) return new ExtractedTarget(p.text.trim(), true);
   if (u) return new ExtractedTarget(linkValue(text, u), false);
   return null;
 }
@@ -255,10 +311,7 @@ export function extractFirstTarget(text: string): ExtractedTarget | null {
 export function extractTargets(text: string): ExtractedTarget[] {
   const t = westernDigits(text);
   const phones = new RegExp(phoneSource, 'g');
-  const nextPhone = (): RegExpExecArray | null => {
-    for (let m = phones.exec(t); m !== null; m = phones.exec(t)) if (isPhoneLength(m[0])) return m;
-    return null;
-  };
+  const nextPhone = () => nextPhoneIn(phones, t);
   const found: ExtractedTarget[] = [];
   const seen = new Set<string>();
   const add = (value: string, isPhone: boolean) => {
@@ -274,7 +327,7 @@ export function extractTargets(text: string): ExtractedTarget[] {
       add(linkValue(text, u), false);
       u = findLink(t, u.index + u.text.length);
     } else if (p) {
-      add(p[0].trim(), true);
+      add(p.text.trim(), true);
       p = nextPhone();
     }
   }
