@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { loadOfficialSource } from './entities.ts';
-import { matchKey, parseLink, withoutWww } from './targets.ts';
+import { matchKey, parseLink, parsePhone, withoutWww } from './targets.ts';
 import { buildIndex, decide, type Result } from './verdict.ts';
 
 /*
@@ -17,8 +17,10 @@ interface Opened {
   cut?: string;
 }
 interface Case {
-  kind: 'glue' | 'swap' | 'message' | 'qr';
+  kind: 'glue' | 'swap' | 'message' | 'qr' | 'numbers';
   opens: Opened[];
+  /** The phone numbers of the message, as written. */
+  calls: string[];
   targets: string[];
 }
 
@@ -35,6 +37,13 @@ const officialTrees = entities.flatMap((e) =>
     return link?.ok ? [withoutWww(link.host)] : [];
   }),
 );
+
+const officialNumbers = new Set(
+  entities.flatMap((e) =>
+    e.channels.flatMap((c) => (c.type === 'phone' ? [parsePhone(c.value, 'SY')?.e164] : [])),
+  ),
+);
+const isOfficialNumber = (written: string) => officialNumbers.has(parsePhone(written, 'SY')?.e164);
 
 const order: Result[] = ['confirmed_scam', 'lookalike', 'not_listed', 'verified'];
 
@@ -60,10 +69,11 @@ function browserHost({ link, cut }: Opened): string | null {
 const isOfficialOrBelow = (host: string | null) =>
   host !== null && officialTrees.some((t) => host === t || host.endsWith(`.${t}`));
 
-test('no generated message leads as official unless every link opens an official host', () => {
+test('no generated message leads as official unless all its links and numbers are', () => {
   const wrong = cases.filter(
     (c) =>
-      lead(c.targets) === 'verified' && !c.opens.every((o) => isOfficialOrBelow(browserHost(o))),
+      lead(c.targets) === 'verified' &&
+      !(c.opens.every((o) => isOfficialOrBelow(browserHost(o))) && c.calls.every(isOfficialNumber)),
   );
   assert.deepEqual(wrong, []);
   assert.ok(cases.length > 2500);

@@ -85,9 +85,11 @@ interface Opened {
 }
 
 interface Case {
-  readonly kind: 'glue' | 'swap' | 'message' | 'qr';
+  readonly kind: 'glue' | 'swap' | 'message' | 'qr' | 'numbers';
   readonly text: string;
   readonly opens: readonly Opened[];
+  /** The phone numbers of the message, as written. */
+  readonly calls?: readonly string[];
 }
 
 const lure = (link: string) => `حسابك موقوف، فعّله من ${link} الآن`;
@@ -132,6 +134,7 @@ function messages(): Case[] {
     kind: 'message',
     text: `قنواتنا الرسمية: ${real.join(' ، ')} وللتحديث ادخل ${fake}`,
     opens: [...officialLinks.slice(0, 10), fake].map((link) => ({ link })),
+    calls: real.filter((r) => officialPhones.includes(r)),
   };
   const qr = ['\n', '\r\n', '\t', ' ', '\u2028', '\u2029', '\u00a0'].map(
     (gap): Case => ({
@@ -140,14 +143,29 @@ function messages(): Case[] {
       opens: [{ link: 'https://www.yasmeen-bank.sy/' }, { link: 'https://evil.top/login' }],
     }),
   );
-  return [eleven, ...qr];
+  // A confirmed-scam number of the seed as people write it, after an official link and number.
+  const scam = [
+    '0944 123 456',
+    '0944\u2013123\u2013456',
+    '0944\u2011123\u2011456',
+    '00963944123456',
+  ];
+  const numbers = [...scam, '+963 (0) 944 123 456', '\u202a+963 944 123 456\u202c'].map(
+    (number): Case => ({
+      kind: 'numbers',
+      text: `${officialLinks[0] as string} اتصل ${officialPhones[0] as string} ${number}`,
+      opens: [{ link: officialLinks[0] as string }],
+      calls: [officialPhones[0] as string, number],
+    }),
+  );
+  return [eleven, ...qr, ...numbers];
 }
 
 /** What the service's test reads: each case's links and the targets the app checks. */
 function generated() {
-  return [...glued(), ...swapped(), ...messages()].map(({ kind, text, opens }) => {
+  return [...glued(), ...swapped(), ...messages()].map(({ kind, text, opens, calls = [] }) => {
     const targets = targetsToCheck(text);
-    return { kind, opens, targets: targets === null ? [] : [targets].flat() };
+    return { kind, opens, calls, targets: targets === null ? [] : [targets].flat() };
   });
 }
 
@@ -158,10 +176,11 @@ it('hands the service the targets its tests judge', () => {
   expect(held).toEqual(now);
   // Every kind of case is there in numbers: a generator gone quiet would pass the service.
   const count = (kind: string) => now.filter((c) => c.kind === kind).length;
-  expect([count('glue') > 1000, count('swap') > 500, count('message'), count('qr')]).toEqual([
-    true,
-    true,
-    1,
-    7,
-  ]);
+  expect([
+    count('glue') > 1000,
+    count('swap') > 500,
+    count('message'),
+    count('qr'),
+    count('numbers'),
+  ]).toEqual([true, true, 1, 7, 6]);
 });
