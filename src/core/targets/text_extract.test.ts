@@ -98,6 +98,16 @@ const gluedCases: [string, string, string][] = [
   ['Arabic comma after', 'ادخل yasmeen-bank.sy، ثم', 'yasmeen-bank.sy'],
   ['guillemets around', '«yasmeen-bank.sy»', 'yasmeen-bank.sy'],
   ['an Arabic-Indic digit in the host', 'bank١.sy/a?id=١', 'bank١.sy/a?id=1'],
+  [
+    'a fullwidth last label',
+    'ادخل bank-verify.\uff54\uff4f\uff50/x',
+    'bank-verify.\uff54\uff4f\uff50/x',
+  ],
+  [
+    'a mathematical last label',
+    'bank-verify.\u{1d42d}\u{1d428}p/x',
+    'bank-verify.\u{1d42d}\u{1d428}p/x',
+  ],
   ['an Arabic-Indic digit before', '٠www.yasmeen-bank.sy/login', '٠www.yasmeen-bank.sy/login'],
   ['Arabic-Indic digits in a port', 'https://x.sy:٨٠/٨', 'https://x.sy:٨٠/8'],
   ['a port after', 'yasmeen-bank.sy:443/login', 'yasmeen-bank.sy'],

@@ -123,10 +123,12 @@ function nextPhoneIn(pattern: RegExp, t: string, before = t.length): FoundPhone 
   for (let m = pattern.exec(t); m !== null && m.index < before; m = pattern.exec(t)) {
     const n = phoneDigits(m[0]);
     if (isPhoneLength(n)) return { index: m.index, text: m[0] };
-    const split = n > phoneMaxDigits ? splitPoint(wholeRun(t, m)) : null;
+    if (n <= phoneMaxDigits) continue;
+    const run = wholeRun(t, m);
+    const split = splitPoint(run);
     if (split) {
       pattern.lastIndex = m.index + split[1];
-      return { index: m.index, text: m[0].slice(0, split[0]) };
+      return { index: m.index, text: run.slice(0, split[0]) };
     }
   }
   return null;
@@ -139,9 +141,8 @@ interface FoundLink {
 }
 
 // Every link starts with a scheme, "www." or holds a dot followed by a last label's first two
-// characters (one of them may be of another script), so links are looked for from there.
-const linkHint =
-  /https?:\/\/|www\.|[.\u3002\uff0e\uff61](?:[a-z][a-z\u0080-\uffff]|[\u0080-\uffff][a-z])/gi;
+// characters (letters, or characters of another script), so links are looked for from there.
+const linkHint = /https?:\/\/|www\.|[.\u3002\uff0e\uff61][a-z\u0080-\uffff]{2}/gi;
 const schemeLink = /https?:\/\/[^\s<>"]+|www\.[^\s<>"]+/iy;
 const pathPart = /\/[^\s<>"]*/y;
 const digitPattern = /\d/;
@@ -184,21 +185,26 @@ function isHostChar(t: string, i: number): boolean {
 const isDot = (c: number) => c === 0x2e || c === 0x3002 || c === 0xff0e || c === 0xff61;
 const isAsciiAlnum = (c: number) =>
   (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39);
-const isAsciiLetter = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+const asciiLetters = /^[a-z]+$/i;
+
+/** Whether a browser reads the character as ASCII letters ("t", "ｔ", "𝐭", "ﬁ"). */
+const readsAsLetters = (ch: string) => asciiLetters.test(ch.normalize('NFKC'));
 
 /**
  * Whether the host run t[start, end) holds a domain: a label ending in a letter or digit
  * (hyphens between), a dot, and a last label that starts with two letters, at least one of
- * them ASCII.
+ * them read as ASCII, the other maybe of another script.
  */
 function holdsDomain(t: string, start: number, end: number): boolean {
   for (let i = start + 1; i + 2 < end + 1; i++) {
     if (!isDot(t.charCodeAt(i))) continue;
-    const a = t.charCodeAt(i + 1);
-    const b = i + 2 < end ? t.charCodeAt(i + 2) : -1;
+    const a = String.fromCodePoint(t.codePointAt(i + 1) ?? 0);
+    const next = i + 1 + a.length;
+    const b = next < end ? String.fromCodePoint(t.codePointAt(next) ?? 0) : '';
+    const [aReads, bReads] = [a, b].map(readsAsLetters) as [boolean, boolean];
     const letters =
-      (isAsciiLetter(a) && (isAsciiLetter(b) || b >= 0x80)) || (a >= 0x80 && isAsciiLetter(b));
-    if (!letters || isDot(a) || isDot(b)) continue;
+      (aReads && (bReads || b.charCodeAt(0) >= 0x80)) || (a.charCodeAt(0) >= 0x80 && bReads);
+    if (!letters || isDot(a.charCodeAt(0)) || isDot(b.charCodeAt(0))) continue;
     let k = i - 1;
     while (k > start && t.charCodeAt(k) === 0x2d) k--;
     if (isAsciiAlnum(t.charCodeAt(k)) || t.charCodeAt(k) >= 0x80) return true;

@@ -158,7 +158,21 @@ function messages(): Case[] {
       calls: [officialPhones[0] as string, number],
     }),
   );
-  return [eleven, ...qr, ...numbers];
+  // A fake link whose last label is written in compatibility letters a browser folds to ASCII.
+  const hidden = [
+    '\uff54\uff4f\uff50',
+    '\u{1d42d}\u{1d428}\u{1d429}',
+    '\uff54op',
+    't\u{1d428}p',
+  ].map((top): Case => {
+    const fake = `yasmeen-bank-verify.${top}/login`;
+    return {
+      kind: 'message',
+      text: `${officialLinks[0] as string} ثم ادخل ${fake}`,
+      opens: [{ link: officialLinks[0] as string }, { link: fake }],
+    };
+  });
+  return [eleven, ...qr, ...numbers, ...hidden];
 }
 
 /** What the service's test reads: each case's links and the targets the app checks. */
@@ -182,5 +196,5 @@ it('hands the service the targets its tests judge', () => {
     count('message'),
     count('qr'),
     count('numbers'),
-  ]).toEqual([true, true, 1, 7, 6]);
+  ]).toEqual([true, true, 5, 7, 6]);
 });
