@@ -118,6 +118,32 @@ describe('glued hosts', () => {
     expect(extractTargets(text)).toStrictEqual([link(expected)]);
     expect(extractFirstTarget(text)).toStrictEqual(link(expected));
   });
+
+  it('never hands on the official part of a host glued to any character of the confusables data', () => {
+    const root = join(__dirname, '../../..');
+    const confusables = readFileSync(join(root, 'server/data/unicode/confusables.txt'), 'utf8');
+    const glues = confusables
+      .split('\n')
+      .filter((line) => /^[0-9A-F]+ ;/.test(line))
+      .map((line) => String.fromCodePoint(parseInt(line, 16)));
+    const hosts = ['www.yasmeen-bank.sy', 'qasioun-islamic.sy', 'bawwaba-khadamat.gov.sy'];
+    // Only punctuation, spaces and ASCII that no host holds may end a link.
+    const ends = (c: string) => /^[\p{P}\p{Z}]$/u.test(c) || /^[^\w-]$/.test(c);
+    const wrong: string[] = [];
+    for (const c of glues) {
+      for (const host of hosts) {
+        for (const [whole, cut] of [
+          [`${c}${host}/login`, `${host}/login`],
+          [`${host}${c}.evil.top/login`, host],
+        ] as const) {
+          const got = extractTargets(`ادخل ${whole} الآن`)[0]?.value;
+          if (got !== whole && !(ends(c) && got === cut)) wrong.push(`${whole}: ${String(got)}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(glues.length).toBeGreaterThan(6000);
+  });
 });
 
 describe('phone forms', () => {
