@@ -98,6 +98,8 @@ const gluedCases: [string, string, string][] = [
   ['Arabic comma after', 'ادخل yasmeen-bank.sy، ثم', 'yasmeen-bank.sy'],
   ['guillemets around', '«yasmeen-bank.sy»', 'yasmeen-bank.sy'],
   ['an Arabic-Indic digit in the host', 'bank١.sy/a?id=١', 'bank١.sy/a?id=1'],
+  ['a Cyrillic domain', 'ادخل уаѕмееn-bаnk.рф/login', 'уаѕмееn-bаnk.рф/login'],
+  ['a Greek last label', 'yasmeen-bank.σу/login', 'yasmeen-bank.σу/login'],
   [
     'a fullwidth last label',
     'ادخل bank-verify.\uff54\uff4f\uff50/x',
@@ -244,6 +246,7 @@ describe('extractTargets', () => {
       ],
     ],
     ['nothing to find', 'مرحبا، كيف حالك؟', []],
+    ['Arabic words apart by a dot alone are no link', 'انتهى.ثم بدأ.من جديد', []],
   ])('%s', (name, text, expected) => {
     expect(extractTargets(text)).toStrictEqual(expected);
   });

@@ -190,10 +190,16 @@ const asciiLetters = /^[a-z]+$/i;
 /** Whether a browser reads the character as ASCII letters ("t", "ｔ", "𝐭", "ﬁ"). */
 const readsAsLetters = (ch: string) => asciiLetters.test(ch.normalize('NFKC'));
 
+// Letters of the scripts that hold look-alikes of Latin ones, so that a whole domain of them
+// ("уаѕмееn-bаnk.рф") is a link to check.
+const latinLike = /^[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Armenian}]$/u;
+const isLatinLike = (ch: string) => /^\p{L}$/u.test(ch) && latinLike.test(ch);
+
 /**
  * Whether the host run t[start, end) holds a domain: a label ending in a letter or digit
  * (hyphens between), a dot, and a last label that starts with two letters, at least one of
- * them read as ASCII, the other maybe of another script.
+ * them read as ASCII, the other maybe of another script, or two letters of scripts that look
+ * Latin.
  */
 function holdsDomain(t: string, start: number, end: number): boolean {
   for (let i = start + 1; i + 2 < end + 1; i++) {
@@ -203,7 +209,9 @@ function holdsDomain(t: string, start: number, end: number): boolean {
     const b = next < end ? String.fromCodePoint(t.codePointAt(next) ?? 0) : '';
     const [aReads, bReads] = [a, b].map(readsAsLetters) as [boolean, boolean];
     const letters =
-      (aReads && (bReads || b.charCodeAt(0) >= 0x80)) || (a.charCodeAt(0) >= 0x80 && bReads);
+      (aReads && (bReads || b.charCodeAt(0) >= 0x80)) ||
+      (a.charCodeAt(0) >= 0x80 && bReads) ||
+      (isLatinLike(a) && isLatinLike(b));
     if (!letters || isDot(a.charCodeAt(0)) || isDot(b.charCodeAt(0))) continue;
     let k = i - 1;
     while (k > start && t.charCodeAt(k) === 0x2d) k--;

@@ -158,14 +158,15 @@ function messages(): Case[] {
       calls: [officialPhones[0] as string, number],
     }),
   );
-  // A fake link whose last label is written in compatibility letters a browser folds to ASCII.
+  // A fake link after an official one, its last label in letters a browser folds to ASCII or
+  // in another script.
   const hidden = [
-    '\uff54\uff4f\uff50',
-    '\u{1d42d}\u{1d428}\u{1d429}',
-    '\uff54op',
-    't\u{1d428}p',
-  ].map((top): Case => {
-    const fake = `yasmeen-bank-verify.${top}/login`;
+    ...['\uff54\uff4f\uff50', '\u{1d42d}\u{1d428}\u{1d429}', '\uff54op', 't\u{1d428}p'].map(
+      (top) => `yasmeen-bank-verify.${top}/login`,
+    ),
+    // A domain of Cyrillic letters alone, its last label too.
+    '\u0443\u0430\u0455\u043c\u0435\u0435n-b\u0430nk.\u0440\u0444/login',
+  ].map((fake): Case => {
     return {
       kind: 'message',
       text: `${officialLinks[0] as string} ثم ادخل ${fake}`,
@@ -196,5 +197,5 @@ it('hands the service the targets its tests judge', () => {
     count('message'),
     count('qr'),
     count('numbers'),
-  ]).toEqual([true, true, 5, 7, 6]);
+  ]).toEqual([true, true, 6, 7, 6]);
 });
