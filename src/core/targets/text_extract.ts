@@ -60,14 +60,78 @@ export function trimLink(text: string): string {
   return end === text.length ? text : text.slice(0, end);
 }
 
-function isPhoneLength(match: string): boolean {
+function phoneDigits(match: string): number {
   // An international "00" is the prefix of the number, not part of it.
   let n = match.startsWith('00') ? -2 : 0;
   for (let i = 0; i < match.length; i++) {
     const c = match.charCodeAt(i);
     if (c >= 0x30 && c <= 0x39) n++;
   }
-  return n >= phoneMinDigits && n <= phoneMaxDigits;
+  return n;
+}
+
+const isPhoneLength = (n: number) => n >= phoneMinDigits && n <= phoneMaxDigits;
+
+/** A phone number as found: where it starts and its text, with white space around it. */
+interface FoundPhone {
+  readonly index: number;
+  readonly text: string;
+}
+
+const spaceRun = /\s+/g;
+
+/**
+ * Where a run too long for one number splits into numbers apart by white space ("0112270400
+ * 0944123456"): the end of the first and the start of the rest, or null. A split into two of a
+ * phone number's length comes first, the most even one; else the longest first number with a
+ * number's worth of digits after it. A wrong split gives numbers that are not listed, never an
+ * official one; no split would lose both.
+ */
+function splitPoint(run: string): [number, number] | null {
+  let even: [number, number] | null = null;
+  let evenGap = Infinity;
+  let longest: [number, number] | null = null;
+  for (const m of run.matchAll(spaceRun)) {
+    const end = m.index;
+    const next = end + m[0].length;
+    const [a, b] = [phoneDigits(run.slice(0, end)), phoneDigits(run.slice(next))];
+    if (!isPhoneLength(a) || b < phoneMinDigits) continue;
+    longest = [end, next];
+    if (b <= phoneMaxDigits && Math.abs(a - b) < evenGap) {
+      even = [end, next];
+      evenGap = Math.abs(a - b);
+    }
+  }
+  return even ?? longest;
+}
+
+// Bounded: two numbers are split at a time, so a hostile run of digits costs no more.
+const phoneRun = /[\d\s\-\u2010-\u2015\u2212().]{0,27}\d/y;
+
+/** A match and the second number of its run of digits and separators, which the pattern cut. */
+function wholeRun(t: string, m: RegExpExecArray): string {
+  phoneRun.lastIndex = m.index + m[0].length;
+  return m[0] + (phoneRun.exec(t)?.[0] ?? '');
+}
+
+/**
+ * The next phone number that `pattern` (global) finds in `t` from its `lastIndex`, starting
+ * before `before`: a match of a phone number's length, or the first of two numbers that white
+ * space alone keeps apart, so that neither is lost.
+ */
+function nextPhoneIn(pattern: RegExp, t: string, before = t.length): FoundPhone | null {
+  for (let m = pattern.exec(t); m !== null && m.index < before; m = pattern.exec(t)) {
+    const n = phoneDigits(m[0]);
+    if (isPhoneLength(n)) return { index: m.index, text: m[0] };
+    if (n <= phoneMaxDigits) continue;
+    const run = wholeRun(t, m);
+    const split = splitPoint(run);
+    if (split) {
+      pattern.lastIndex = m.index + split[1];
+      return { index: m.index, text: run.slice(0, split[0]) };
+    }
+  }
+  return null;
 }
 
 /** A link as found: where it starts and its text, before trailing punctuation is trimmed. */
@@ -77,9 +141,8 @@ interface FoundLink {
 }
 
 // Every link starts with a scheme, "www." or holds a dot followed by a last label's first two
-// characters (one of them may be of another script), so links are looked for from there.
-const linkHint =
-  /https?:\/\/|www\.|[.\u3002\uff0e\uff61](?:[a-z][a-z\u0080-\uffff]|[\u0080-\uffff][a-z])/gi;
+// characters (letters, or characters of another script), so links are looked for from there.
+const linkHint = /https?:\/\/|www\.|[.\u3002\uff0e\uff61][a-z\u0080-\uffff]{2}/gi;
 const schemeLink = /https?:\/\/[^\s<>"]+|www\.[^\s<>"]+/iy;
 const pathPart = /\/[^\s<>"]*/y;
 const digitPattern = /\d/;
@@ -122,21 +185,34 @@ function isHostChar(t: string, i: number): boolean {
 const isDot = (c: number) => c === 0x2e || c === 0x3002 || c === 0xff0e || c === 0xff61;
 const isAsciiAlnum = (c: number) =>
   (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39);
-const isAsciiLetter = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+const asciiLetters = /^[a-z]+$/i;
+
+/** Whether a browser reads the character as ASCII letters ("t", "ｔ", "𝐭", "ﬁ"). */
+const readsAsLetters = (ch: string) => asciiLetters.test(ch.normalize('NFKC'));
+
+// Letters of the scripts that hold look-alikes of Latin ones, so that a whole domain of them
+// ("уаѕмееn-bаnk.рф") is a link to check.
+const latinLike = /^[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Armenian}]$/u;
+const isLatinLike = (ch: string) => /^\p{L}$/u.test(ch) && latinLike.test(ch);
 
 /**
  * Whether the host run t[start, end) holds a domain: a label ending in a letter or digit
  * (hyphens between), a dot, and a last label that starts with two letters, at least one of
- * them ASCII.
+ * them read as ASCII, the other maybe of another script, or two letters of scripts that look
+ * Latin.
  */
 function holdsDomain(t: string, start: number, end: number): boolean {
   for (let i = start + 1; i + 2 < end + 1; i++) {
     if (!isDot(t.charCodeAt(i))) continue;
-    const a = t.charCodeAt(i + 1);
-    const b = i + 2 < end ? t.charCodeAt(i + 2) : -1;
+    const a = String.fromCodePoint(t.codePointAt(i + 1) ?? 0);
+    const next = i + 1 + a.length;
+    const b = next < end ? String.fromCodePoint(t.codePointAt(next) ?? 0) : '';
+    const [aReads, bReads] = [a, b].map(readsAsLetters) as [boolean, boolean];
     const letters =
-      (isAsciiLetter(a) && (isAsciiLetter(b) || b >= 0x80)) || (a >= 0x80 && isAsciiLetter(b));
-    if (!letters || isDot(a) || isDot(b)) continue;
+      (aReads && (bReads || b.charCodeAt(0) >= 0x80)) ||
+      (a.charCodeAt(0) >= 0x80 && bReads) ||
+      (isLatinLike(a) && isLatinLike(b));
+    if (!letters || isDot(a.charCodeAt(0)) || isDot(b.charCodeAt(0))) continue;
     let k = i - 1;
     while (k > start && t.charCodeAt(k) === 0x2d) k--;
     if (isAsciiAlnum(t.charCodeAt(k)) || t.charCodeAt(k) >= 0x80) return true;
@@ -200,24 +276,33 @@ function findLink(t: string, from = 0): FoundLink | null {
   }
 }
 
-function findPhone(t: string, before: number): RegExpExecArray | null {
+const authorityEnd = /[/?#\\]/;
+
+/**
+ * The value of a found link: its authority as written, so that Arabic-Indic digits in a host
+ * stay what a browser opens (folding them could turn a fake host into an official one), and the
+ * rest with folded digits.
+ */
+function linkValue(text: string, u: FoundLink): string {
+  const scheme = u.text.indexOf('://');
+  const from = scheme < 0 ? 0 : scheme + 3;
+  const end = u.text.slice(from).search(authorityEnd);
+  const host = end < 0 ? u.text.length : from + end;
+  return trimLink(text.slice(u.index, u.index + host) + u.text.slice(host));
+}
+
+function findPhone(t: string, before: number): FoundPhone | null {
   // A phone that starts at or after the link loses to it or lies inside it, so only the text a
-  // phone starting before the link could touch is searched.
-  const scope = before < t.length ? t.slice(0, before + phoneMaxLength) : t;
+  // phone starting before the link could touch (with the number after it, for a split) is
+  // searched.
+  const scope = before < t.length ? t.slice(0, before + 2 * phoneMaxLength) : t;
   const digit = digitPattern.exec(scope);
   if (!digit) return null;
   phonePattern ??= new RegExp(phoneSource, 'g');
-  const phone = phonePattern;
   // A phone starts with its first digit or with the "+" just before it.
-  phone.lastIndex = Math.max(0, digit.index - 1);
-  let found: RegExpExecArray | null = null;
-  for (let m = phone.exec(scope); m !== null && m.index < before; m = phone.exec(scope)) {
-    if (isPhoneLength(m[0])) {
-      found = m;
-      break;
-    }
-  }
-  phone.lastIndex = 0;
+  phonePattern.lastIndex = Math.max(0, digit.index - 1);
+  const found = nextPhoneIn(phonePattern, scope, before);
+  phonePattern.lastIndex = 0;
   return found;
 }
 
@@ -227,8 +312,8 @@ export function extractFirstTarget(text: string): ExtractedTarget | null {
   const p = findPhone(t, u ? u.index : t.length);
   // Only a phone that starts before the link is ever found, so position decides and ties go
   // to the link.
-  if (p) return new ExtractedTarget(p[0].trim(), true);
-  if (u) return new ExtractedTarget(trimLink(u.text), false);
+  if (p) return new ExtractedTarget(p.text.trim(), true);
+  if (u) return new ExtractedTarget(linkValue(text, u), false);
   return null;
 }
 
@@ -240,10 +325,7 @@ export function extractFirstTarget(text: string): ExtractedTarget | null {
 export function extractTargets(text: string): ExtractedTarget[] {
   const t = westernDigits(text);
   const phones = new RegExp(phoneSource, 'g');
-  const nextPhone = (): RegExpExecArray | null => {
-    for (let m = phones.exec(t); m !== null; m = phones.exec(t)) if (isPhoneLength(m[0])) return m;
-    return null;
-  };
+  const nextPhone = () => nextPhoneIn(phones, t);
   const found: ExtractedTarget[] = [];
   const seen = new Set<string>();
   const add = (value: string, isPhone: boolean) => {
@@ -256,10 +338,10 @@ export function extractTargets(text: string): ExtractedTarget[] {
   while (u || p) {
     while (p && u && u.index <= p.index && p.index < u.index + u.text.length) p = nextPhone();
     if (u && (!p || u.index <= p.index)) {
-      add(trimLink(u.text), false);
+      add(linkValue(text, u), false);
       u = findLink(t, u.index + u.text.length);
     } else if (p) {
-      add(p[0].trim(), true);
+      add(p.text.trim(), true);
       p = nextPhone();
     }
   }
