@@ -17,11 +17,17 @@ const sources = join(root, 'modules/vemo-host/android/src/main/java');
 const standIns = join(root, 'scripts/android_api');
 const kotlinc = join(root, 'node_modules/kotlin-compiler/bin/kotlinc');
 
+const cache = join(root, 'node_modules/.cache/vemo-android-api');
+const generator = readFileSync(join(root, 'scripts/android_stubs.mjs'));
+const key = createHash('sha256').update(generator).update(declarationsVersion()).digest('hex');
+
 function stubs(level) {
-  const generator = readFileSync(join(root, 'scripts/android_stubs.mjs'));
-  const key = createHash('sha256').update(generator).update(declarationsVersion()).digest('hex');
-  const dir = join(root, 'node_modules/.cache/vemo-android-api', key.slice(0, 16), `api-${level}`);
+  const dir = join(cache, key.slice(0, 16), `api-${level}`);
   if (!existsSync(join(dir, '.done'))) {
+    // Stubs of an older generator are of no further use.
+    for (const old of existsSync(cache) ? readdirSync(cache) : []) {
+      if (old !== key.slice(0, 16)) rmSync(join(cache, old), { recursive: true, force: true });
+    }
     rmSync(dir, { recursive: true, force: true });
     writeStubs(level, dir);
     writeFileSync(join(dir, '.done'), '');
