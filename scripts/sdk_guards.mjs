@@ -41,7 +41,12 @@ export function guardedRanges(text) {
   const ranges = [];
   for (const m of text.matchAll(REQUIRES)) {
     const open = text.indexOf('{', m.index);
-    if (open >= 0) ranges.push([m.index, closing(text, open), Number(m[1])]);
+    const head = text.slice(m.index, open < 0 ? text.length : open);
+    // An expression body (`fun f() = ...`) runs to the blank line after it.
+    const blank = text.indexOf('\n\n', m.index);
+    const end =
+      /\)[^(]*=/.test(head) || open < 0 ? (blank < 0 ? text.length : blank) : closing(text, open);
+    ranges.push([m.index, end, Number(m[1])]);
   }
   for (const m of text.matchAll(GUARD)) {
     const level = Number(m[2]) + (m[1] === '>' ? 1 : 0);

@@ -22,6 +22,8 @@ test('guards hold in their branch and the rest of their && condition, nowhere el
     ['if (SDK_INT >= 26) {\n  if (SDK_INT >= 33) {\n    @@x()\n  }\n}', 33],
     ['@RequiresApi(29)\nclass S : Service() {\n  fun f() = @@x()\n}', 29],
     ['@RequiresApi(29)\nclass S {\n}\nfun g() = @@x()', 0],
+    ['@RequiresApi(29)\nprivate fun f(r: String): Boolean =\n  @@x(r)\n\nfun g() {\n}', 29],
+    ['@RequiresApi(29)\nprivate fun f(r: String): Boolean =\n  x(r)\n\nfun g() {\n  @@y()\n}', 0],
     ['import android.app.role.@@RoleManager', Infinity],
   ];
   for (const [source, level] of cases) assert.equal(levelAtMarker(source), level, source);
