@@ -55,6 +55,7 @@ describe('the default-browser card', () => {
     expect(browserCard()).toContain(browserOff);
     await settle(20);
     expect(browserCard()).toContain(browserOn);
+    expect(browserCard()).toContain('الروابط التي يفتحها تطبيق داخله لا تصل إلينا');
   });
 
   it('follows a change made in the system chooser when the app comes back', async () => {

@@ -72,7 +72,8 @@ export function SettingsScreen() {
   const browserStatus = !onPhone
     ? tr('متاح في تطبيق أندرويد')
     : defaultBrowser
-      ? tr('مفعّل، نفحص كل رابط تضغط عليه')
+      ? // What the default browser cannot see: links an app opens in its own web view.
+        `${tr('مفعّل، نفحص كل رابط تضغط عليه')}\n${tr('الروابط التي يفتحها تطبيق داخله لا تصل إلينا')}`
       : tr('اضغط هنا ثم اختر «فيمو» لفتح الروابط');
   const callerStatus = !onPhone
     ? tr('متاح في تطبيق أندرويد')
