@@ -37,6 +37,9 @@ function since(node) {
   return Number.parseInt(text, 10) || 0;
 }
 
+// androidx's declarations name the platform by an alias.
+const platformName = (name) => name.replace(/^globalAndroid\./, 'android.');
+
 function qualified(name) {
   return ts.isQualifiedName(name) ? `${qualified(name.left)}.${name.right.text}` : name.text;
 }
@@ -70,8 +73,7 @@ function javaType(node, position, numeric = 'int') {
     case ts.SyntaxKind.LiteralType:
       return ts.isStringLiteral(node.literal) ? 'java.lang.String' : numeric;
     case ts.SyntaxKind.TypeReference: {
-      // androidx's declarations name the platform by an alias.
-      const name = qualified(node.typeName).replace(/^globalAndroid\./, 'android.');
+      const name = platformName(qualified(node.typeName));
       const args = node.typeArguments ?? [];
       if (name === 'androidNative.Array') return `${javaType(args[0], 'value')}[]`;
       if (args.length === 0) return name;
@@ -94,7 +96,7 @@ function heritage(node, token) {
   const clause = node.heritageClauses?.find((c) => c.token === token);
   return (clause?.types ?? []).map((t) => {
     const args = t.typeArguments?.map((a) => javaType(a, 'arg')).join(', ');
-    const name = t.expression.getText();
+    const name = platformName(t.expression.getText());
     return args ? `${name}<${args}>` : name;
   });
 }
@@ -238,13 +240,8 @@ function isAbstract(node) {
 }
 
 // Walks `declare module a { export module b { export class C {} export module C { ... } } }`.
-function collect(file, level, types, classes) {
-  const source = ts.createSourceFile(
-    file,
-    readFileSync(file, 'utf8'),
-    ts.ScriptTarget.Latest,
-    true,
-  );
+function collect(text, level, types, classes) {
+  const source = ts.createSourceFile('declarations.d.ts', text, ts.ScriptTarget.Latest, true);
   const visit = (statements, path) => {
     for (const statement of statements) {
       if (ts.isModuleDeclaration(statement) && statement.body && ts.isModuleBlock(statement.body)) {
@@ -283,11 +280,17 @@ function render(types, classes, level) {
   return files;
 }
 
-export function writeStubs(level, outDir) {
+// Java text by fully qualified top-level type, from declaration texts.
+export function stubsFrom(texts, level) {
   const types = new Map();
   const classes = new Set();
-  for (const name of SOURCES) collect(join(declarations, name), level, types, classes);
-  const files = render(types, classes, level);
+  for (const text of texts) collect(text, level, types, classes);
+  return render(types, classes, level);
+}
+
+export function writeStubs(level, outDir) {
+  const texts = SOURCES.map((name) => readFileSync(join(declarations, name), 'utf8'));
+  const files = stubsFrom(texts, level);
   for (const [fullName, text] of files) {
     const file = join(outDir, `${fullName.replaceAll('.', '/')}.java`);
     mkdirSync(dirname(file), { recursive: true });
