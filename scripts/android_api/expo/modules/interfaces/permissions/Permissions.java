@@ -2,7 +2,7 @@
 package expo.modules.interfaces.permissions;
 
 public interface Permissions {
-  void askForPermissions(PermissionsResponseListener response, String... permissions);
+  void askForPermissions(final PermissionsResponseListener response, String... permissions);
 
   boolean hasGrantedPermissions(String... permissions);
 }

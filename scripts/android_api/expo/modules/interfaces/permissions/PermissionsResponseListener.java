@@ -5,5 +5,5 @@ import java.util.Map;
 
 @FunctionalInterface
 public interface PermissionsResponseListener {
-  void onResult(Map<String, Object> result);
+  void onResult(Map<String, PermissionsResponse> result);
 }
