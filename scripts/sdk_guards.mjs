@@ -5,12 +5,18 @@
 const GUARD = /\bSDK_INT\s*(>=|>)\s*(\d+)/g;
 const REQUIRES = /@RequiresApi\(\s*(?:api\s*=\s*)?(\d+)\s*\)/g;
 
-// The offset just past the bracket that closes the one at `open`.
+// The offset just past the bracket that closes the one at `open`. Brackets inside a text or
+// after `//` do not count (a template's `${...}` is balanced either way).
 function closing(text, open) {
   const pair = { '(': ')', '{': '}' }[text[open]];
   let depth = 0;
   for (let i = open; i < text.length; i += 1) {
-    if (text[i] === text[open]) depth += 1;
+    if (text[i] === '"') {
+      for (i += 1; i < text.length && text[i] !== '"'; i += 1) if (text[i] === '\\') i += 1;
+    } else if (text.startsWith('//', i)) {
+      i = text.indexOf('\n', i);
+      if (i < 0) break;
+    } else if (text[i] === text[open]) depth += 1;
     else if (text[i] === pair && --depth === 0) return i + 1;
   }
   return text.length;

@@ -24,6 +24,8 @@ test('guards hold in their branch and the rest of their && condition, nowhere el
     ['@RequiresApi(29)\nclass S {\n}\nfun g() = @@x()', 0],
     ['@RequiresApi(29)\nprivate fun f(r: String): Boolean =\n  @@x(r)\n\nfun g() {\n}', 29],
     ['@RequiresApi(29)\nprivate fun f(r: String): Boolean =\n  x(r)\n\nfun g() {\n  @@y()\n}', 0],
+    ['if (SDK_INT >= 29) {\n  log(":-)") // the end }\n  @@x()\n}', 29],
+    ['if (SDK_INT >= 29) {\n  log("}")\n}\n@@x()', 0],
     ['import android.app.role.@@RoleManager', Infinity],
   ];
   for (const [source, level] of cases) assert.equal(levelAtMarker(source), level, source);

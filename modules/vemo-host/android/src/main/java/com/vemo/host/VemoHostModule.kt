@@ -9,8 +9,8 @@ import android.net.Uri
 import android.os.Build
 import android.os.SystemClock
 import android.provider.Settings
-import androidx.core.app.NotificationManagerCompat
 import androidx.annotation.RequiresApi
+import androidx.core.app.NotificationManagerCompat
 import androidx.core.content.ContextCompat
 import com.vemo.host.intake.Arrival
 import com.vemo.host.intake.LaunchArrival
