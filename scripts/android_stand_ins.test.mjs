@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const here = dirname(fileURLToPath(import.meta.url));
+const standIns = join(dirname(fileURLToPath(import.meta.url)), 'android_api');
 const installed = join(
   dirname(require.resolve('expo-modules-core/package.json')),
   'android/src/main/java/expo/modules',
@@ -14,7 +14,7 @@ const installed = join(
 
 const sourcesIn = (dir) =>
   readdirSync(dir, { recursive: true })
-    .filter((name) => /\.(kt|java)$/.test(name) && !name.endsWith('.test.mjs'))
+    .filter((name) => /\.(kt|java)$/.test(name))
     .map((name) => readFileSync(join(dir, name), 'utf8'));
 
 const squash = (text) =>
@@ -43,7 +43,7 @@ function signatures(text) {
 
 test('each stand-in declaration is the installed expo-modules-core one', () => {
   const real = squash(sourcesIn(installed).join('\n'));
-  const ours = sourcesIn(here).flatMap((text) => signatures(squash(text)));
+  const ours = sourcesIn(standIns).flatMap((text) => signatures(squash(text)));
   assert.ok(ours.length > 20, `only ${ours.length} declarations found`);
   for (const signature of ours) assert.ok(real.includes(signature), signature);
 });
