@@ -360,6 +360,10 @@ export const translations = {
     'This message holds {n} links and numbers',
     'Bu mesajda {n} bağlantı ve numara var',
   ],
+  'لم يُفحص منها {n}، فلا تعتبرها رسمية': [
+    '{n} of them were not checked, so do not take this message as official',
+    '{n} tanesi kontrol edilmedi; bu mesajı resmî sayma',
+  ],
   'ما زال {n} قيد الفحص…': ['Still checking {n}…', '{n} tanesi hâlâ kontrol ediliyor…'],
   'بقية الروابط والأرقام في الرسالة': [
     'The other links and numbers in this message',

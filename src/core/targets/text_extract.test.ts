@@ -75,6 +75,35 @@ describe('extractFirstTarget', () => {
   });
 });
 
+// A browser keeps whatever is glued to a host in the host, so the whole run is the link.
+const gluedCases: [string, string, string][] = [
+  ['a Cyrillic letter before', 'فعّله من жyasmeen-bank.sy/login', 'жyasmeen-bank.sy/login'],
+  ['a Cyrillic letter inside', 'yаsmeen-bank.sy/login', 'yаsmeen-bank.sy/login'],
+  ['Arabic letters before', 'زوروyasmeen-bank.sy', 'زوروyasmeen-bank.sy'],
+  ['a Latin letter after', 'yasmeen-bank.syü.evil.top/login', 'yasmeen-bank.syü.evil.top/login'],
+  ['an Arabic letter after', 'yasmeen-bank.syب.evil.top/x', 'yasmeen-bank.syب.evil.top/x'],
+  ['an underscore after', 'yasmeen-bank.sy_.evil.top/x', 'yasmeen-bank.sy_.evil.top/x'],
+  ['a soft hyphen after', 'yasmeen-bank.sy\u00ad.evil.top', 'yasmeen-bank.sy\u00ad.evil.top'],
+  ['a combining mark after', 'yasmeen-bank.sy\u0301.top', 'yasmeen-bank.sy\u0301.top'],
+  [
+    'user information before',
+    'yasmeen-bank.sy:x@evil.top/login',
+    'yasmeen-bank.sy:x@evil.top/login',
+  ],
+  ['a user name before', 'yasmeen-bank.sy@evil.top/login', 'yasmeen-bank.sy@evil.top/login'],
+  ['an ideographic full stop', 'yasmeen-bank\u3002sy', 'yasmeen-bank\u3002sy'],
+  ['Arabic comma after', 'ادخل yasmeen-bank.sy، ثم', 'yasmeen-bank.sy'],
+  ['guillemets around', '«yasmeen-bank.sy»', 'yasmeen-bank.sy'],
+  ['a port after', 'yasmeen-bank.sy:443/login', 'yasmeen-bank.sy'],
+];
+
+describe('glued hosts', () => {
+  it.each(gluedCases)('%s', (name, text, expected) => {
+    expect(extractTargets(text)).toStrictEqual([link(expected)]);
+    expect(extractFirstTarget(text)).toStrictEqual(link(expected));
+  });
+});
+
 describe('extractTargets', () => {
   it.each<[string, string, ExtractedTarget[]]>([
     [
@@ -117,25 +146,13 @@ describe('extractTargets', () => {
     expect(extractTargets(text)).toStrictEqual(expected);
   });
 
-  it.each([
-    [0, 0],
-    [1, 1],
-    [3, 3],
-    [10, 10],
-  ])('keeps at most %i targets', (limit, count) => {
-    const text = Array.from({ length: 12 }, (_, i) => `https://x${i}.com`).join(' ');
-    const found = extractTargets(text, limit);
-    expect(found).toHaveLength(count);
-    expect(found.map((t) => t.value)).toStrictEqual(
-      Array.from({ length: count }, (_, i) => `https://x${i}.com`),
-    );
-  });
-
-  it('takes ten by default, counting each value once', () => {
-    const text = Array.from({ length: 30 }, (_, i) => `0551234${500 + (i % 15)}`).join(', ');
-    expect(extractTargets(text).map((t) => t.value)).toStrictEqual(
-      Array.from({ length: 10 }, (_, i) => `0551234${500 + i}`),
-    );
+  it('finds every target of a long message, counting each value once', () => {
+    const links = Array.from({ length: 150 }, (_, i) => `https://x${i}.com`);
+    const numbers = Array.from({ length: 30 }, (_, i) => `0551234${500 + (i % 15)}`);
+    expect(extractTargets([...links, ...numbers].join(', ')).map((t) => t.value)).toStrictEqual([
+      ...links,
+      ...numbers.slice(0, 15),
+    ]);
   });
 
   it.each(firstCases)('starts with the first target: %s', (name, text) => {

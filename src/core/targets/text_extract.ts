@@ -15,18 +15,15 @@ export class ExtractedTarget {
   }
 }
 
-// The label repetition is bounded: a host name has at most 127 labels, and the unbounded form
-// overflows V8's regexp backtrack stack on a few million characters of "a.".
-const urlSource =
-  '(?:https?://|www\\.)[^\\s<>"]+|(?<![\\w@.-])[a-z0-9][a-z0-9-]*(?:\\.[a-z0-9-]+){0,126}\\.[a-z]{2,}(?:/[^\\s<>"]*)?';
-const phoneSource = '(?<![\\w.])(?:\\+|00)?[\\d][\\d\\s\\-().]{6,17}\\d';
+// The phone pattern's separators: white space, the dash family (with the non-breaking hyphen
+// and the minus sign), brackets and dots.
+const phoneSource = '(?<![\\w.])(?:\\+|00)?[\\d][\\d\\s\\-\u2010-\u2015\u2212().]{6,24}\\d';
 
-// Longest possible phone match: "00", a digit, 17 characters, a digit.
-const phoneMaxLength = 21;
+// Longest possible phone match: "00", a digit, 24 characters, a digit.
+const phoneMaxLength = 28;
 const phoneMinDigits = 7;
 const phoneMaxDigits = 15;
 
-let urlPattern: RegExp | undefined;
 let phonePattern: RegExp | undefined;
 
 const arabicDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
@@ -64,7 +61,8 @@ export function trimLink(text: string): string {
 }
 
 function isPhoneLength(match: string): boolean {
-  let n = 0;
+  // An international "00" is the prefix of the number, not part of it.
+  let n = match.startsWith('00') ? -2 : 0;
   for (let i = 0; i < match.length; i++) {
     const c = match.charCodeAt(i);
     if (c >= 0x30 && c <= 0x39) n++;
@@ -72,34 +70,134 @@ function isPhoneLength(match: string): boolean {
   return n >= phoneMinDigits && n <= phoneMaxDigits;
 }
 
-// Every link starts with a scheme, "www." or a label run holding a dot and two letters, so the
-// link pattern is started where the first of these begins.
-const linkHint = /https?:\/\/|www\.|\.[a-z]{2}/gi;
-const digitPattern = /\d/;
-
-function isLabelChar(c: number): boolean {
-  return (
-    (c >= 0x61 && c <= 0x7a) ||
-    (c >= 0x41 && c <= 0x5a) ||
-    (c >= 0x30 && c <= 0x39) ||
-    c === 0x2d ||
-    c === 0x2e
-  );
+/** A link as found: where it starts and its text, before trailing punctuation is trimmed. */
+interface FoundLink {
+  readonly index: number;
+  readonly text: string;
 }
 
-/** The first match of the link pattern that starts at or after `from`. */
-function findLink(t: string, from = 0): RegExpExecArray | null {
-  linkHint.lastIndex = from;
-  const hint = linkHint.exec(t);
-  linkHint.lastIndex = 0;
-  if (!hint) return null;
-  let start = hint.index;
-  while (start > from && isLabelChar(t.charCodeAt(start - 1))) start--;
-  urlPattern ??= new RegExp(urlSource, 'gi');
-  urlPattern.lastIndex = start;
-  const u = urlPattern.exec(t);
-  urlPattern.lastIndex = 0;
-  return u;
+// Every link starts with a scheme, "www." or holds a dot followed by a last label's first two
+// characters (one of them may be of another script), so links are looked for from there.
+const linkHint =
+  /https?:\/\/|www\.|[.\u3002\uff0e\uff61](?:[a-z][a-z\u0080-\uffff]|[\u0080-\uffff][a-z])/gi;
+const schemeLink = /https?:\/\/[^\s<>"]+|www\.[^\s<>"]+/iy;
+const pathPart = /\/[^\s<>"]*/y;
+const digitPattern = /\d/;
+
+// Characters that end a host although they are not ASCII: white space (the byte order mark
+// aside, which a browser drops from a host) and the punctuation that closes a clause or a quote.
+const nonAsciiSeparators = new Set(
+  Array.from(
+    '\u00a1\u00ab\u00bb\u00bf\u060c\u061b\u061f\u06d4\u2018\u2019\u201a\u201b\u201c\u201d\u201e\u201f' +
+      '\u2026\u2039\u203a\u3001\u300c\u300d\u300e\u300f\u3010\u3011\ufd3e\ufd3f\uff01\uff08\uff09' +
+      '\uff0c\uff1a\uff1b\uff1f',
+  ),
+);
+const whiteSpace = /\s/;
+const pathStarts = new Set(['/', '?', '#', '\\']);
+const authorityEnds = new Set([...pathStarts, '<', '>', '"']);
+
+/**
+ * Whether a browser reads the character as part of a host it is glued to: ASCII letters,
+ * digits, "-", "." and "_", and any other character but white space and closing punctuation
+ * (letters, digits and marks of every script, soft hyphens, invisible formatting, symbols that
+ * the host mapping turns into letters).
+ */
+function isHostChar(t: string, i: number): boolean {
+  const c = t.charCodeAt(i);
+  if (c < 0x80) {
+    return (
+      (c >= 0x61 && c <= 0x7a) ||
+      (c >= 0x41 && c <= 0x5a) ||
+      (c >= 0x30 && c <= 0x39) ||
+      c === 0x2d ||
+      c === 0x2e ||
+      c === 0x5f
+    );
+  }
+  const ch = t[i] as string;
+  return c === 0xfeff || !(nonAsciiSeparators.has(ch) || whiteSpace.test(ch));
+}
+
+const isDot = (c: number) => c === 0x2e || c === 0x3002 || c === 0xff0e || c === 0xff61;
+const isAsciiAlnum = (c: number) =>
+  (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39);
+const isAsciiLetter = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+
+/**
+ * Whether the host run t[start, end) holds a domain: a label ending in a letter or digit
+ * (hyphens between), a dot, and a last label that starts with two letters, at least one of
+ * them ASCII.
+ */
+function holdsDomain(t: string, start: number, end: number): boolean {
+  for (let i = start + 1; i + 2 < end + 1; i++) {
+    if (!isDot(t.charCodeAt(i))) continue;
+    const a = t.charCodeAt(i + 1);
+    const b = i + 2 < end ? t.charCodeAt(i + 2) : -1;
+    const letters =
+      (isAsciiLetter(a) && (isAsciiLetter(b) || b >= 0x80)) || (a >= 0x80 && isAsciiLetter(b));
+    if (!letters || isDot(a) || isDot(b)) continue;
+    let k = i - 1;
+    while (k > start && t.charCodeAt(k) === 0x2d) k--;
+    if (isAsciiAlnum(t.charCodeAt(k)) || t.charCodeAt(k) >= 0x80) return true;
+  }
+  return false;
+}
+
+/**
+ * Where the authority that starts at `end` (just after a host run) ends when it carries user
+ * information before the host a browser goes to ("host:x@evil/" or "host@evil/"), else `end`.
+ * "host@evil" with nothing after it is an e-mail address, not a link to open.
+ */
+function userinfoEnd(t: string, end: number): number {
+  const c = t[end];
+  if (c !== '@' && c !== ':') return end;
+  let last = -1;
+  let k = end;
+  while (k < t.length && !authorityEnds.has(t[k] as string) && !whiteSpace.test(t[k] as string)) {
+    if (t[k] === '@') last = k;
+    k++;
+  }
+  if (last < 0 || (c === '@' && !pathStarts.has(t[k] ?? ''))) return end;
+  return k;
+}
+
+/**
+ * The first link that starts at or after `from`. A bare link is the whole run of characters a
+ * browser would read as its host, so letters of any script, digits or "_" glued to a domain are
+ * part of it, never a boundary: no inner part of a host is ever taken for the link.
+ */
+function findLink(t: string, from = 0): FoundLink | null {
+  let at = from;
+  for (;;) {
+    linkHint.lastIndex = at;
+    const hint = linkHint.exec(t);
+    linkHint.lastIndex = 0;
+    if (!hint) return null;
+    const h = hint.index;
+    const first = hint[0].charCodeAt(0);
+    const glued = h > from && isHostChar(t, h - 1);
+    if (first === 0x68 || first === 0x48 || ((first === 0x77 || first === 0x57) && !glued)) {
+      schemeLink.lastIndex = h;
+      const m = schemeLink.exec(t);
+      if (m) return { index: h, text: m[0] };
+      at = h + 1;
+      continue;
+    }
+    let start = h;
+    while (start > from && isHostChar(t, start - 1)) start--;
+    let end = h + 1;
+    while (end < t.length && isHostChar(t, end)) end++;
+    // The domain of an e-mail address is no link.
+    if ((start > 0 && t[start - 1] === '@') || !holdsDomain(t, start, end)) {
+      at = end;
+      continue;
+    }
+    end = userinfoEnd(t, end);
+    pathPart.lastIndex = end;
+    const path = pathPart.exec(t);
+    return { index: start, text: t.slice(start, path ? end + path[0].length : end) };
+  }
 }
 
 function findPhone(t: string, before: number): RegExpExecArray | null {
@@ -130,16 +228,16 @@ export function extractFirstTarget(text: string): ExtractedTarget | null {
   // Only a phone that starts before the link is ever found, so position decides and ties go
   // to the link.
   if (p) return new ExtractedTarget(p[0].trim(), true);
-  if (u) return new ExtractedTarget(trimLink(u[0]), false);
+  if (u) return new ExtractedTarget(trimLink(u.text), false);
   return null;
 }
 
 /**
- * Every link and phone number of the text in reading order, each value once, at most `limit`;
- * the first is the one `extractFirstTarget` finds. A phone that starts inside a link is part of
+ * Every link and phone number of the text in reading order, each value once; the first is the
+ * one `extractFirstTarget` finds. A phone that starts inside a link is part of
  * that link; at the same position the link wins.
  */
-export function extractTargets(text: string, limit = 10): ExtractedTarget[] {
+export function extractTargets(text: string): ExtractedTarget[] {
   const t = westernDigits(text);
   const phones = new RegExp(phoneSource, 'g');
   const nextPhone = (): RegExpExecArray | null => {
@@ -155,15 +253,15 @@ export function extractTargets(text: string, limit = 10): ExtractedTarget[] {
   };
   let u = findLink(t);
   let p = nextPhone();
-  while (found.length < limit) {
-    while (p && u && u.index <= p.index && p.index < u.index + u[0].length) p = nextPhone();
+  while (u || p) {
+    while (p && u && u.index <= p.index && p.index < u.index + u.text.length) p = nextPhone();
     if (u && (!p || u.index <= p.index)) {
-      add(trimLink(u[0]), false);
-      u = findLink(t, u.index + u[0].length);
+      add(trimLink(u.text), false);
+      u = findLink(t, u.index + u.text.length);
     } else if (p) {
       add(p[0].trim(), true);
       p = nextPhone();
-    } else break;
+    }
   }
   return found;
 }
