@@ -1,3 +1,4 @@
+// @ts-check
 // Java source stubs of the Android platform and androidx at one API level, made from the
 // declarations in @nativescript/types-android (generated from the real android.jar, each member
 // marked with the level it appeared in). kotlinc reads Java sources only for their signatures, so
@@ -21,6 +22,7 @@ const SKIPPED_ROOTS = new Set(['java', 'javax', 'junit']);
 const OBJECT_METHODS = new Set(['equals', 'hashCode', 'toString', 'annotationType']);
 
 // Owner#member -> Java type, for numeric values that are not int.
+/** @type {Record<string, string | undefined>} */
 const NUMERIC = {
   'android.os.SystemClock#elapsedRealtime': 'long',
   'android.os.SystemClock#uptimeMillis': 'long',
@@ -31,6 +33,10 @@ const NUMERIC = {
   'android.widget.TextView#getTextSize': 'float',
 };
 
+/** @typedef {'param' | 'value' | 'arg'} Position where a type stands; 'arg' is a type argument */
+/** @typedef {{ node: ts.ClassDeclaration, path: string[] }} Declared */
+
+/** @param {ts.Node} node */
 function since(node) {
   const tag = ts.getJSDocTags(node).find((t) => t.tagName.text === 'since');
   const text = typeof tag?.comment === 'string' ? tag.comment : '';
@@ -38,19 +44,22 @@ function since(node) {
 }
 
 // androidx's declarations name the platform by an alias.
-const platformName = (name) => name.replace(/^globalAndroid\./, 'android.');
+const platformName = (/** @type {string} */ name) => name.replace(/^globalAndroid\./, 'android.');
 
+/** @param {ts.EntityName} name @returns {string} */
 function qualified(name) {
   return ts.isQualifiedName(name) ? `${qualified(name.left)}.${name.right.text}` : name.text;
 }
 
-// position: 'param' | 'value' | 'arg' (a type argument)
+/**
+ * @param {ts.TypeNode | undefined} node @param {Position} position @param {string} [numeric]
+ * @returns {string}
+ */
 function javaType(node, position, numeric = 'int') {
   if (!node) return 'void';
   switch (node.kind) {
     case ts.SyntaxKind.NumberKeyword:
-      if (position === 'arg') return 'java.lang.Number';
-      return position === 'param' ? 'java.lang.Number' : numeric;
+      return position === 'value' ? numeric : 'java.lang.Number';
     case ts.SyntaxKind.StringKeyword:
       return 'java.lang.String';
     case ts.SyntaxKind.BooleanKeyword:
@@ -60,30 +69,29 @@ function javaType(node, position, numeric = 'int') {
     case ts.SyntaxKind.AnyKeyword:
     case ts.SyntaxKind.UnknownKeyword:
       return position === 'arg' ? '?' : 'java.lang.Object';
-    case ts.SyntaxKind.ParenthesizedType:
-      return javaType(node.type, position, numeric);
-    case ts.SyntaxKind.UnionType: {
-      const rest = node.types.filter(
-        (t) => !(ts.isLiteralTypeNode(t) && t.literal.kind === ts.SyntaxKind.NullKeyword),
-      );
-      return rest.length === 1 ? javaType(rest[0], position, numeric) : 'java.lang.Object';
-    }
-    case ts.SyntaxKind.ArrayType:
-      return `${javaType(node.elementType, 'value')}[]`;
-    case ts.SyntaxKind.LiteralType:
-      return ts.isStringLiteral(node.literal) ? 'java.lang.String' : numeric;
-    case ts.SyntaxKind.TypeReference: {
-      const name = platformName(qualified(node.typeName));
-      const args = node.typeArguments ?? [];
-      if (name === 'androidNative.Array') return `${javaType(args[0], 'value')}[]`;
-      if (args.length === 0) return name;
-      return `${name}<${args.map((a) => javaType(a, 'arg')).join(', ')}>`;
-    }
-    default:
-      return 'java.lang.Object';
   }
+  if (ts.isParenthesizedTypeNode(node)) return javaType(node.type, position, numeric);
+  if (ts.isUnionTypeNode(node)) {
+    const rest = node.types.filter(
+      (t) => !(ts.isLiteralTypeNode(t) && t.literal.kind === ts.SyntaxKind.NullKeyword),
+    );
+    return rest.length === 1 ? javaType(rest[0], position, numeric) : 'java.lang.Object';
+  }
+  if (ts.isArrayTypeNode(node)) return `${javaType(node.elementType, 'value')}[]`;
+  if (ts.isLiteralTypeNode(node)) {
+    return ts.isStringLiteral(node.literal) ? 'java.lang.String' : numeric;
+  }
+  if (ts.isTypeReferenceNode(node)) {
+    const name = platformName(qualified(node.typeName));
+    const args = node.typeArguments ?? [];
+    if (name === 'androidNative.Array') return `${javaType(args[0], 'value')}[]`;
+    if (args.length === 0) return name;
+    return `${name}<${args.map((a) => javaType(a, 'arg')).join(', ')}>`;
+  }
+  return 'java.lang.Object';
 }
 
+/** @param {ts.ClassDeclaration | ts.MethodDeclaration} node */
 function typeParams(node) {
   if (!node.typeParameters?.length) return '';
   const params = node.typeParameters.map((p) =>
@@ -92,6 +100,7 @@ function typeParams(node) {
   return `<${params.join(', ')}>`;
 }
 
+/** @param {ts.ClassDeclaration} node @param {ts.SyntaxKind} token */
 function heritage(node, token) {
   const clause = node.heritageClauses?.find((c) => c.token === token);
   return (clause?.types ?? []).map((t) => {
@@ -101,20 +110,24 @@ function heritage(node, token) {
   });
 }
 
+/** @param {ts.ClassElement} node */
 function modifiers(node) {
-  const has = (kind) => node.modifiers?.some((m) => m.kind === kind) ?? false;
+  const list = ts.canHaveModifiers(node) ? (ts.getModifiers(node) ?? []) : [];
+  const has = (/** @type {ts.SyntaxKind} */ kind) => list.some((m) => m.kind === kind);
   return {
     isStatic: has(ts.SyntaxKind.StaticKeyword),
     access: has(ts.SyntaxKind.ProtectedKeyword) ? 'protected' : 'public',
   };
 }
 
+/** @param {string} type */
 function defaultValue(type) {
   if (type === 'boolean') return 'false';
   if (['int', 'long', 'float', 'double'].includes(type)) return `(${type}) 0`;
   return 'null';
 }
 
+/** @param {ts.TypeNode | undefined} node @param {string} type */
 function literalValue(node, type) {
   if (!node || !ts.isLiteralTypeNode(node)) return defaultValue(type);
   const lit = node.literal;
@@ -126,10 +139,12 @@ function literalValue(node, type) {
   return defaultValue(type);
 }
 
+/** @param {ts.SignatureDeclarationBase} node */
 function params(node) {
   return node.parameters.map((p, i) => `${javaType(p.type, 'param')} p${i}`).join(', ');
 }
 
+/** @param {ts.ClassDeclaration} node @returns {Set<string> | null} */
 function implementationNames(node) {
   for (const member of node.members) {
     if (!ts.isConstructorDeclaration(member)) continue;
@@ -139,15 +154,19 @@ function implementationNames(node) {
       first.type &&
       ts.isTypeLiteralNode(first.type)
     ) {
-      return new Set(first.type.members.map((m) => m.name?.getText()).filter(Boolean));
+      return new Set(first.type.members.flatMap((m) => (m.name ? [m.name.getText()] : [])));
     }
   }
   return null;
 }
 
 // One Java type from one class declaration; nested lists the Java text of its nested types.
+/**
+ * @param {ts.ClassDeclaration} node @param {string} fullName @param {number} level
+ * @param {string[]} nested
+ */
 function classText(node, fullName, level, nested) {
-  const simple = node.name.text;
+  const simple = node.name?.text ?? '';
   const abstractNames = implementationNames(node);
   const supers = heritage(node, ts.SyntaxKind.ExtendsKeyword);
   const interfaces = heritage(node, ts.SyntaxKind.ImplementsKeyword);
@@ -158,13 +177,15 @@ function classText(node, fullName, level, nested) {
       : supers.length === 0 && fullName !== 'java.lang.Object'
         ? 'enum'
         : 'class';
+  /** @type {string[]} */
   const body = [];
+  /** @type {string[]} */
   const constants = [];
   const seen = new Set();
   for (const member of node.members) {
     if (since(member) > level) continue;
     const { isStatic, access } = modifiers(member);
-    const name = member.name?.getText();
+    const name = member.name?.getText() ?? '';
     if (ts.isPropertyDeclaration(member)) {
       if (name === 'class') continue;
       const type = javaType(member.type, 'value', NUMERIC[`${fullName}#${name}`]);
@@ -192,7 +213,7 @@ function classText(node, fullName, level, nested) {
       if (kind === 'annotation') {
         if (!OBJECT_METHODS.has(name)) body.push(`${ret} ${name}() default ${defaultValue(ret)};`);
       } else if (kind === 'interface' && !isStatic) {
-        const abstract = abstractNames.has(name) && !OBJECT_METHODS.has(name);
+        const abstract = (abstractNames?.has(name) ?? false) && !OBJECT_METHODS.has(name);
         body.push(
           abstract
             ? `${generic}${ret} ${name}(${paramList});`
@@ -203,7 +224,7 @@ function classText(node, fullName, level, nested) {
         body.push(`${mods} ${generic}${ret} ${name}(${paramList}) { throw null; }`);
         // Kotlin's `x = 1` needs setX to take exactly what getX answers.
         const setter = /^set[A-Z]/.test(name) && member.parameters.length === 1;
-        if (setter && member.parameters[0].type?.kind === ts.SyntaxKind.NumberKeyword) {
+        if (setter && member.parameters[0]?.type?.kind === ts.SyntaxKind.NumberKeyword) {
           const type = NUMERIC[`${fullName}#get${name.slice(3)}`] ?? 'int';
           body.push(`${mods} ${ret} ${name}(${type} p0) { throw null; }`);
         }
@@ -235,13 +256,19 @@ function classText(node, fullName, level, nested) {
   return `public ${head} {\n${[...enumHead, ...body, ...nested].join('\n')}\n}`;
 }
 
+/** @param {ts.ClassDeclaration} node */
 function isAbstract(node) {
   return node.modifiers?.some((m) => m.kind === ts.SyntaxKind.AbstractKeyword) ?? false;
 }
 
 // Walks `declare module a { export module b { export class C {} export module C { ... } } }`.
+/**
+ * @param {string} text @param {number} level @param {Map<string, Declared>} types
+ * @param {Set<string>} classes every class at any level
+ */
 function collect(text, level, types, classes) {
   const source = ts.createSourceFile('declarations.d.ts', text, ts.ScriptTarget.Latest, true);
+  /** @param {ts.NodeArray<ts.Statement>} statements @param {string[]} path */
   const visit = (statements, path) => {
     for (const statement of statements) {
       if (ts.isModuleDeclaration(statement) && statement.body && ts.isModuleBlock(statement.body)) {
@@ -249,7 +276,7 @@ function collect(text, level, types, classes) {
       } else if (ts.isClassDeclaration(statement) && statement.name) {
         const fullName = [...path, statement.name.text].join('.');
         classes.add(fullName);
-        if (SKIPPED_ROOTS.has(path[0]) || since(statement) > level) continue;
+        if (SKIPPED_ROOTS.has(path[0] ?? '') || since(statement) > level) continue;
         types.set(fullName, { node: statement, path });
       }
     }
@@ -258,19 +285,24 @@ function collect(text, level, types, classes) {
 }
 
 // Java text per top-level type; a type whose outer class is missing at this level is dropped.
+/** @param {Map<string, Declared>} types @param {Set<string>} classes @param {number} level */
 function render(types, classes, level) {
+  /** @type {Map<string, string[]>} */
   const children = new Map();
   for (const fullName of types.keys()) {
     const outer = fullName.slice(0, fullName.lastIndexOf('.'));
     if (types.has(outer)) children.set(outer, [...(children.get(outer) ?? []), fullName]);
   }
+  /** @param {string} fullName @returns {string} */
   const text = (fullName) => {
     const nested = (children.get(fullName) ?? []).map((child) => {
       const inner = text(child);
       return inner.replace(/^public (?!@|interface|enum)/, 'public static ');
     });
-    return classText(types.get(fullName).node, fullName, level, nested);
+    const declared = /** @type {Declared} */ (types.get(fullName));
+    return classText(declared.node, fullName, level, nested);
   };
+  /** @type {Map<string, string>} */
   const files = new Map();
   for (const [fullName, { path }] of types) {
     // A nested type is written inside its outer class, or not at all when that one is missing.
@@ -281,13 +313,17 @@ function render(types, classes, level) {
 }
 
 // Java text by fully qualified top-level type, from declaration texts.
+/** @param {string[]} texts @param {number} level */
 export function stubsFrom(texts, level) {
+  /** @type {Map<string, Declared>} */
   const types = new Map();
+  /** @type {Set<string>} */
   const classes = new Set();
   for (const text of texts) collect(text, level, types, classes);
   return render(types, classes, level);
 }
 
+/** @param {number} level @param {string} outDir */
 export function writeStubs(level, outDir) {
   const texts = SOURCES.map((name) => readFileSync(join(declarations, name), 'utf8'));
   const files = stubsFrom(texts, level);
@@ -299,6 +335,7 @@ export function writeStubs(level, outDir) {
   return files.size;
 }
 
+/** @returns {string} */
 export function declarationsVersion() {
   return JSON.parse(readFileSync(join(declarations, '../../package.json'), 'utf8')).version;
 }
