@@ -15,17 +15,24 @@ object JsonLimits {
     var depth = 0
     var inString = false
     var escaped = false
+    var hexLeft = 0
     var stringChars = 0
     for (c in text) {
       bytes += utf8Bytes(c)
       if (bytes > maxBytes) return false
       if (inString) {
+        // A text's length is that of its value: an escape (\n, \u0628) is one character.
         when {
-          escaped -> escaped = false
+          hexLeft > 0 -> hexLeft--
+          escaped -> {
+            escaped = false
+            if (c == 'u') hexLeft = 4
+            if (++stringChars > maxStringChars) return false
+          }
           c == '\\' -> escaped = true
           c == '"' -> inString = false
+          ++stringChars > maxStringChars -> return false
         }
-        if (inString && ++stringChars > maxStringChars) return false
         continue
       }
       when (c) {

@@ -18,6 +18,9 @@ class JsonLimitsTest {
       "an escaped quote does not end the text" to ("[\"\\\"" + "[".repeat(40) + "\"]" to true),
       "a text at the length cap" to (quoted(JsonLimits.MAX_STRING_CHARS) to true),
       "a longer text" to (quoted(JsonLimits.MAX_STRING_CHARS + 1) to false),
+      "escapes count as the characters they stand for" to
+        ("[\"" + "\\\"".repeat(1_000) + "\\u0628".repeat(1_000) + "\"]" to true),
+      "one escape more" to ("[\"" + "\\n".repeat(JsonLimits.MAX_STRING_CHARS + 1) + "\"]" to false),
       "at the size cap" to (" ".repeat(JsonLimits.MAX_BYTES) to true),
       "one byte over" to (" ".repeat(JsonLimits.MAX_BYTES + 1) to false),
       "Arabic counts its UTF-8 bytes" to ("ب".repeat(JsonLimits.MAX_BYTES / 2 + 1) to false),
