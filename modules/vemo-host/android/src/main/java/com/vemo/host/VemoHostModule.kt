@@ -111,8 +111,9 @@ class VemoHostModule : Module() {
       }
     }
 
-    // No result comes for a dialog whose activity is gone.
+    // No result comes for a dialog whose activity is gone; React's screen goes with it.
     OnActivityDestroys {
+      launch.activityGone()
       browserRole.cancel()
       screeningRole.cancel()
       permissionRequest.cancel()

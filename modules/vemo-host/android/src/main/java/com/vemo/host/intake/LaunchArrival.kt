@@ -6,8 +6,9 @@ import java.lang.ref.WeakReference
 // may not be at the first getInitialText); its text and its link are each handed over once. The
 // module outlives its activity: after closing, the next link starts a new activity in the same
 // process, and that activity's intent is a launch of its own. Once JavaScript has asked for a
-// kind, it does not ask again: a later launch of that kind is answered by capture, to be sent as
-// an event.
+// kind, it does not ask again while its screen lives: a later launch of that kind is answered by
+// capture, to be sent as an event. The screen goes with its activity, and the next one asks
+// again.
 class LaunchArrival {
   private var activity: WeakReference<Any>? = null
   private var text: String? = null
@@ -33,6 +34,12 @@ class LaunchArrival {
       is Arrival.Link -> if (linkAsked) arrival else null.also { link = arrival.value }
       null -> null
     }
+  }
+
+  @Synchronized
+  fun activityGone() {
+    textAsked = false
+    linkAsked = false
   }
 
   @Synchronized

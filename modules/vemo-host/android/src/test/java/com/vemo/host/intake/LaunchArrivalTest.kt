@@ -44,7 +44,7 @@ class LaunchArrivalTest {
   fun aLaterLaunchOfAKindAlreadyAskedForComesBackForAnEvent() {
     launch.capture(activity) { Arrival.Link("https://first.example/") }
     assertEquals("https://first.example/", launch.takeLink())
-    // A new activity in the same process: JavaScript will not ask again.
+    // Another activity while the screen that asked still lives: it will not ask again.
     assertEquals(Arrival.Link("https://second.example/"), launch.capture(Any()) { Arrival.Link("https://second.example/") })
     assertNull(launch.takeLink())
     assertTrue(launch.startedByLink)
@@ -53,5 +53,14 @@ class LaunchArrivalTest {
     assertEquals("shared", launch.takeText())
     assertFalse(launch.startedByLink)
     assertNull(launch.capture(Any()) { null })
+  }
+
+  @Test
+  fun afterTheActivityIsGoneTheNextScreenAsksAgain() {
+    assertNull(launch.capture(activity) { null })
+    assertNull(launch.takeLink())
+    launch.activityGone()
+    assertNull(launch.capture(Any()) { Arrival.Link("https://next.example/") })
+    assertEquals("https://next.example/", launch.takeLink())
   }
 }
