@@ -221,12 +221,19 @@ function classText(node, fullName, level, nested) {
         );
       } else {
         const mods = `${access}${isStatic ? ' static' : ''}`;
-        body.push(`${mods} ${generic}${ret} ${name}(${paramList}) { throw null; }`);
+        const forms = new Set([paramList]);
+        // An override needs the parameter types exactly, and most numbers are ints.
+        forms.add(paramList.replaceAll('java.lang.Number p', 'int p'));
         // Kotlin's `x = 1` needs setX to take exactly what getX answers.
         const setter = /^set[A-Z]/.test(name) && member.parameters.length === 1;
         if (setter && member.parameters[0]?.type?.kind === ts.SyntaxKind.NumberKeyword) {
-          const type = NUMERIC[`${fullName}#get${name.slice(3)}`] ?? 'int';
-          body.push(`${mods} ${ret} ${name}(${type} p0) { throw null; }`);
+          forms.add(`${NUMERIC[`${fullName}#get${name.slice(3)}`] ?? 'int'} p0`);
+        }
+        for (const form of forms) {
+          const formKey = `${isStatic}:${name}(${form.replace(/ p\d+/g, '')})`;
+          if (form !== paramList && seen.has(formKey)) continue;
+          seen.add(formKey);
+          body.push(`${mods} ${generic}${ret} ${name}(${form}) { throw null; }`);
         }
       }
     } else if (ts.isConstructorDeclaration(member) && kind === 'class') {
