@@ -100,6 +100,9 @@ test('numbers, erased generics, interfaces and enums become what Kotlin can chec
     text('android.content.Context'),
     /java.lang.String getString\(java.lang.Number p0\)/,
   );
+  // An override needs exact types: each such method has an all-int form too.
+  assert.match(text('android.content.Context'), /java.lang.String getString\(int p0\)/);
+  assert.match(text('android.widget.TextView'), /void setTextSize\(int p0, int p1\)/);
   assert.match(text('android.os.SystemClock'), /public static long elapsedRealtime\(\)/);
   // `x = 1` needs the setter to take what the getter answers.
   assert.match(text('android.widget.TextView'), /void setTextSize\(float p0\)/);
