@@ -1,13 +1,14 @@
 package com.vemo.host.json
 
-// What the host agrees to parse, the same bounds the app keeps: org.json parses by recursion, so
-// a deeply nested text, even a validly signed one, would overflow the stack of the thread that
-// reads it. One pass over the text, before any parsing.
+// What the host agrees to parse: the app's bounds for bytes, entities and texts (a list the app
+// takes must reach the caller card), and a depth with room for the text that wraps the list.
+// org.json parses by recursion, so a deeply nested text, even a validly signed one, would
+// overflow the stack of the thread that reads it. One pass over the text, before any parsing.
 object JsonLimits {
   const val MAX_BYTES = 8 * 1024 * 1024
   const val MAX_DEPTH = 32
-  const val MAX_STRING_CHARS = 2_000
-  const val MAX_ENTITIES = 5_000
+  const val MAX_STRING_CHARS = 2_048
+  const val MAX_ENTITIES = 20_000
 
   // A caller that keeps texts of its own passes wider text and size bounds; the depth stays.
   fun admits(text: String, maxStringChars: Int = MAX_STRING_CHARS, maxBytes: Long = MAX_BYTES.toLong()): Boolean {
