@@ -33,6 +33,10 @@ const checkReply = {
       reasonCode: { type: 'string' },
       reasonAr: { type: 'string' },
       adviceAr: { type: 'string' },
+      leadsTo: {
+        type: 'object',
+        properties: { via: { type: 'string' }, host: { type: 'string' } },
+      },
     },
   },
 };
