@@ -2,8 +2,8 @@ import type { Channel, Entity } from './entities.ts';
 import { firstOf, hostIndexOf, phoneIndexOf } from './official_index.ts';
 import type { BrandLabel } from './brand_label.ts';
 import { brandLabel, imitated, prepareLabels } from './lookalike.ts';
+import { carriedLinks } from './carried.ts';
 import {
-  carriedLinks,
   classify,
   phoneCompact,
   domainParts,
@@ -98,7 +98,7 @@ const texts: Record<ReasonCode, [string, string]> = {
 };
 
 const leadsTexts: Record<LeadsVia, string> = {
-  redirect: 'الرابط ينقلك إلى {host}.',
+  redirect: 'هذا الرابط ينقلك إلى {host}.',
   short_link: 'هذا الرابط المختصر يقود إلى {host}.',
 };
 
