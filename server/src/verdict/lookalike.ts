@@ -76,13 +76,30 @@ const editMin = 7;
 /** From this length on two edits still count. */
 const twoEditsMin = 9;
 
-export function brandLabel(mainLabel: string, markedGeneric: boolean): BrandLabel {
+/** Shortest official label found split by a dot: "najma.telecom.top". */
+const splitMin = 5;
+// On a free host the tenant label is the only part its publisher chose, and a brand does not
+// keep its sign-in page there: a brand anywhere in it, beside a lure word, or misspelled once.
+const tenantRunMin = 4;
+const tenantLureMin = 3;
+const tenantEditMin = 5;
+// Site builders and free hosts whose tenants are not in the private section of the suffix list.
+const freeHosts = new Set([
+  '000webhostapp.com',
+  'godaddysites.com',
+  'weebly.com',
+  'weeblysite.com',
+  'wordpress.com',
+]);
+
+export function brandLabel(mainLabel: string, markedGeneric: boolean, token = false): BrandLabel {
   const text = skeleton(mainLabel);
   return {
     text,
     bare: text.replace(/-/g, ''),
     size: [...mainLabel.replace(/-/g, '')].length,
     generic: markedGeneric || genericWords.has(mainLabel.toLowerCase()),
+    token,
   };
 }
 
@@ -97,14 +114,14 @@ function isOneDeletion(short: string, long: string): boolean {
   return short.slice(i) === long.slice(i + 1);
 }
 
-function isTypo(piece: Piece, brand: BrandLabel): boolean {
+function isTypo(piece: Piece, brand: BrandLabel, oneEditMin = editMin): boolean {
   const { text } = piece;
   const { text: official, size } = brand;
-  if (text === official) return false;
+  if (text === official || brand.token) return false;
   if (text.length < official.length && isDictionaryWord(piece.raw)) return false;
   if (text.length === official.length - 1 && size >= deletionMin && isOneDeletion(text, official))
     return true;
-  const allowed = size >= twoEditsMin ? 2 : size >= editMin ? 1 : 0;
+  const allowed = size >= twoEditsMin ? 2 : size >= oneEditMin ? 1 : 0;
   return allowed > 0 && editDistance(text, official, allowed) <= allowed;
 }
 
@@ -134,6 +151,17 @@ function holdsNearly(label: string, brand: string): boolean {
   return false;
 }
 
+// An English word in the label as written, one edit off the brand: "myemail" is no "gmail".
+function nearWord(raw: string, brand: BrandLabel): boolean {
+  const text = raw.toLowerCase();
+  for (let len = brand.size - 1; len <= brand.size + 1; len++)
+    for (let i = 0; i + len <= text.length; i++) {
+      const word = text.slice(i, i + len);
+      if (isDictionaryWord(word) && editDistance(skeleton(word), brand.bare, 1) <= 1) return true;
+    }
+  return false;
+}
+
 // "free.fr-offer.example", "bank.sy.evil.example", "bank.com12.example".
 function writesDomain(host: string, domain: string): boolean {
   const text = `.${host}`;
@@ -153,8 +181,8 @@ export type LookalikeCode = 'lookalike_confusable' | 'lookalike_typo' | 'lookali
 // What the label index must know of the rules above to find every label they may accept.
 const limits: RuleLimits = {
   typoEdits: ({ size }) =>
-    size >= twoEditsMin ? 2 : size >= Math.min(editMin, deletionMin) ? 1 : 0,
-  nearRunMin,
+    size >= twoEditsMin ? 2 : size >= Math.min(editMin, deletionMin, tenantEditMin) ? 1 : 0,
+  nearRunMin: Math.min(nearRunMin, tenantEditMin),
 };
 
 /** What the rules look at in a host, worked out once. */
@@ -167,11 +195,15 @@ export interface HostTexts {
   pieces: Piece[];
   /** Skeletons of the pieces without their leading or trailing digits. */
   trimmed: string[];
+  /** Neighbouring labels, the suffix's among them. */
+  pairs: [string, string][];
+  /** The label a free host's tenant chose, when the host is one. */
+  tenant: Piece | null;
 }
 
 /** Picks the first official (in list order) that a rule accepts among its candidates. */
 export type Picker<T> = (
-  rule: 'confusable' | 'written' | 'typo' | 'embedded',
+  rule: 'confusable' | 'written' | 'typo' | 'embedded' | 'tenant',
   host: HostTexts,
   accepts: (o: T) => boolean,
 ) => T | undefined;
@@ -186,7 +218,71 @@ function hostTexts(parts: DomainParts): HostTexts {
       for (const raw of rawParts) if (raw) pieces.push({ raw, text: skeleton(raw) });
   }
   const trimmed = pieces.flatMap((p) => withoutOuterDigits(p.raw).map(skeleton));
-  return { host: parts.host, main: skeleton(parts.mainLabel), labels, pieces, trimmed };
+  const all = [...labels.map((l) => l.text), ...parts.host.split('.').slice(labels.length)];
+  const pairs = all.slice(1).map((b, i): [string, string] => [all[i] as string, b]);
+  const tenantAt = parts.privateSuffix
+    ? labels.length - 1
+    : freeHosts.has(parts.domain) || parts.mainLabel === 'blogspot'
+      ? labels.length - 2
+      : -1;
+  const tenant = labels[tenantAt] ?? null;
+  return {
+    host: parts.host,
+    main: skeleton(parts.mainLabel),
+    labels,
+    pieces,
+    trimmed,
+    pairs,
+    tenant,
+  };
+}
+
+function tenantNames(tenant: Piece, { bare, size }: BrandLabel): boolean {
+  return (
+    (size >= tenantRunMin && tenant.text.replace(/-/g, '').includes(bare)) ||
+    (size >= tenantLureMin && tenant.text.split('-').some((p) => withLure(p, bare)))
+  );
+}
+
+function tenantMisspells(tenant: Piece, brand: BrandLabel): boolean {
+  const { bare, size, token } = brand;
+  const run = tenant.text.replace(/-/g, '');
+  return (
+    size >= tenantEditMin &&
+    !token &&
+    !nearWord(tenant.raw, brand) &&
+    (tenant.raw
+      .split('-')
+      .some((raw) => isTypo({ raw, text: skeleton(raw) }, brand, tenantEditMin)) ||
+      holdsNearly(run, bare))
+  );
+}
+
+// Digits written for the letters they look like, within letters: "fac3b00k", "4pple".
+const digitLetters: Record<string, string> = { 3: 'e', 4: 'a', 5: 's', 7: 't', 8: 'b' };
+const digitsInWord = /(?<=\p{L})\d{1,2}(?!\d)|(?<!\d)\d{1,2}(?=\p{L})/gu;
+
+function withLetters(label: string, one: string): string {
+  if (label.startsWith('xn--')) return label;
+  return label.replace(digitsInWord, (run) =>
+    [...run].map((d) => (d === '1' ? one : (digitLetters[d] ?? d))).join(''),
+  );
+}
+
+/** The host with its digits read as letters, "1" as "l" or as "i"; those that differ. */
+function digitReadings(parts: DomainParts): DomainParts[] {
+  const out: DomainParts[] = [];
+  for (const one of ['l', 'i']) {
+    const labels = parts.labels.map((l) => withLetters(l, one));
+    if (labels.every((l, i) => l === parts.labels[i])) continue;
+    const host = parts.host
+      .split('.')
+      .map((l) => withLetters(l, one))
+      .join('.');
+    if (out.some((o) => o.host === host)) continue;
+    out.push({ ...parts, host, labels, mainLabel: labels[labels.length - 1] as string });
+  }
+  return out;
 }
 
 /**
@@ -198,8 +294,21 @@ export function imitated<T extends { label: BrandLabel; domain: string }>(
   officials: T[],
   pick: Picker<T> = indexedPicker(officials),
 ): { o: T; code: LookalikeCode } | null {
+  const found = imitatedAsWritten(parts, pick);
+  if (found) return found;
+  for (const reading of digitReadings(parts)) {
+    const swapped = imitatedAsWritten(reading, pick);
+    if (swapped) return swapped;
+  }
+  return null;
+}
+
+function imitatedAsWritten<T extends { label: BrandLabel; domain: string }>(
+  parts: DomainParts,
+  pick: Picker<T>,
+): { o: T; code: LookalikeCode } | null {
   const h = hostTexts(parts);
-  const { main, labels, pieces, trimmed } = h;
+  const { main, labels, pieces, trimmed, pairs, tenant } = h;
   // The same label under another suffix counts too: "bank.example" against "bank.sy".
   const confusable = pick('confusable', h, (o) => o.label.text === main);
   if (confusable) return { o: confusable, code: 'lookalike_confusable' };
@@ -208,9 +317,19 @@ export function imitated<T extends { label: BrandLabel; domain: string }>(
   if (written) return { o: written, code: 'lookalike_embedded' };
   const typo = pick('typo', h, (o) => !o.label.generic && pieces.some((p) => isTypo(p, o.label)));
   if (typo) return { o: typo, code: 'lookalike_typo' };
+  // Written across a dot, whether the dot stands for a hyphen or for nothing.
+  const split = (text: string) =>
+    pairs.some(
+      ([a, b]) =>
+        !hyphenRun(a, text) &&
+        !hyphenRun(b, text) &&
+        (hyphenRun(`${a}-${b}`, text) || hyphenRun(`${a}${b}`, text)),
+    );
   const embedded = pick('embedded', h, (o) => {
     if (o.label.generic) return false;
-    const { text, bare, size } = o.label;
+    const { text, bare, size, token } = o.label;
+    if (token)
+      return labels.some((l) => hyphenRun(l.text, text)) || trimmed.includes(text) || split(text);
     return (
       labels.some(
         (l) =>
@@ -219,10 +338,16 @@ export function imitated<T extends { label: BrandLabel; domain: string }>(
           (size >= lureMin && l.text.split('-').some((p) => withLure(p, bare))) ||
           (size >= nearRunMin && holdsNearly(l.text.replace(/-/g, ''), bare)),
       ) ||
-      (size >= 3 && trimmed.includes(text))
+      (size >= 3 && trimmed.includes(text)) ||
+      (size >= splitMin && (split(text) || split(bare)))
     );
   });
   if (embedded) return { o: embedded, code: 'lookalike_embedded' };
+  if (!tenant) return null;
+  const whole = pick('tenant', h, (o) => !o.label.generic && tenantNames(tenant, o.label));
+  const onTenant =
+    whole ?? pick('tenant', h, (o) => !o.label.generic && tenantMisspells(tenant, o.label));
+  if (onTenant) return { o: onTenant, code: 'lookalike_embedded' };
   return null;
 }
 
@@ -247,10 +372,17 @@ function indexedPicker<T extends { label: BrandLabel; domain: string }>(official
           ? index.written(h.host)
           : rule === 'typo'
             ? index.typo(h.pieces.map((p) => p.text))
-            : index.embedded(
-                h.labels.map((l) => l.text),
-                h.trimmed,
-              );
+            : rule === 'embedded'
+              ? index.embedded(
+                  [
+                    ...h.labels.map((l) => l.text),
+                    ...h.pairs.flatMap(([a, b]) => [`${a}-${b}`, a + b]),
+                  ],
+                  h.trimmed,
+                )
+              : h.tenant
+                ? [...index.embedded([h.tenant.text], []), ...index.typo(h.tenant.text.split('-'))]
+                : [];
     return firstOf(officials, candidates, accepts);
   };
 }

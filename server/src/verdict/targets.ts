@@ -148,6 +148,8 @@ export interface DomainParts {
   labels: string[];
   /** The label just left of the public suffix, Unicode. */
   mainLabel: string;
+  /** The suffix is in the private section of the list: a hosting service's tenants. */
+  privateSuffix: boolean;
 }
 
 export function domainParts(asciiHost: string): DomainParts | null {
@@ -159,7 +161,13 @@ export function domainParts(asciiHost: string): DomainParts | null {
   const labels = all.slice(0, all.length - suffixLabels);
   const mainLabel = labels[labels.length - 1];
   if (!mainLabel) return null;
-  return { host: asciiHost, domain: info.domain, labels, mainLabel };
+  return {
+    host: asciiHost,
+    domain: info.domain,
+    labels,
+    mainLabel,
+    privateSuffix: info.isPrivate === true,
+  };
 }
 
 export function withoutWww(host: string): string {

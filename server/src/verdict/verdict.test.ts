@@ -73,6 +73,13 @@ const testEntities: Entity[] = [
       },
     ],
   },
+  {
+    id: 8,
+    nameAr: 'مصرف الرمال',
+    kind: 'bank',
+    brandNames: ['rimal'],
+    channels: [{ type: 'link', value: 'https://rimalbank.sy', label: 'الموقع' }],
+  },
 ];
 
 const index = buildIndex(testEntities, 'SY');
@@ -225,6 +232,35 @@ const cases: Row[] = [
   ['https://yasmeen-bank.sy/login?next=/home', 'verified', 'link', 'official_link', 1],
   ['https://social.example/YasmeenBank?u=https://evil.example', 'not_listed', 'link', 'not_listed'],
   ['https://cards.yasmeen-bank.sy/', 'verified', 'link', 'official_link', 1],
+  // a brand name that is not the domain counts as an official label does
+  ['rimal-payeeattempt.com', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['rimalverify.com', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['revokenewpayee-rimal.com', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['rmal.top', 'lookalike', 'link', 'lookalike_typo', 8],
+  ['rial.top', 'not_listed', 'link', 'not_listed'],
+  ['primal-fitness.com', 'not_listed', 'link', 'not_listed'],
+  ['https://rimalbank.sy/', 'verified', 'link', 'official_link', 8],
+  // the official domain without its dots, only as a whole part
+  ['cbssy-106478.weeblysite.com', 'lookalike', 'link', 'lookalike_embedded', 3],
+  ['cbssyrup.com', 'not_listed', 'link', 'not_listed'],
+  // digits for the letters they look like
+  ['y4sm33n-bank.top', 'lookalike', 'link', 'lookalike_confusable', 1],
+  ['r1mal-login.top', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['top100-bank.sy', 'not_listed', 'link', 'not_listed'],
+  // a brand split by a dot
+  ['yasmeen.bank-sy.com', 'lookalike', 'link', 'lookalike_embedded', 1],
+  ['yasmeen.bank.top', 'lookalike', 'link', 'lookalike_embedded', 1],
+  ['najma.telecom.top', 'lookalike', 'link', 'lookalike_embedded', 2],
+  ['zumur.rud.top', 'lookalike', 'link', 'lookalike_embedded', 4],
+  ['mail.telecom.top', 'not_listed', 'link', 'not_listed'],
+  // tenants of free hosting: a brand anywhere, beside a lure, or misspelled once
+  ['rimalmaill0.wixsite.com', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['rimalmaill0.example.com', 'not_listed', 'link', 'not_listed'],
+  ['cbsupdate-102891.weeblysite.com', 'lookalike', 'link', 'lookalike_embedded', 3],
+  ['rimmalaccaont.blogspot.com.eg', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['ucloudserviceuygd.blogspot.com', 'lookalike', 'link', 'lookalike_embedded', 5],
+  ['email-tips.github.io', 'not_listed', 'link', 'not_listed'],
+  ['my-portfolio.github.io', 'not_listed', 'link', 'not_listed'],
   // benign neighbours stay not listed; short labels need an exact skeleton
   ['cbc.sy', 'not_listed', 'link', 'not_listed'],
   ['yasmin-flowers.sy', 'not_listed', 'link', 'not_listed'],

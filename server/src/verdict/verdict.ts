@@ -136,6 +136,8 @@ interface Excluded {
 
 export interface OfficialIndex {
   links: OfficialLink[];
+  /** What the look-alike rules compare with: the links' labels, then the entities' brand names. */
+  brands: OfficialLink[];
   /** Link channels with a path, by host. */
   pages: Map<string, OfficialPage[]>;
   /** Hosts (and their subdomains) where anyone can publish under an official domain. */
@@ -153,6 +155,8 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
   const excluded: Excluded[] = [];
   const excludedPages = new Map<string, Excluded[]>();
   const phones: OfficialPhone[] = [];
+  // Listed after every official label, so that a host imitating one is named by it first.
+  const names: OfficialLink[] = [];
   for (const entity of entities) {
     for (const channel of entity.channels) {
       if (channel.type === 'phone') {
@@ -183,6 +187,8 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
         label: brandLabel(parts.mainLabel, channel.genericLabel === true),
       };
       links.push(official);
+      const dotless = parts.domain.replace(/\./g, '');
+      names.push({ ...official, label: brandLabel(dotless, official.label.generic, true) });
       for (const sub of channel.excludedSubdomains ?? [])
         excluded.push({ link: official, host: `${sub}.${host}`, segments: [] });
       for (const path of channel.excludedPaths ?? []) {
@@ -192,12 +198,16 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
         excludedPages.set(tree.host, [...(excludedPages.get(tree.host) ?? []), tree]);
       }
     }
+    const home = links.find((l) => l.entity === entity);
+    for (const name of home ? (entity.brandNames ?? []) : [])
+      names.push({ ...(home as OfficialLink), label: brandLabel(name, false) });
   }
+  const brands = [...links, ...names];
   // The lookup tables of the links and numbers, made here so that no check waits for them.
-  prepareLabels(links);
+  prepareLabels(brands);
   hostIndexOf(links);
   phoneIndexOf(phones);
-  return { links, pages, excluded, excludedPages, phones, region, analyses: new Map() };
+  return { links, brands, pages, excluded, excludedPages, phones, region, analyses: new Map() };
 }
 
 export type IsConfirmed = (key: string) => boolean;
@@ -282,7 +292,7 @@ function imitation(
   const parts = domainParts(host);
   if (!parts) return null;
   if (hostIndexOf(index.links).hasDomain(parts.domain)) return null;
-  return imitated(parts, index.links);
+  return imitated(parts, index.brands);
 }
 
 function looksLikeDomain(text: string): string | null {
