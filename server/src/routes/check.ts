@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Store } from '../store/store.ts';
-import { decide, type OfficialIndex, type Verdict } from '../verdict/verdict.ts';
+import type { ShortLinks } from '../http/expand.ts';
+import { decide, throughShortLink, type OfficialIndex, type Verdict } from '../verdict/verdict.ts';
 
 export interface CheckRoutesOptions {
   index: OfficialIndex;
   store: Store;
   config: Pick<Config, 'checkRatePerMin'>;
+  shortLinks: ShortLinks;
 }
 
 const checkBody = {
@@ -62,8 +64,15 @@ export async function decideNow(
 
 export const checkRoutes: FastifyPluginAsync<CheckRoutesOptions> = async (
   app,
-  { index, store, config },
+  { index, store, config, shortLinks },
 ) => {
+  // A short link is judged by where it leads, when its redirects can be followed.
+  async function check(input: string): Promise<Verdict> {
+    const own = await decideNow(input, index, store);
+    const end = shortLinks.isShort(input) ? await shortLinks.expand(input) : null;
+    return end === null ? own : throughShortLink(own, await decideNow(end, index, store), end);
+  }
+
   app.post<{ Body: { input: string } }>(
     '/api/check',
     {
@@ -72,6 +81,6 @@ export const checkRoutes: FastifyPluginAsync<CheckRoutesOptions> = async (
       config: { rateLimit: { max: config.checkRatePerMin, timeWindow: 60_000 } },
       schema: { body: checkBody, response: checkReply },
     },
-    async (req) => decideNow(req.body.input, index, store),
+    async (req) => check(req.body.input),
   );
 };

@@ -536,6 +536,17 @@ function decideAt(input: string, index: OfficialIndex, isConfirmed: IsConfirmed,
   return worst;
 }
 
+/**
+ * The verdict on a short link from those on the link and on where it leads. Never official:
+ * a short link may send the service to the real site and a phone elsewhere.
+ */
+export function throughShortLink(own: Verdict, end: Verdict, endLink: string): Verdict {
+  const shown = end.result === 'verified' ? unkeyed('not_listed').analysis.verdict : end;
+  if (severity[own.result] > severity[shown.result]) return own;
+  const target = parseLink(endLink);
+  return leading(shown, 'short_link', target.ok ? withoutWww(target.host) : endLink);
+}
+
 /** The verdict on one input. Replies are shared between calls: do not change them. */
 export function decide(input: string, index: OfficialIndex, isConfirmed: IsConfirmed): Verdict {
   return decideAt(input, index, isConfirmed, carriedDepth);
