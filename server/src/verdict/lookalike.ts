@@ -151,14 +151,23 @@ function holdsNearly(label: string, brand: string): boolean {
   return false;
 }
 
-// An English word in the label as written, one edit off the brand: "myemail" is no "gmail".
-function nearWord(raw: string, brand: BrandLabel): boolean {
+// A brand misspelled once at either end of a label: "paepalaccaont".
+function edgeNearly(text: string, bare: string): boolean {
+  for (let len = bare.length - 1; len <= bare.length + 1; len++) {
+    if (len > text.length) break;
+    if (editDistance(text.slice(0, len), bare, 1) <= 1) return true;
+    if (editDistance(text.slice(text.length - len), bare, 1) <= 1) return true;
+  }
+  return false;
+}
+
+// An English word at either end of the label as written, as long as the brand or nearly:
+// "amazing-cylinder" is no misspelled "amazon", "myemail" no "gmail".
+function wordAtEdge(raw: string, size: number): boolean {
   const text = raw.toLowerCase();
-  for (let len = brand.size - 1; len <= brand.size + 1; len++)
-    for (let i = 0; i + len <= text.length; i++) {
-      const word = text.slice(i, i + len);
-      if (isDictionaryWord(word) && editDistance(skeleton(word), brand.bare, 1) <= 1) return true;
-    }
+  for (let len = Math.max(size - 1, 1); len <= text.length; len++)
+    if (isDictionaryWord(text.slice(0, len)) || isDictionaryWord(text.slice(text.length - len)))
+      return true;
   return false;
 }
 
@@ -197,8 +206,8 @@ export interface HostTexts {
   trimmed: string[];
   /** Neighbouring labels, the suffix's among them. */
   pairs: [string, string][];
-  /** The label a free host's tenant chose, when the host is one. */
-  tenant: Piece | null;
+  /** The hyphen parts of the label a free host's tenant chose, when the host is one. */
+  tenant: Piece[] | null;
 }
 
 /** Picks the first official (in list order) that a rule accepts among its candidates. */
@@ -225,7 +234,13 @@ function hostTexts(parts: DomainParts): HostTexts {
     : freeHosts.has(parts.domain) || parts.mainLabel === 'blogspot'
       ? labels.length - 2
       : -1;
-  const tenant = labels[tenantAt] ?? null;
+  const chosen = labels[tenantAt];
+  const tenant = chosen
+    ? chosen.raw
+        .split('-')
+        .filter(Boolean)
+        .map((raw) => ({ raw, text: skeleton(raw) }))
+    : null;
   return {
     host: parts.host,
     main: skeleton(parts.mainLabel),
@@ -237,24 +252,22 @@ function hostTexts(parts: DomainParts): HostTexts {
   };
 }
 
-function tenantNames(tenant: Piece, { bare, size }: BrandLabel): boolean {
-  return (
-    (size >= tenantRunMin && tenant.text.replace(/-/g, '').includes(bare)) ||
-    (size >= tenantLureMin && tenant.text.split('-').some((p) => withLure(p, bare)))
+function tenantNames(tenant: Piece[], { bare, size }: BrandLabel): boolean {
+  return tenant.some(
+    (p) =>
+      (size >= tenantRunMin &&
+        p.text.includes(bare) &&
+        (p.text === bare || !isDictionaryWord(p.raw))) ||
+      (size >= tenantLureMin && withLure(p.text, bare)),
   );
 }
 
-function tenantMisspells(tenant: Piece, brand: BrandLabel): boolean {
-  const { bare, size, token } = brand;
-  const run = tenant.text.replace(/-/g, '');
-  return (
-    size >= tenantEditMin &&
-    !token &&
-    !nearWord(tenant.raw, brand) &&
-    (tenant.raw
-      .split('-')
-      .some((raw) => isTypo({ raw, text: skeleton(raw) }, brand, tenantEditMin)) ||
-      holdsNearly(run, bare))
+function tenantMisspells(tenant: Piece[], brand: BrandLabel): boolean {
+  if (brand.size < tenantEditMin || brand.token) return false;
+  return tenant.some(
+    (p) =>
+      !wordAtEdge(p.raw, brand.size) &&
+      (isTypo(p, brand, tenantEditMin) || edgeNearly(p.text, brand.bare)),
   );
 }
 
@@ -381,7 +394,13 @@ function indexedPicker<T extends { label: BrandLabel; domain: string }>(official
                   h.trimmed,
                 )
               : h.tenant
-                ? [...index.embedded([h.tenant.text], []), ...index.typo(h.tenant.text.split('-'))]
+                ? [
+                    ...index.embedded(
+                      h.tenant.map((p) => p.text),
+                      [],
+                    ),
+                    ...index.typo(h.tenant.map((p) => p.text)),
+                  ]
                 : [];
     return firstOf(officials, candidates, accepts);
   };

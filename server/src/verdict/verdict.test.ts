@@ -257,10 +257,11 @@ const cases: Row[] = [
   ['rimalmaill0.wixsite.com', 'lookalike', 'link', 'lookalike_embedded', 8],
   ['rimalmaill0.example.com', 'not_listed', 'link', 'not_listed'],
   ['cbsupdate-102891.weeblysite.com', 'lookalike', 'link', 'lookalike_embedded', 3],
-  ['rimmalaccaont.blogspot.com.eg', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['rinalaccaont.blogspot.com.eg', 'lookalike', 'link', 'lookalike_embedded', 8],
   ['ucloudserviceuygd.blogspot.com', 'lookalike', 'link', 'lookalike_embedded', 5],
   ['email-tips.github.io', 'not_listed', 'link', 'not_listed'],
   ['my-portfolio.github.io', 'not_listed', 'link', 'not_listed'],
+  ['primal-forest-1554.netlify.app', 'not_listed', 'link', 'not_listed'],
   // benign neighbours stay not listed; short labels need an exact skeleton
   ['cbc.sy', 'not_listed', 'link', 'not_listed'],
   ['yasmin-flowers.sy', 'not_listed', 'link', 'not_listed'],
