@@ -69,7 +69,9 @@ export const checkRoutes: FastifyPluginAsync<CheckRoutesOptions> = async (
   // A short link is judged by where it leads, when its redirects can be followed.
   async function check(input: string): Promise<Verdict> {
     const own = await decideNow(input, index, store);
-    const end = shortLinks.isShort(input) ? await shortLinks.expand(input) : null;
+    // A confirmed scam needs no visit to the scammers' servers.
+    if (own.result === 'confirmed_scam' || !shortLinks.isShort(input)) return own;
+    const end = await shortLinks.expand(input);
     return end === null ? own : throughShortLink(own, await decideNow(end, index, store), end);
   }
 

@@ -198,9 +198,11 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
         excludedPages.set(tree.host, [...(excludedPages.get(tree.host) ?? []), tree]);
       }
     }
+    // A brand name points to the entity's first official domain.
     const home = links.find((l) => l.entity === entity);
-    for (const name of home ? (entity.brandNames ?? []) : [])
-      names.push({ ...(home as OfficialLink), label: brandLabel(name, false) });
+    if (home)
+      for (const name of entity.brandNames ?? [])
+        names.push({ ...home, label: brandLabel(name, false) });
   }
   const brands = [...links, ...names];
   // The lookup tables of the links and numbers, made here so that no check waits for them.
