@@ -191,7 +191,8 @@ export type LookalikeCode = 'lookalike_confusable' | 'lookalike_typo' | 'lookali
 const limits: RuleLimits = {
   typoEdits: ({ size }) =>
     size >= twoEditsMin ? 2 : size >= Math.min(editMin, deletionMin, tenantEditMin) ? 1 : 0,
-  nearRunMin: Math.min(nearRunMin, tenantEditMin),
+  nearRunMin,
+  wholeOnly: ({ token }) => token,
 };
 
 /** What the rules look at in a host, worked out once. */
@@ -204,8 +205,9 @@ export interface HostTexts {
   pieces: Piece[];
   /** Skeletons of the pieces without their leading or trailing digits. */
   trimmed: string[];
-  /** Neighbouring labels, the suffix's among them. */
-  pairs: [string, string][];
+  /** Runs of hyphen parts across the dot between neighbouring labels (the suffix's among
+   * them), read as a hyphen and as nothing: "yasmeen-bank" and "yasmeenbank" in "yasmeen.bank". */
+  spans: string[];
   /** The hyphen parts of the label a free host's tenant chose, when the host is one. */
   tenant: Piece[] | null;
 }
@@ -228,7 +230,7 @@ function hostTexts(parts: DomainParts): HostTexts {
   }
   const trimmed = pieces.flatMap((p) => withoutOuterDigits(p.raw).map(skeleton));
   const all = [...labels.map((l) => l.text), ...parts.host.split('.').slice(labels.length)];
-  const pairs = all.slice(1).map((b, i): [string, string] => [all[i] as string, b]);
+  const spans = all.slice(1).flatMap((b, i) => across(all[i] as string, b));
   const tenantAt = parts.privateSuffix
     ? labels.length - 1
     : freeHosts.has(parts.domain) || parts.mainLabel === 'blogspot'
@@ -247,18 +249,36 @@ function hostTexts(parts: DomainParts): HostTexts {
     labels,
     pieces,
     trimmed,
-    pairs,
+    spans,
     tenant,
   };
 }
 
-function tenantNames(tenant: Piece[], { bare, size }: BrandLabel): boolean {
-  return tenant.some(
-    (p) =>
-      (size >= tenantRunMin &&
-        p.text.includes(bare) &&
-        (p.text === bare || !isDictionaryWord(p.raw))) ||
-      (size >= tenantLureMin && withLure(p.text, bare)),
+function runsThrough(parts: string[], from: number, to: number, out: string[]): void {
+  for (let i = 0; i <= from; i++)
+    for (let j = to; j < parts.length; j++) out.push(parts.slice(i, j + 1).join('-'));
+}
+
+function across(a: string, b: string): string[] {
+  const left = a.split('-');
+  const right = b.split('-');
+  const out: string[] = [];
+  runsThrough([...left, ...right], left.length - 1, left.length, out);
+  const merged = [...left.slice(0, -1), `${left[left.length - 1]}${right[0]}`, ...right.slice(1)];
+  runsThrough(merged, left.length - 1, left.length - 1, out);
+  return out;
+}
+
+function tenantNames(tenant: Piece[], { bare, size, token }: BrandLabel): boolean {
+  return (
+    !token &&
+    tenant.some(
+      (p) =>
+        (size >= tenantRunMin &&
+          p.text.includes(bare) &&
+          (p.text === bare || !isDictionaryWord(p.raw))) ||
+        (size >= tenantLureMin && withLure(p.text, bare)),
+    )
   );
 }
 
@@ -267,13 +287,15 @@ function tenantMisspells(tenant: Piece[], brand: BrandLabel): boolean {
   return tenant.some(
     (p) =>
       !wordAtEdge(p.raw, brand.size) &&
-      (isTypo(p, brand, tenantEditMin) || edgeNearly(p.text, brand.bare)),
+      (isTypo(p, brand, tenantEditMin) ||
+        (brand.text === brand.bare && edgeNearly(p.text, brand.bare))),
   );
 }
 
 // Digits written for the letters they look like, within letters: "fac3b00k", "4pple".
 const digitLetters: Record<string, string> = { 3: 'e', 4: 'a', 5: 's', 7: 't', 8: 'b' };
-const digitsInWord = /(?<=\p{L})\d{1,2}(?!\d)|(?<!\d)\d{1,2}(?=\p{L})/gu;
+const digitsInWord =
+  /(?<=\p{L})\d{1,2}(?=\p{L})|(?<![\p{L}\d])\d{1,2}(?=\p{L}{2})|(?<=\p{L}{2})\d{1,2}(?![\p{L}\d])/gu;
 
 function withLetters(label: string, one: string): string {
   if (label.startsWith('xn--')) return label;
@@ -287,7 +309,8 @@ function digitReadings(parts: DomainParts): DomainParts[] {
   const out: DomainParts[] = [];
   for (const one of ['l', 'i']) {
     const labels = parts.labels.map((l) => withLetters(l, one));
-    if (labels.every((l, i) => l === parts.labels[i])) continue;
+    // The skeleton reads "0" as "o" and "1" as "l" already.
+    if (labels.every((l, i) => skeleton(l) === skeleton(parts.labels[i] as string))) continue;
     const host = parts.host
       .split('.')
       .map((l) => withLetters(l, one))
@@ -321,7 +344,7 @@ function imitatedAsWritten<T extends { label: BrandLabel; domain: string }>(
   pick: Picker<T>,
 ): { o: T; code: LookalikeCode } | null {
   const h = hostTexts(parts);
-  const { main, labels, pieces, trimmed, pairs, tenant } = h;
+  const { main, labels, pieces, trimmed, spans, tenant } = h;
   // The same label under another suffix counts too: "bank.example" against "bank.sy".
   const confusable = pick('confusable', h, (o) => o.label.text === main);
   if (confusable) return { o: confusable, code: 'lookalike_confusable' };
@@ -330,19 +353,15 @@ function imitatedAsWritten<T extends { label: BrandLabel; domain: string }>(
   if (written) return { o: written, code: 'lookalike_embedded' };
   const typo = pick('typo', h, (o) => !o.label.generic && pieces.some((p) => isTypo(p, o.label)));
   if (typo) return { o: typo, code: 'lookalike_typo' };
-  // Written across a dot, whether the dot stands for a hyphen or for nothing.
-  const split = (text: string) =>
-    pairs.some(
-      ([a, b]) =>
-        !hyphenRun(a, text) &&
-        !hyphenRun(b, text) &&
-        (hyphenRun(`${a}-${b}`, text) || hyphenRun(`${a}${b}`, text)),
-    );
   const embedded = pick('embedded', h, (o) => {
     if (o.label.generic) return false;
     const { text, bare, size, token } = o.label;
     if (token)
-      return labels.some((l) => hyphenRun(l.text, text)) || trimmed.includes(text) || split(text);
+      return (
+        labels.some((l) => hyphenRun(l.text, text)) ||
+        trimmed.includes(text) ||
+        spans.includes(text)
+      );
     return (
       labels.some(
         (l) =>
@@ -352,7 +371,7 @@ function imitatedAsWritten<T extends { label: BrandLabel; domain: string }>(
           (size >= nearRunMin && holdsNearly(l.text.replace(/-/g, ''), bare)),
       ) ||
       (size >= 3 && trimmed.includes(text)) ||
-      (size >= splitMin && (split(text) || split(bare)))
+      (size >= splitMin && spans.includes(text))
     );
   });
   if (embedded) return { o: embedded, code: 'lookalike_embedded' };
@@ -377,6 +396,31 @@ export function scanPicker<T>(officials: T[]): Picker<T> {
 // The candidates of each rule come from the label index of the list; the rule decides.
 function indexedPicker<T extends { label: BrandLabel; domain: string }>(officials: T[]): Picker<T> {
   const index = labelIndexOf(officials, limits);
+  // The tenant rules are asked twice per host and look at windows the embedded rule probed.
+  let seen: { h: HostTexts; embedded: number[]; tenant?: number[] } | null = null;
+  const embedded = (h: HostTexts) => {
+    if (seen?.h !== h)
+      seen = {
+        h,
+        embedded: index.embedded(
+          h.labels.map((l) => l.text),
+          [...h.trimmed, ...h.spans],
+        ),
+      };
+    return seen;
+  };
+  const tenant = (h: HostTexts) => {
+    const memo = embedded(h);
+    if (!memo.tenant) {
+      const parts = (h.tenant ?? []).map((p) => p.text);
+      memo.tenant = [
+        ...memo.embedded,
+        ...index.typo(parts),
+        ...index.edgeTypos(parts, tenantEditMin - 1),
+      ];
+    }
+    return memo.tenant;
+  };
   return (rule, h, accepts) => {
     const candidates =
       rule === 'confusable'
@@ -386,22 +430,8 @@ function indexedPicker<T extends { label: BrandLabel; domain: string }>(official
           : rule === 'typo'
             ? index.typo(h.pieces.map((p) => p.text))
             : rule === 'embedded'
-              ? index.embedded(
-                  [
-                    ...h.labels.map((l) => l.text),
-                    ...h.pairs.flatMap(([a, b]) => [`${a}-${b}`, a + b]),
-                  ],
-                  h.trimmed,
-                )
-              : h.tenant
-                ? [
-                    ...index.embedded(
-                      h.tenant.map((p) => p.text),
-                      [],
-                    ),
-                    ...index.typo(h.tenant.map((p) => p.text)),
-                  ]
-                : [];
+              ? embedded(h).embedded
+              : tenant(h);
     return firstOf(officials, candidates, accepts);
   };
 }

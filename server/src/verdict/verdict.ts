@@ -158,6 +158,7 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
   // Listed after every official label, so that a host imitating one is named by it first.
   const names: OfficialLink[] = [];
   for (const entity of entities) {
+    const dotlessOfEntity = new Set<string>();
     for (const channel of entity.channels) {
       if (channel.type === 'phone') {
         const phone = parsePhone(channel.value, region);
@@ -188,7 +189,10 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
       };
       links.push(official);
       const dotless = parts.domain.replace(/\./g, '');
-      names.push({ ...official, label: brandLabel(dotless, official.label.generic, true) });
+      if (!dotlessOfEntity.has(dotless)) {
+        dotlessOfEntity.add(dotless);
+        names.push({ ...official, label: brandLabel(dotless, official.label.generic, true) });
+      }
       for (const sub of channel.excludedSubdomains ?? [])
         excluded.push({ link: official, host: `${sub}.${host}`, segments: [] });
       for (const path of channel.excludedPaths ?? []) {
