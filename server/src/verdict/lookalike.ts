@@ -307,6 +307,8 @@ function withLetters(label: string, one: string): string {
 /** The host with its digits read as letters, "1" as "l" or as "i"; those that differ. */
 function digitReadings(parts: DomainParts): DomainParts[] {
   const out: DomainParts[] = [];
+  digitsInWord.lastIndex = 0;
+  if (!digitsInWord.test(parts.labels.join('.'))) return out;
   for (const one of ['l', 'i']) {
     const labels = parts.labels.map((l) => withLetters(l, one));
     // The skeleton reads "0" as "o" and "1" as "l" already.
