@@ -84,6 +84,9 @@ describe('short links', () => {
   test('are links with a path on a shortener host', () => {
     const links = new ShortLinks({ hosts: ['sho.rt'] });
     assert.equal(links.isShort('https://bit.ly/3abc'), true);
+    assert.equal(links.isShort('HTTPS://BIT.LY/3abc'), true);
+    assert.equal(links.isShort('https://bit%2Ely/3abc'), true);
+    assert.equal(links.isShort('https://bit。ly/3abc'), true);
     assert.equal(links.isShort('www.tinyurl.com/x'), true);
     assert.equal(links.isShort('sho.rt/x'), true);
     assert.equal(links.isShort('https://bit.ly/'), false);

@@ -95,6 +95,8 @@ const redirects = new Set([301, 302, 303, 307, 308]);
 type Hop = { status: number; location: string | undefined };
 type Refused = 'refused';
 
+const plainText = /^[\x20-\x24\x26-\x7e]*$/;
+
 function hashOf(link: string): string {
   return createHash('sha256').update(link).digest('base64url');
 }
@@ -105,6 +107,7 @@ function hashOf(link: string): string {
  */
 export class ShortLinks {
   private readonly hosts: Set<string>;
+  private readonly names: string[];
   private readonly allowLoopback: boolean;
   private readonly budgetMs: number;
   private readonly now: () => number;
@@ -113,6 +116,7 @@ export class ShortLinks {
 
   constructor(options: ShortLinkOptions = {}) {
     this.hosts = new Set([...builtInShorteners, ...(options.hosts ?? [])]);
+    this.names = [...this.hosts];
     this.allowLoopback = options.allowLoopback === true;
     this.budgetMs = options.budgetMs ?? defaultBudgetMs;
     this.now = options.now ?? Date.now;
@@ -121,6 +125,10 @@ export class ShortLinks {
 
   /** A link on a shortener's host with a path: its host says nothing of where it goes. */
   isShort(input: string): boolean {
+    // Most checks name no shortener: looking for the names spares them a parse. A host that
+    // is written otherwise (percent-encoded, in other scripts) is parsed.
+    const text = input.toLowerCase();
+    if (plainText.test(text) && !this.names.some((h) => text.includes(h))) return false;
     const link = parseLink(input);
     return link.ok && link.segments.length > 0 && this.hosts.has(withoutWww(link.host));
   }
