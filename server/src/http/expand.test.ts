@@ -143,7 +143,7 @@ describe('short links', () => {
     );
   });
 
-  test('a redirect loop, or more than five hops, is no answer', async () => {
+  test('a redirect loop, more than five hops, or a redirect out of the web is no answer', async () => {
     const [a, b] = [await site(), await site()];
     a.redirectTo(() => b.url('/b'));
     b.redirectTo(() => a.url('/a'));
@@ -153,6 +153,10 @@ describe('short links', () => {
     chain.redirectTo((req) => chain.url(`/${Number(req.url?.slice(1)) + 1}`));
     assert.equal(await local().expand(chain.url('/0')), null);
     assert.equal(chain.seen.length, 6);
+
+    const out = await site();
+    out.redirectTo(() => 'intent://x#Intent;scheme=https;end');
+    assert.equal(await local().expand(out.url('/i')), null);
   });
 
   test('no request reaches a private address, whatever the name resolves to', async () => {

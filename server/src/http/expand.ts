@@ -168,7 +168,8 @@ export class ShortLinks {
       } catch {
         return hop > 0 ? url.href : null;
       }
-      if (next.protocol !== 'http:' && next.protocol !== 'https:') return next.href;
+      // An app's or a script's link is no place to judge: the short link is judged as itself.
+      if (next.protocol !== 'http:' && next.protocol !== 'https:') return null;
       url = next;
     }
     return null;
