@@ -22,6 +22,8 @@ export interface Config {
   reportRatePerDay: number;
   reportAttemptsPerMin: number;
   uploadQuotaBytes: number;
+  /** Link shortener hosts besides the built-in ones. */
+  shorteners: string[];
   /** PostgreSQL address; absent for the SQLite file in the data folder. */
   databaseUrl?: string;
 }
@@ -46,6 +48,13 @@ function positiveInt(
     throw new Error(`${name} must be a whole number between 1 and ${max}`);
   }
   return n;
+}
+
+function hosts(env: Env, name: string): string[] {
+  const list = (setting(env, name) ?? '').split(/[\s,]+/).filter(Boolean);
+  const bad = list.find((h) => !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(h));
+  if (bad !== undefined) throw new Error(`${name}: "${bad}" is not a host name such as "sho.rt"`);
+  return list.map((h) => h.toLowerCase());
 }
 
 function databaseUrl(env: Env): string | undefined {
@@ -88,6 +97,7 @@ export function loadConfig(env: Env = process.env): Config {
     reportRatePerDay: positiveInt(env, 'VEMO_REPORT_RATE_PER_DAY', 50),
     reportAttemptsPerMin: positiveInt(env, 'VEMO_REPORT_ATTEMPTS_PER_MIN', 30),
     uploadQuotaBytes: positiveInt(env, 'VEMO_UPLOAD_QUOTA_MB', 5120, 1024 * 1024) * 1024 * 1024,
+    shorteners: hosts(env, 'VEMO_SHORTENERS'),
     databaseUrl: databaseUrl(env),
   };
 }

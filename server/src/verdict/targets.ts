@@ -87,6 +87,8 @@ export type ParsedLink =
       segments: string[];
       /** Whether a path segment may name another page than it reads (`isTrickSegment`). */
       trickPath: boolean;
+      /** The query and fragment as written, with their "?" and "#". */
+      query: string;
     }
   | { ok: false; reason: 'scheme' }
   | { ok: false; reason: 'invalid'; written: string | null };
@@ -179,7 +181,15 @@ export function parseLink(input: string): ParsedLink {
   }
   const written = writtenHost(withScheme);
   const trickPath = url.pathname.split('/').some(isTrickSegment);
-  return { ok: true, host, written, userinfo, segments: pathSegments(url.pathname), trickPath };
+  return {
+    ok: true,
+    host,
+    written,
+    userinfo,
+    segments: pathSegments(url.pathname),
+    trickPath,
+    query: url.search + url.hash,
+  };
 }
 
 const invisibleOrSlash = /[/\\\p{Default_Ignorable_Code_Point}]/u;
@@ -215,6 +225,8 @@ export interface DomainParts {
   labels: string[];
   /** The label just left of the public suffix, Unicode. */
   mainLabel: string;
+  /** The suffix is in the private section of the list: a hosting service's tenants. */
+  privateSuffix: boolean;
 }
 
 export function domainParts(asciiHost: string): DomainParts | null {
@@ -226,7 +238,13 @@ export function domainParts(asciiHost: string): DomainParts | null {
   const labels = all.slice(0, all.length - suffixLabels);
   const mainLabel = labels[labels.length - 1];
   if (!mainLabel) return null;
-  return { host: asciiHost, domain: info.domain, labels, mainLabel };
+  return {
+    host: asciiHost,
+    domain: info.domain,
+    labels,
+    mainLabel,
+    privateSuffix: info.isPrivate === true,
+  };
 }
 
 export function withoutWww(host: string): string {

@@ -34,6 +34,19 @@ export class OfficialChannel {
   }
 }
 
+/** The link a verdict is about when it is not the checked one: where a redirect or short link goes. */
+export class LeadsTo {
+  constructor(
+    /** "redirect" or "short_link"; other values pass through. */
+    readonly via: string,
+    readonly host: string,
+  ) {}
+
+  static fromJson(o: JsonObject): LeadsTo {
+    return new LeadsTo(reqString(o, 'via'), reqString(o, 'host'));
+  }
+}
+
 export class CheckResult {
   constructor(
     readonly result: ResultKind,
@@ -41,6 +54,9 @@ export class CheckResult {
     readonly kind: string,
     readonly entityNameAr?: string,
     readonly officialChannel?: OfficialChannel,
+    /** The service's reason; only a few codes change what is shown. */
+    readonly reasonCode?: string,
+    readonly leadsTo?: LeadsTo,
   ) {}
 
   static fromJson(o: JsonObject): CheckResult {
@@ -53,8 +69,11 @@ export class CheckResult {
     const official = optObject(o, 'official');
     const officialChannel = official === undefined ? undefined : OfficialChannel.fromJson(official);
     // Explanatory texts are read for their types only: every shown text is our own.
-    for (const key of ['reasonCode', 'reasonAr', 'adviceAr', 'caveatAr']) optString(o, key);
-    return new CheckResult(result, kind, entityNameAr, officialChannel);
+    for (const key of ['reasonAr', 'adviceAr', 'caveatAr']) optString(o, key);
+    const reasonCode = optString(o, 'reasonCode');
+    const leads = optObject(o, 'leadsTo');
+    const leadsTo = leads === undefined ? undefined : LeadsTo.fromJson(leads);
+    return new CheckResult(result, kind, entityNameAr, officialChannel, reasonCode, leadsTo);
   }
 }
 

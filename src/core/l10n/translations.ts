@@ -49,6 +49,18 @@ export const translations = {
       "We can't guarantee anything about it. Don't send money or verification codes, and if you're unsure, contact the entity through its official channels.",
       'Hakkında bir garanti veremeyiz. Para veya doğrulama kodu gönderme; emin değilsen kurumla resmî kanallarından iletişime geç.',
     ],
+  'هذه الصفحة على منصة {who}، لكن يمكن لأي أحد أن ينشر فيها.': [
+    'This page is on the platform of {who}, but anyone can publish there.',
+    'Bu sayfa {who} platformunda, ama orada herkes yayın yapabilir.',
+  ],
+  'هذا الرابط ينقلك إلى {host}.': [
+    'This link takes you on to {host}.',
+    'Bu bağlantı seni {host} adresine götürüyor.',
+  ],
+  'هذا الرابط المختصر يقود إلى {host}.': [
+    'This short link leads to {host}.',
+    'Bu kısa bağlantı {host} adresine gidiyor.',
+  ],
   'لا يوجد اتصال': ['No connection', 'Bağlantı yok'],
   'لم نتمكن من الفحص الآن.': ["We couldn't check right now.", 'Şu anda kontrol edemedik.'],
   'فحوص كثيرة في وقت قصير': ['Too many checks in a short time', 'Kısa sürede çok fazla kontrol'],
