@@ -12,6 +12,7 @@ import webFolder from './plugins/web_folder.ts';
 import { messages, refuse, refuseConnection } from './http/refusals.ts';
 import { screenshotRetentionMs } from './reports/reports.ts';
 import { checkRoutes } from './routes/check.ts';
+import { ShortLinks, type ShortLinkOptions } from './http/expand.ts';
 import { healthRoutes } from './routes/health.ts';
 import { listRoutes } from './routes/list.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -29,6 +30,8 @@ export interface ServerOptions {
   /** One line a request; silent when absent. */
   log?: (line: string) => void;
   store?: StoreOptions;
+  /** Tests only: how short links are followed (to loopback servers, with a fake resolver). */
+  shortLinks?: Pick<ShortLinkOptions, 'allowLoopback' | 'resolve'>;
 }
 
 function errorStatus(err: FastifyError): number {
@@ -65,7 +68,11 @@ export async function buildServer(
     await store.close();
     throw e;
   }
-  const index = buildIndex(source.entities, config.region, source.pathTenantHosts);
+  // A shortener the service follows is also one where a scam is one page, never the host.
+  const index = buildIndex(source.entities, config.region, [
+    ...source.pathTenantHosts,
+    ...config.shorteners,
+  ]);
 
   const app = Fastify({
     logger: false,
@@ -140,7 +147,8 @@ export async function buildServer(
   });
 
   await app.register(healthRoutes, { store });
-  await app.register(checkRoutes, { index, store, config });
+  const shortLinks = new ShortLinks({ ...options.shortLinks, hosts: config.shorteners, now });
+  await app.register(checkRoutes, { index, store, config, shortLinks });
   await app.register(listRoutes, { store, key, config });
   await app.register(reportRoutes, { store, deviceKey, config, now });
   await app.register(wellKnownRoutes, { config });

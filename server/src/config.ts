@@ -35,6 +35,8 @@ export interface Config {
   publicHosts: string[];
   /** SHA-256 fingerprints of the app's signing certificates, `AA:BB:…`, for App Links. */
   androidCertSha256: string[];
+  /** Link shortener hosts besides the built-in ones. */
+  shorteners: string[];
   /** PostgreSQL address; absent for the SQLite file in the data folder. */
   databaseUrl?: string;
 }
@@ -59,6 +61,13 @@ function positiveInt(
     throw new Error(`${name} must be a whole number between 1 and ${max}`);
   }
   return n;
+}
+
+function hosts(env: Env, name: string): string[] {
+  const list = (setting(env, name) ?? '').split(/[\s,]+/).filter(Boolean);
+  const bad = list.find((h) => !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(h));
+  if (bad !== undefined) throw new Error(`${name}: "${bad}" is not a host name such as "sho.rt"`);
+  return list.map((h) => h.toLowerCase());
 }
 
 function databaseUrl(env: Env): string | undefined {
@@ -140,6 +149,7 @@ export function loadConfig(env: Env = process.env): Config {
     reportRateTotalPerHour: positiveInt(env, 'VEMO_REPORT_RATE_TOTAL_PER_HOUR', 1000),
     publicHosts: publicHosts(env, host),
     androidCertSha256: certFingerprints(env),
+    shorteners: hosts(env, 'VEMO_SHORTENERS'),
     databaseUrl: databaseUrl(env),
   };
 }

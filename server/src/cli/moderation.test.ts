@@ -157,7 +157,9 @@ describe('moderation of links on shared hosts', () => {
     }),
   );
   let s: TestService;
-  before(async () => (s = await startService({ VEMO_ENTITIES_FILE: file })));
+  before(
+    async () => (s = await startService({ VEMO_ENTITIES_FILE: file, VEMO_SHORTENERS: 'sho.rt' })),
+  );
   after(async () => {
     await s.close();
     rmSync(dir, { recursive: true, force: true });
@@ -227,6 +229,11 @@ describe('moderation of links on shared hosts', () => {
     const whole = await moderate('confirm', host, '--whole-host');
     assert.match(whole.text, /blocks every page of the host "bit\.ly"/);
     assert.equal(await verdict('https://bit.ly/other'), 'confirmed_scam');
+    // A shortener of the settings counts as one too.
+    assert.match(
+      (await moderate('show', await report('https://sho.rt/Abc'))).text,
+      /^confirming blocks the page "sho\.rt\/Abc" and the pages under it/m,
+    );
   });
 
   test('the official page itself cannot be confirmed', async () => {

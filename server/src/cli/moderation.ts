@@ -91,11 +91,10 @@ export async function runModerate(
       return 1;
     }
     // The service reads the same file for the hosts shared page by page.
-    const index = buildIndex(
-      await store.entities(),
-      config.region,
-      loadOfficialSource(config.entitiesFile).pathTenantHosts,
-    );
+    const index = buildIndex(await store.entities(), config.region, [
+      ...loadOfficialSource(config.entitiesFile).pathTenantHosts,
+      ...config.shorteners,
+    ]);
     const key = scamKey(report.target, index, wholeHost);
     const shared = onSharedHost(report.target, index);
     // Confirmed scams never overrule an official channel, so they need not be asked here.

@@ -22,6 +22,7 @@ import {
   deviceHashMarker,
   RefusedReport,
   overLimit,
+  reportKeyLifeMs,
   windowStart,
   type AddReportResult,
   type ConfirmedTarget,
@@ -104,6 +105,8 @@ export class SqliteStore implements Store {
     report: Database.Statement;
     hit: Database.Statement;
     peek: Database.Statement;
+    reportOfKey: Database.Statement;
+    keepKey: Database.Statement;
   };
 
   constructor(dataDir: string, options: StoreOptions = {}) {
@@ -136,6 +139,11 @@ export class SqliteStore implements Store {
          ON CONFLICT (counter, window_start) DO UPDATE SET count = count + 1 RETURNING count`,
       ).pluck(),
       peek: p('SELECT count FROM limit_counters WHERE counter = ? AND window_start = ?').pluck(),
+      reportOfKey: p('SELECT tracking FROM report_keys WHERE key = ? AND created_at > ?').pluck(),
+      keepKey: p(
+        `INSERT INTO report_keys (key, tracking, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET tracking = excluded.tracking, created_at = excluded.created_at`,
+      ),
     };
   }
 
@@ -253,7 +261,11 @@ export class SqliteStore implements Store {
       writeFileSync(join(this.dir, file), data, { mode: 0o600, flag: 'wx' });
     }
     const bytes = report.screenshot?.data.length ?? null;
+    const key = guard.idempotencyKey;
     const run = this.db.transaction((): AddReportResult => {
+      const first = key === undefined ? undefined : this.liveKey(key, guard.now);
+      if (first !== undefined)
+        throw new RefusedReport({ ok: true, tracking: first, repeated: true });
       for (const limit of guard.limits) {
         const start = windowStart(limit.windowMs, guard.now);
         const count = this.stmt.hit.get(limit.counter, start, start + limit.windowMs) as number;
@@ -298,7 +310,9 @@ export class SqliteStore implements Store {
           bytes === null ? null : guard.uploader,
           report.createdAt,
         );
-        if (id !== undefined) return { ok: true, tracking };
+        if (id === undefined) continue;
+        if (key !== undefined) this.stmt.keepKey.run(key, tracking, guard.now);
+        return { ok: true, tracking };
       }
     });
     try {
@@ -308,6 +322,14 @@ export class SqliteStore implements Store {
       if (e instanceof RefusedReport) return e.result;
       throw e;
     }
+  }
+
+  private liveKey(key: string, now: number): string | undefined {
+    return this.stmt.reportOfKey.get(key, now - reportKeyLifeMs) as string | undefined;
+  }
+
+  async reportOfKey(key: string, now: number): Promise<string | undefined> {
+    return this.liveKey(key, now);
   }
 
   async reportStatus(tracking: string): Promise<ReportStatus | undefined> {
@@ -401,6 +423,7 @@ export class SqliteStore implements Store {
       }
     }
     this.db.prepare('DELETE FROM limit_counters WHERE expires_at <= ?').run(now);
+    this.db.prepare('DELETE FROM report_keys WHERE created_at <= ?').run(now - reportKeyLifeMs);
     return removed;
   }
 

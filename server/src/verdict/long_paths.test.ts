@@ -30,3 +30,32 @@ test('a page confirmed by its first segments is still found under a megabyte of 
     'confirmed_scam',
   );
 });
+
+test('past a long path the query is still read whole, and an official page is not taken on trust', () => {
+  const index = buildIndex(
+    [
+      {
+        id: 1,
+        nameAr: 'المجرة',
+        kind: 'tech',
+        channels: [
+          { type: 'link', value: 'https://majarra.example' },
+          { type: 'link', value: 'https://social.example/Majarra' },
+        ],
+      },
+    ],
+    'SY',
+  );
+  const result = (input: string) => decide(input, index, () => false).result;
+  const path = 'a/'.repeat(megabyte / 2);
+  const fake = 'url=https%3A%2F%2Fmajarra-login.top%2F';
+  assert.equal(result(`https://majarra.example/${path}`), 'verified');
+  assert.equal(result(`https://majarra.example/${path}?${fake}`), 'lookalike');
+  assert.equal(
+    result(`https://majarra.example/r?pad=${'x'.repeat(megabyte)}&${fake}`),
+    'lookalike',
+  );
+  assert.equal(result(`https://majarra.example/r?${' '.repeat(megabyte)}x&${fake}`), 'lookalike');
+  assert.equal(result('https://social.example/Majarra/posts'), 'verified');
+  assert.equal(result(`https://social.example/Majarra/${path}%2e%2e/%2e%2e/Other`), 'not_listed');
+});

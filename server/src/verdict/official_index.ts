@@ -18,6 +18,8 @@ export interface RuleLimits {
   typoEdits: (label: BrandLabel) => number;
   /** Shortest label that a misspelling inside a longer label may imitate. */
   nearRunMin: number;
+  /** The label counts only as a whole hyphen part or label, never inside other text. */
+  wholeOnly: (label: BrandLabel) => boolean;
 }
 
 type Postings<K = string> = Map<K, number[]>;
@@ -78,6 +80,7 @@ export class LabelIndex {
       this.domainLengths.add(domain.length);
       if (label.generic) return;
       post(this.specificByText, label.text, i);
+      if (limits.wholeOnly(label)) return;
       this.specificByBare.post(hashOf(label.bare), i);
       this.bareLengths.add(label.bare.length);
       const edits = limits.typoEdits(label);
@@ -145,6 +148,24 @@ export class LabelIndex {
       if (depth === 2 && lengths.has(n - 2))
         for (let i = 0; i < n; i++)
           for (let j = i + 1; j < n; j++) misspelt.gather(found, h.withoutTwo(0, n, i, j));
+    }
+    return found;
+  }
+
+  /** Links whose label is within one edit of a start or an end (`shortest` long or more) of `texts`. */
+  edgeTypos(texts: readonly string[], shortest: number): number[] {
+    const found: number[] = [];
+    const lengths = this.misspeltLengths;
+    for (const text of texts) {
+      const n = text.length;
+      const h = new TextHashes(text);
+      for (let len = shortest; len < n; len++)
+        for (const from of [0, n - len]) {
+          if (lengths.has(len)) this.misspelt.gather(found, h.of(from, from + len));
+          if (lengths.has(len - 1))
+            for (let i = from; i < from + len; i++)
+              this.misspelt.gather(found, h.without(from, from + len, i));
+        }
     }
     return found;
   }

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { TestServer } from '../../../test/support/http_server';
 import { type CheckCache, requestUrl, retryAfterMs, VemoApi, type VemoApiOptions } from './api';
 import { FormatException, OfflineException, RateLimitedException } from './errors';
-import { CheckResult, OfficialChannel, ResultKind } from './models';
+import { CheckResult, LeadsTo, OfficialChannel, ResultKind } from './models';
 
 const server = TestServer.forEachTest();
 let now = 0;
@@ -89,6 +89,23 @@ describe('check reply', () => {
         'phone',
         'بنك',
         new OfficialChannel('https://bank.example'),
+        'near',
+      ),
+    ],
+    [
+      'where a short link leads',
+      {
+        result: 'lookalike',
+        reasonCode: 'lookalike_typo',
+        leadsTo: { via: 'short_link', host: 'h.top' },
+      },
+      new CheckResult(
+        ResultKind.lookalike,
+        'link',
+        undefined,
+        undefined,
+        'lookalike_typo',
+        new LeadsTo('short_link', 'h.top'),
       ),
     ],
     [
@@ -118,6 +135,8 @@ describe('check reply', () => {
     ['a number for the label', { official: { type: 't', value: 'v', label: 1 } }],
     ['a boolean for "reasonCode"', { reasonCode: true }],
     ['an object for "caveatAr"', { caveatAr: {} }],
+    ['a text for "leadsTo"', { leadsTo: 'h.top' }],
+    ['"leadsTo" without a host', { leadsTo: { via: 'redirect' } }],
   ])('%s is unreadable', async (_note, body) => {
     server.json(200, body);
     await expect(client().check('x')).rejects.toThrow(FormatException);
