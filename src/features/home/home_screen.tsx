@@ -211,7 +211,11 @@ function Header() {
       <View style={styles.logoCircle}>
         <VemoLogo size={52} />
       </View>
-      <Text style={[styles.title, fontOf(displayFont, 700)]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={[styles.title, fontOf(displayFont, 700)]}
+      >
         {tr('هل وصلك رابط أو رقم مريب؟')}
       </Text>
       <Text style={styles.subtitle}>{tr('اختر طريقة الفحص')}</Text>

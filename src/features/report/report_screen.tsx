@@ -10,7 +10,16 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Chip, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Chip,
+  Icon,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
 
 import { ApiException, OfflineException } from '@/core/api/errors';
 import type { JsonObject } from '@/core/api/json_read';
@@ -405,8 +414,18 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
           <Button
             mode="contained"
             // The arrow points the way the text runs: leftwards in Arabic.
-            icon={sending ? undefined : { source: 'send', direction: isRtl ? 'rtl' : 'ltr' }}
-            loading={sending}
+            // Paper's own loading spinner has no name, which a screen reader needs.
+            icon={
+              sending
+                ? ({ size, color }) => (
+                    <ActivityIndicator
+                      size={size}
+                      color={color}
+                      accessibilityLabel={tr('جارٍ الإرسال…')}
+                    />
+                  )
+                : { source: 'send', direction: isRtl ? 'rtl' : 'ltr' }
+            }
             disabled={sending}
             {...buttonStyles.filled}
             style={[buttonStyles.filled.style, styles.send]}
@@ -443,6 +462,7 @@ function Block({
         <Text
           variant="titleMedium"
           accessibilityRole="header"
+          aria-level={2}
           style={[styles.blockTitle, fontOf(bodyFont, 700)]}
         >
           {title}

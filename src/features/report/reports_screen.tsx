@@ -27,7 +27,15 @@ import {
   textFlow,
 } from '@/core/theme/theme';
 import { passOn } from '@/core/util/pass_on';
-import { BottomSheet, IconBadge, SoftCard, toast, VemoAppBar } from '@/core/widgets/common';
+import { visibleMarks } from '@/core/targets/visible_marks';
+import {
+  BottomSheet,
+  IconBadge,
+  LinkText,
+  SoftCard,
+  toast,
+  VemoAppBar,
+} from '@/core/widgets/common';
 
 import { shareEvidence } from './evidence';
 import { copyTracking, reportIcons, trackingFont } from './report_actions';
@@ -218,7 +226,9 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
       inset={14}
       onTap={onTap}
       // The name holds the visible lines as the page's text reads them, each ending in a space.
-      accessibilityLabel={[receipt.target, label, when].filter((t) => t !== '').join(' ')}
+      accessibilityLabel={[visibleMarks(receipt.target), label, when]
+        .filter((t) => t !== '')
+        .join(' ')}
     >
       <View style={styles.cardRow} importantForAccessibility="no-hide-descendants">
         <IconBadge
@@ -228,9 +238,9 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
           size={48}
         />
         <View style={styles.cardText}>
-          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ltr}>
+          <LinkText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ltr}>
             {`${receipt.target} `}
-          </Text>
+          </LinkText>
           <Text style={[styles.cardStatus, fontOf(bodyFont, 700), { color: style.foreground }]}>
             {`${label} `}
           </Text>
@@ -291,7 +301,7 @@ function LookupContent({
   }
   return (
     <View style={styles.lookupForm}>
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.primary}>
+      <Text variant="titleLarge" accessibilityRole="header" aria-level={2} style={styles.primary}>
         {tr('ابحث برقم التتبع')}
       </Text>
       <Text variant="bodyMedium" style={styles.muted}>
@@ -371,7 +381,7 @@ function ReportSheet({ tracking }: { tracking: string }) {
   return (
     <View>
       <View style={styles.sheetHead}>
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.primary}>
+        <Text variant="titleLarge" accessibilityRole="header" aria-level={2} style={styles.primary}>
           {tr('تفاصيل البلاغ')}
         </Text>
         <View style={[styles.pillBox, { backgroundColor: style.background }]}>
@@ -382,9 +392,9 @@ function ReportSheet({ tracking }: { tracking: string }) {
         </View>
       </View>
       <Row label={tr('الرابط أو الرقم')}>
-        <Text variant="titleMedium" selectable style={styles.ltr}>
+        <LinkText variant="titleMedium" selectable style={styles.ltr}>
           {receipt.target}
-        </Text>
+        </LinkText>
       </Row>
       <Row label={tr('رقم التتبع')}>
         <View style={styles.trackingRow}>

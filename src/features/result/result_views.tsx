@@ -58,7 +58,12 @@ function Loading({
       </Text>
       {/* The web's bar fills its parent: this box gives it its size. */}
       <View style={styles.barBox}>
-        <ProgressBar indeterminate color={colors.primary} style={styles.bar} />
+        <ProgressBar
+          indeterminate
+          color={colors.primary}
+          style={styles.bar}
+          accessibilityLabel={tr('جارٍ الفحص')}
+        />
       </View>
       <InputPill text={input} ghost={!withInput} />
       {children}
