@@ -13,9 +13,9 @@ const glued = /([-.]+[^-.]?)/u;
 
 /**
  * A link, number or checked text, drawn as it is: direction controls and invisible characters
- * show as marks (see visibleMarks) instead of acting on the text. On the web a long one wraps at any character, so a line never
- * ends at a hyphen where "https://bank-" could read as a whole host; nor does one end right
- * after a hyphen or dot. The text itself (and what is copied from it) stays as it is.
+ * show as marks (see visibleMarks) instead of acting on the text. On the web a long one wraps
+ * at any character, so a line never ends at a hyphen where "https://bank-" could read as a
+ * whole host; nor does one end right after a hyphen or dot.
  */
 export function LinkText({ children, style, ...rest }: Props) {
   const drawn = visibleMarks(children);

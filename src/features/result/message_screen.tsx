@@ -140,7 +140,7 @@ function OtherRow({ value, answer }: { value: string; answer: TargetAnswer | und
     <TouchableRipple
       onPress={() => void router.push('/result', value)}
       accessibilityRole="button"
-      // The name holds the visible text in its order: the target, then its verdict.
+      // The name holds the visible lines as the page's text reads them, each ending in a space.
       accessibilityLabel={`${visibleMarks(value)} ${title}`}
       style={styles.row}
       borderless
@@ -149,7 +149,7 @@ function OtherRow({ value, answer }: { value: string; answer: TargetAnswer | und
         <MaterialCommunityIcons name={view?.icon ?? pendingIcon} size={24} color={tone} />
         <View style={styles.rowText}>
           <LinkText variant="bodyMedium" numberOfLines={2} style={styles.rowValue}>
-            {value}
+            {`${value} `}
           </LinkText>
           <Text style={[styles.rowTitle, fontOf(bodyFont, 700), { color: tone }]}>{title}</Text>
         </View>
