@@ -52,7 +52,13 @@ export function HomeScreen() {
       toast(tr('اكتب رابطاً أو رقم هاتف أولاً'));
       return;
     }
-    void router.push('/result', targetsToCheck(trimmed) ?? trimmed);
+    const targets = targetsToCheck(trimmed);
+    // A text with nothing to check has no verdict, and nothing a report could name.
+    if (targets === null) {
+      toast(tr('لم نجد رابطاً أو رقم هاتف في النص'));
+      return;
+    }
+    void router.push('/result', targets);
   };
 
   const pasteClipboard = async () => {
