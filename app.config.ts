@@ -28,4 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#F6F4EC',
   },
   plugins: ['./plugins/with_vemo_host'],
+  // The app has no file-based router: naming the default root keeps the CLI from taking
+  // src/app for one (and saying so on every build).
+  extra: { router: { root: 'app' } },
 });
