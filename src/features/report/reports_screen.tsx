@@ -226,9 +226,12 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
       inset={14}
       onTap={onTap}
       // The name holds the visible lines as the page's text reads them, each ending in a space.
-      accessibilityLabel={[visibleMarks(receipt.target), label, when]
-        .filter((t) => t !== '')
-        .join(' ')}
+      // A browser takes that name from the lines themselves, which cannot drift from them.
+      accessibilityLabel={
+        Platform.OS === 'web'
+          ? undefined
+          : [visibleMarks(receipt.target), label, when].filter((t) => t !== '').join(' ')
+      }
     >
       <View style={styles.cardRow} importantForAccessibility="no-hide-descendants">
         <IconBadge
