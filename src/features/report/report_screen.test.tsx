@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { ApiException, FormatException, OfflineException } from '@/core/api/errors';
+import {
+  ApiException,
+  FormatException,
+  OfflineException,
+  RateLimitedException,
+} from '@/core/api/errors';
 import type { JsonObject } from '@/core/api/json_read';
 import type { ReportReceipt } from '@/core/api/models';
 import { rootNavigation, routeArg, router } from '@/core/navigation/router';
@@ -250,6 +255,20 @@ describe('sending', () => {
     expect(screen.getByRole('button', { name: 'Send report' })).toBeEnabled();
     expect(r.state.reports).toEqual([]);
     expect(router.location).toBe('/report/new');
+  });
+
+  it('too many reports: says so, and sending waits for the time the service asked', async () => {
+    await open(undefined, 'en');
+    await fill();
+    submit.mockRejectedValue(new RateLimitedException(30_000));
+    await press('Send report');
+    expect(errorBox()).toHaveTextContent('Too many requests in a short time.', { exact: false });
+    expect(screen.getByRole('button', { name: 'Send report' })).toBeDisabled();
+    expect(target().props.value).toBe('https://bad.example/x');
+    await settle(25_000);
+    expect(screen.getByRole('button', { name: 'Send report' })).toBeDisabled();
+    await settle(5_000);
+    expect(screen.getByRole('button', { name: 'Send report' })).toBeEnabled();
   });
 
   it('a created reply without a tracking number shows nothing and stores nothing', async () => {

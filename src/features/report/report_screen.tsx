@@ -21,7 +21,7 @@ import {
   Tooltip,
 } from 'react-native-paper';
 
-import { ApiException, OfflineException } from '@/core/api/errors';
+import { ApiException, OfflineException, RateLimitedException } from '@/core/api/errors';
 import type { JsonObject } from '@/core/api/json_read';
 import { ReportReceipt } from '@/core/api/models';
 import type { RouteArgs } from '@/core/navigation/routes';
@@ -31,6 +31,7 @@ import { useL10n } from '@/core/hooks/use_l10n';
 import { readClipboard } from '@/core/platform/clipboard';
 import { useScriptFaces } from '@/core/theme/fonts';
 import { useMounted } from '@/core/hooks/use_mounted';
+import { usePassed } from '@/core/hooks/use_passed';
 import {
   chipTextStyle,
   colors,
@@ -99,6 +100,9 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
   const [lostMoney, setLostMoney] = useState(false);
   const [image, setImage] = useState<Screenshot | undefined>(undefined);
   const [sending, setSending] = useState(false);
+  // Set when the service refused for too many reports: no new try before this time.
+  const [retryAt, setRetryAt] = useState<number>();
+  const mayRetry = usePassed(retryAt);
   const [error, setError] = useState<{ text: string; key: number } | undefined>(undefined);
   // Set at the press itself: a second press before the disabled button is drawn sends nothing.
   const submitting = useRef(false);
@@ -201,6 +205,11 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
     } catch (e) {
       if (e instanceof ApiException) {
         if (shown()) fail(e.error);
+      } else if (e instanceof RateLimitedException) {
+        if (shown()) {
+          setRetryAt(Date.now() + e.retryAfterMs);
+          fail(tr('طلبات كثيرة في وقت قصير. لم يُرسل البلاغ، انتظر قليلاً ثم أعد المحاولة.'));
+        }
       } else if (e instanceof OfflineException) {
         if (shown()) fail(tr('لا يوجد اتصال بالخادم. لم يُرسل البلاغ، حاول مرة أخرى.'));
       } else {
@@ -426,7 +435,7 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
                   )
                 : { source: 'send', direction: isRtl ? 'rtl' : 'ltr' }
             }
-            disabled={sending}
+            disabled={sending || !mayRetry}
             {...buttonStyles.filled}
             style={[buttonStyles.filled.style, styles.send]}
             labelStyle={[buttonStyles.filled.labelStyle, styles.sendLabel]}
