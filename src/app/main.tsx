@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerServiceWorker } from '@/app/service_worker';
 import { VemoApp } from '@/app/vemo_app';
+import { quietNativeDriverWarning } from '@/app/web_console';
 import { openSettingsStore } from '@/core/platform/settings_store';
 import { type SettingsStore } from '@/core/platform/settings_store_types';
 import { AppStateProvider } from '@/core/hooks/app_state_context';
@@ -18,6 +19,7 @@ if (Platform.OS !== 'web') {
 
 // A development server has no worker to register, and would be shadowed by one.
 if (Platform.OS === 'web' && !__DEV__) registerServiceWorker();
+if (Platform.OS === 'web') quietNativeDriverWarning();
 
 export function Main() {
   const [store, setStore] = useState<SettingsStore | null>(null);
