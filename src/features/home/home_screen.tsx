@@ -10,6 +10,7 @@ import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { useOnResume } from '@/core/hooks/use_on_resume';
 import { readClipboard } from '@/core/platform/clipboard';
+import { afterFirstGesture } from '@/core/platform/first_gesture';
 import { colors, fontOf, textFlow, useVemoTheme } from '@/core/theme/theme';
 import { type ExtractedTarget, targetsToCheck } from '@/core/targets/text_extract';
 import { PasteOrClear, SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
@@ -95,7 +96,7 @@ export function HomeScreen() {
 
   useOnResume(
     useCallback(() => {
-      void offerClipboard();
+      void afterFirstGesture().then(offerClipboard);
     }, [offerClipboard]),
   );
   useEffect(
