@@ -45,6 +45,7 @@ import { passOn } from '@/core/util/pass_on';
 import { extractFirstTarget } from '@/core/targets/text_extract';
 import { PasteOrClear, SoftCard, useMotion, VemoAppBar } from '@/core/widgets/common';
 
+import { dropReportDraft, keepReportDraft, loadReportDraft } from './report_draft';
 import { reasons, toggleReason } from './reasons';
 import { pickScreenshot, type Screenshot } from './screenshot';
 import { noSource, reportSources } from './sources';
@@ -93,11 +94,17 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
   // A form that is leaving stays mounted through its page's exit: it is no longer shown then.
   const shown = () => mounted() && navigation.isFocused();
   const motion = useMotion();
-  const [target, setTarget] = useState(() => initialTarget(initialText));
-  const [description, setDescription] = useState('');
+  // A form opened for a checked target starts from it; a new one from the tab's kept draft.
+  const [draft] = useState(() => (initialText === undefined ? loadReportDraft() : undefined));
+  const [target, setTarget] = useState(() => draft?.target ?? initialTarget(initialText));
+  const [description, setDescription] = useState(draft?.description ?? '');
   const [descriptionHeight, setDescriptionHeight] = useState(descriptionMin);
-  const [source, setSource] = useState<string | undefined>(undefined);
-  const [lostMoney, setLostMoney] = useState(false);
+  const [source, setSource] = useState<string | undefined>(draft?.source);
+  const [lostMoney, setLostMoney] = useState(draft?.lostMoney ?? false);
+  useEffect(
+    () => keepReportDraft({ target, description, source, lostMoney }),
+    [target, description, source, lostMoney],
+  );
   const [image, setImage] = useState<Screenshot | undefined>(undefined);
   const [sending, setSending] = useState(false);
   // Set when the service refused for too many reports: no new try before this time.
@@ -200,6 +207,7 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
         readFile: bytes === undefined ? undefined : async () => bytes,
       });
       const receipt = receiptOf(reply, sent);
+      dropReportDraft();
       await app.addReport(receipt);
       if (shown()) router.replace('/report/done', receipt);
     } catch (e) {
