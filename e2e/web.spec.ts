@@ -169,3 +169,16 @@ test('a desktop window keeps a centred column, and the console stays quiet', asy
   expect(Math.abs((box?.x ?? 0) * 2 + (box?.width ?? 0) - 1280)).toBeLessThan(2);
   expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
 });
+
+test("the web's version line carries the build's commit", async ({ page }) => {
+  await openApp(page, 'en');
+  await page.getByRole('tab', { name: t('en', 'settingsTab') }).click();
+  await expect(page.getByText(/Version \u2066?1\.0\.0 \([0-9a-f]{7,}\)/)).toBeVisible();
+});
+
+test('a screen has one level-1 title, its sections level-2 headings', async ({ page }) => {
+  await openApp(page, 'ar');
+  await page.getByRole('tab', { name: t('ar', 'settingsTab') }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText([t('ar', 'settingsTab')]);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(['اللغة', 'خصوصيتك']);
+});
