@@ -23,9 +23,14 @@ function portTaken(host, port) {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', (e) => resolve(e.code === 'EADDRINUSE'));
-    probe.listen({ host, port: Number(port), exclusive: true }, () =>
-      probe.close(() => resolve(false)),
-    );
+    try {
+      probe.listen({ host, port: Number(port), exclusive: true }, () =>
+        probe.close(() => resolve(false)),
+      );
+    } catch {
+      // Not a port at all: the service's own settings check says so.
+      resolve(false);
+    }
   });
 }
 
@@ -78,7 +83,7 @@ const server = spawn(...tsx('server/src/main.ts'), {
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
-server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 1 : 0)));
+server.on('exit', (code) => process.exit(code ?? 0));
 
 // Ready only once the service itself says it listens: an answer on the port could come from
 // another program.
