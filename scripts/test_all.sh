@@ -46,7 +46,7 @@ else
 fi
 
 stage "build script tests (node:test)"
-node --test scripts/ 2>&1 | tee "$out/scripts.txt" | grep -E '^(not ok|# (tests|pass|fail))' | head -n 20
+node --import tsx --test scripts/*.test.mjs scripts/*.test.ts 2>&1 | tee "$out/scripts.txt" | grep -E '^(not ok|# (tests|pass|fail))' | head -n 20
 node_test_totals "$out/scripts.txt" "build script"
 
 stage "service tests (node:test)"

@@ -288,3 +288,16 @@ export const imageFixtures: ImageFixture[] = [
     clean: webp(vp8x(0), vp8),
   },
 ];
+
+/** The fields of a valid report, to spread and change in tests. */
+export const sampleReport = {
+  target: 'https://yasmeen-bank-login.top/x',
+  description: 'طلبوا مني رمز التحقق',
+  source: 'sms',
+  lostMoney: 'false',
+  deviceId: 'device-1',
+};
+
+export function jsonBody(res: { body: string }): Record<string, unknown> {
+  return JSON.parse(res.body) as Record<string, unknown>;
+}

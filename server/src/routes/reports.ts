@@ -32,6 +32,15 @@ export interface ReportRoutesOptions {
   now: () => number;
 }
 
+// A phone's key of one report: long enough that no other phone's key is guessed.
+const reportKey = /^[A-Za-z0-9_-]{16,128}$/;
+
+const trackingParams = {
+  type: 'object',
+  required: ['tracking'],
+  properties: { tracking: { type: 'string' } },
+} as const;
+
 const hourMs = 3600_000;
 const dayMs = 24 * hourMs;
 
@@ -86,6 +95,18 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
   ];
   const tooMany = (reply: FastifyReply, retryAfterS: number) =>
     refuse(reply.header('retry-after', String(retryAfterS)), 429, messages.tooMany);
+  // The receipt of a report kept earlier, as it was first given.
+  const sendReceipt = async (reply: FastifyReply, tracking: string) => {
+    const row = await store.getReport(tracking);
+    if (!row) throw new Error(`report ${tracking} of a live key is gone`);
+    const receipt: Receipt = {
+      tracking,
+      target: row.target,
+      kind: row.kind,
+      createdAt: row.createdAt,
+    };
+    return reply.code(201).send(receipt);
+  };
 
   await app.register(fastifyMultipart, {
     limits: {
@@ -109,8 +130,15 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       },
     },
     async (req, reply) => {
-      const limits = limitsFor(addressKey(deviceKey, req.ip));
       const at = now();
+      const key = req.headers['idempotency-key'];
+      if (key !== undefined && (typeof key !== 'string' || !reportKey.test(key))) {
+        return refuse(reply, 400, messages.invalid);
+      }
+      // A repeat of a report already kept: its first receipt, before any limit or upload.
+      const first = key === undefined ? undefined : await store.reportOfKey(key, at);
+      if (first !== undefined) return sendReceipt(reply, first);
+      const limits = limitsFor(addressKey(deviceKey, req.ip));
       // A person at a limit is turned away before their upload is read.
       for (const limit of limits) {
         if ((await store.peek(limit.counter, limit.windowMs, at)) >= limit.max) {
@@ -143,12 +171,14 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
         limits,
         uploadQuotaBytes: config.uploadQuotaBytes,
         now: at,
+        idempotencyKey: key,
       });
       if (!added.ok) {
         return added.refused === 'limit'
           ? tooMany(reply, added.retryAfterS)
           : refuse(reply, 507, messages.uploadsFull);
       }
+      if (added.repeated) return sendReceipt(reply, added.tracking);
       const receipt: Receipt = {
         tracking: added.tracking,
         target: record.target,
@@ -161,7 +191,10 @@ export const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
 
   app.get<{ Params: { tracking: string } }>(
     '/api/reports/:tracking',
-    { config: { rateLimit: { max: config.statusRatePerMin, timeWindow: 60_000 } } },
+    {
+      config: { rateLimit: { max: config.statusRatePerMin, timeWindow: 60_000 } },
+      schema: { params: trackingParams },
+    },
     async (req, reply) => {
       const tracking = normaliseTracking(req.params.tracking);
       const status = tracking ? await store.reportStatus(tracking) : undefined;

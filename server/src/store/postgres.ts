@@ -7,6 +7,7 @@ import { readMigrations } from './migrations.ts';
 import {
   deviceHashMarker,
   RefusedReport,
+  reportKeyLifeMs,
   secondsLeft,
   windowStart,
   type AddReportResult,
@@ -23,7 +24,12 @@ import {
 } from './store.ts';
 
 // Transaction-scoped advisory locks: one writer at a time for each of these, across instances.
-const lockIds = { migrations: 7_361_001, list: 7_361_002, uploads: 7_361_003 };
+const lockIds = {
+  migrations: 7_361_001,
+  list: 7_361_002,
+  uploads: 7_361_003,
+  reportKey: 7_361_004,
+};
 
 // Seconds and counts are BIGINT; they stay far below 2^53.
 const types = {
@@ -280,10 +286,21 @@ export class PostgresStore implements Store {
   }
 
   async addReport(report: ReportRecord, guard: ReportGuard): Promise<AddReportResult> {
+    const key = guard.idempotencyKey;
     const refused = await this.takeCounts(guard);
     if (refused) return refused;
     try {
       return await this.tx(async (c): Promise<AddReportResult> => {
+        if (key !== undefined) {
+          // Two sends of one report at once: the second waits here and finds the first's key.
+          await c.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [lockIds.reportKey, key]);
+          const { rows } = await c.query<{ tracking: string }>(
+            'SELECT tracking FROM report_keys WHERE key = $1 AND created_at > $2',
+            [key, guard.now - reportKeyLifeMs],
+          );
+          if (rows[0])
+            throw new RefusedReport({ ok: true, tracking: rows[0].tracking, repeated: true });
+        }
         const shot = report.screenshot;
         if (shot) {
           await c.query('SELECT pg_advisory_xact_lock($1)', [lockIds.uploads]);
@@ -318,6 +335,13 @@ export class PostgresStore implements Store {
               [rows[0].id, shot.type, shot.data.length, shot.data, report.createdAt],
             );
           }
+          if (key !== undefined) {
+            await c.query(
+              `INSERT INTO report_keys (key, tracking, created_at) VALUES ($1, $2, $3)
+               ON CONFLICT (key) DO UPDATE SET tracking = EXCLUDED.tracking, created_at = EXCLUDED.created_at`,
+              [key, tracking, guard.now],
+            );
+          }
           return { ok: true, tracking };
         }
       });
@@ -326,6 +350,14 @@ export class PostgresStore implements Store {
       if (e instanceof RefusedReport) return e.result;
       throw e;
     }
+  }
+
+  async reportOfKey(key: string, now: number): Promise<string | undefined> {
+    const { rows } = await this.pool.query<{ tracking: string }>(
+      'SELECT tracking FROM report_keys WHERE key = $1 AND created_at > $2',
+      [key, now - reportKeyLifeMs],
+    );
+    return rows[0]?.tracking;
   }
 
   async reportStatus(tracking: string): Promise<ReportStatus | undefined> {
@@ -406,6 +438,9 @@ export class PostgresStore implements Store {
       Math.floor(cutoff / 1000),
     ]);
     await this.pool.query('DELETE FROM limit_counters WHERE expires_at <= $1', [now]);
+    await this.pool.query('DELETE FROM report_keys WHERE created_at <= $1', [
+      now - reportKeyLifeMs,
+    ]);
     return gone.rowCount ?? 0;
   }
 

@@ -21,6 +21,7 @@ import { readMigrations } from './migrations.ts';
 import {
   deviceHashMarker,
   RefusedReport,
+  reportKeyLifeMs,
   secondsLeft,
   windowStart,
   type AddReportResult,
@@ -104,6 +105,8 @@ export class SqliteStore implements Store {
     report: Database.Statement;
     hit: Database.Statement;
     peek: Database.Statement;
+    reportOfKey: Database.Statement;
+    keepKey: Database.Statement;
   };
 
   constructor(dataDir: string, options: StoreOptions = {}) {
@@ -136,6 +139,11 @@ export class SqliteStore implements Store {
          ON CONFLICT (counter, window_start) DO UPDATE SET count = count + 1 RETURNING count`,
       ).pluck(),
       peek: p('SELECT count FROM limit_counters WHERE counter = ? AND window_start = ?').pluck(),
+      reportOfKey: p('SELECT tracking FROM report_keys WHERE key = ? AND created_at > ?').pluck(),
+      keepKey: p(
+        `INSERT INTO report_keys (key, tracking, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET tracking = excluded.tracking, created_at = excluded.created_at`,
+      ),
     };
   }
 
@@ -253,7 +261,11 @@ export class SqliteStore implements Store {
       writeFileSync(join(this.dir, file), data, { mode: 0o600, flag: 'wx' });
     }
     const bytes = report.screenshot?.data.length ?? null;
+    const key = guard.idempotencyKey;
     const run = this.db.transaction((): AddReportResult => {
+      const first = key === undefined ? undefined : this.liveKey(key, guard.now);
+      if (first !== undefined)
+        throw new RefusedReport({ ok: true, tracking: first, repeated: true });
       for (const limit of guard.limits) {
         const start = windowStart(limit.windowMs, guard.now);
         const count = this.stmt.hit.get(limit.counter, start, start + limit.windowMs) as number;
@@ -297,7 +309,9 @@ export class SqliteStore implements Store {
           bytes,
           report.createdAt,
         );
-        if (id !== undefined) return { ok: true, tracking };
+        if (id === undefined) continue;
+        if (key !== undefined) this.stmt.keepKey.run(key, tracking, guard.now);
+        return { ok: true, tracking };
       }
     });
     try {
@@ -307,6 +321,14 @@ export class SqliteStore implements Store {
       if (e instanceof RefusedReport) return e.result;
       throw e;
     }
+  }
+
+  private liveKey(key: string, now: number): string | undefined {
+    return this.stmt.reportOfKey.get(key, now - reportKeyLifeMs) as string | undefined;
+  }
+
+  async reportOfKey(key: string, now: number): Promise<string | undefined> {
+    return this.liveKey(key, now);
   }
 
   async reportStatus(tracking: string): Promise<ReportStatus | undefined> {
@@ -400,6 +422,7 @@ export class SqliteStore implements Store {
       }
     }
     this.db.prepare('DELETE FROM limit_counters WHERE expires_at <= ?').run(now);
+    this.db.prepare('DELETE FROM report_keys WHERE created_at <= ?').run(now - reportKeyLifeMs);
     return removed;
   }
 

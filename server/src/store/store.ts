@@ -56,10 +56,15 @@ export interface ReportGuard {
   /** All screenshots together stay within this many bytes. */
   uploadQuotaBytes: number;
   now: number;
+  /** The phone's key of this report: a live key answers the report first kept under it. */
+  idempotencyKey?: string;
 }
 
+/** How long a report's key answers repeats, in milliseconds. */
+export const reportKeyLifeMs = 24 * 3600 * 1000;
+
 export type AddReportResult =
-  | { ok: true; tracking: string }
+  | { ok: true; tracking: string; repeated?: true }
   | { ok: false; refused: 'limit'; retryAfterS: number }
   | { ok: false; refused: 'quota' };
 
@@ -98,8 +103,13 @@ export interface Store {
   /** Which of these match keys are confirmed scams. */
   confirmedAmong(keys: readonly string[]): Promise<Set<string>>;
 
-  /** Stores a report under a fresh tracking number, unless a limit or the quota refuses it. */
+  /**
+   * Stores a report under a fresh tracking number, unless a limit or the quota refuses it, or
+   * answers the tracking number already kept under its live key (`repeated`, nothing counted).
+   */
   addReport(report: ReportRecord, guard: ReportGuard): Promise<AddReportResult>;
+  /** The tracking number kept under a key that is still live at `now` (ms). */
+  reportOfKey(key: string, now: number): Promise<string | undefined>;
   reportStatus(tracking: string): Promise<ReportStatus | undefined>;
   getReport(tracking: string): Promise<ReportRow | undefined>;
   /** New reports first, then newest first. */
@@ -118,8 +128,8 @@ export interface Store {
     matchKey?: string | null,
   ): Promise<boolean>;
   /**
-   * Deletes screenshots of reports made at or before `cutoff` (ms), leftovers of a crash, and
-   * expired counters. Returns how many screenshots went.
+   * Deletes screenshots of reports made at or before `cutoff` (ms), leftovers of a crash,
+   * expired counters and report keys. Returns how many screenshots went.
    */
   sweep(cutoff: number, now: number): Promise<number>;
 
@@ -140,7 +150,10 @@ export function secondsLeft(windowMs: number, now: number): number {
   return Math.ceil((windowStart(windowMs, now) + windowMs - now) / 1000);
 }
 
-/** Thrown inside a store's transaction to roll back the counts taken so far. */
+/**
+ * Thrown inside a store's transaction to roll back the counts taken so far: the report is not
+ * kept (refused, or a repeat of one kept under its key).
+ */
 export class RefusedReport extends Error {
   constructor(readonly result: AddReportResult) {
     super('report refused');

@@ -143,6 +143,36 @@ const cases: Row[] = [
   ['https://m.social.example/YasmeenBank', 'not_listed', 'link', 'not_listed'],
   ['https://t.example/YASMEEN/12', 'verified', 'link', 'official_link', 1],
   ['https://t.example/yasmeen_help', 'not_listed', 'link', 'not_listed'],
+  // a segment that reaches another page: decoded once or twice, or holding an invisible mark
+  ...[
+    '..%2fEvil',
+    '..%5cEvil',
+    '%2e%2e%252fEvil',
+    '%252e%252e',
+    '%252E',
+    'a%2Fb',
+    'a%255cb',
+    'Yasmeen%E2%80%8EBank',
+    'x\u200fy',
+    'x%C2%ADy',
+    'x%E2%80%8By',
+  ].map(
+    (segment): Row => [
+      `https://social.example/YasmeenBank/${segment}`,
+      'not_listed',
+      'link',
+      'not_listed',
+    ],
+  ),
+  ['https://social.example/Yasmeen\u200eBank', 'not_listed', 'link', 'not_listed'],
+  [
+    '\u200ehttps://social.example/YasmeenBank/%2e%2e/YasmeenBank\u200f',
+    'verified',
+    'link',
+    'official_link',
+    1,
+  ],
+  ['\u202bhttps://www.yasmeen\u200e-bank.sy/login\u202c', 'verified', 'link', 'official_link', 1],
   // where anyone publishes under an official domain
   ['https://sites.yasmeen-bank.sy/view/login', 'not_listed', 'link', 'not_listed'],
   ['https://a.sites.yasmeen-bank.sy/', 'not_listed', 'link', 'not_listed'],
@@ -154,6 +184,12 @@ const cases: Row[] = [
   ['telecom-sy.org', 'not_listed', 'link', 'not_listed'],
   ['https://192.0.2.1/yasmeen', 'not_listed', 'link', 'not_listed'],
   ['https://example.com/yasmeen-bank.sy', 'not_listed', 'link', 'not_listed'],
+  // the host a browser opens, where the URL parser refuses it or folds its capitals
+  ['https://yasmeen-bank.sy\u04C0/', 'lookalike', 'link', 'lookalike_confusable', 1],
+  ['https://C\u042CS.com/login', 'lookalike', 'link', 'lookalike_confusable', 3],
+  ['https://\u0421\u0392S.sy', 'lookalike', 'link', 'lookalike_confusable', 3],
+  ['https://\u04C0\u04C0.top/', 'not_listed', 'link', 'invalid_link'],
+  ['https://\uff39asmeen-bank.sy', 'verified', 'link', 'official_link', 1],
   // confirmed scams by host
   ['https://prize-win.example/claim', 'confirmed_scam', 'link', 'confirmed_scam'],
   ['www.prize-win.example', 'confirmed_scam', 'link', 'confirmed_scam'],
@@ -203,6 +239,16 @@ const cases: Row[] = [
   ['+963112270411', 'not_listed', 'phone', 'not_listed'],
   ['+9631235', 'not_listed', 'phone', 'not_listed'],
   ['0944 123 456', 'confirmed_scam', 'phone', 'confirmed_scam'],
+  // phones as people write them: the dash family, a "(0)" trunk, "00", invisible formatting
+  ...['\u2010', '\u2011', '\u2012', '\u2013', '\u2014', '\u2015', '\u2212'].map(
+    (dash): Row => [`0991${dash}000${dash}111`, 'verified', 'phone', 'official_phone', 2],
+  ),
+  ['+963 (0) 11 227 0400', 'verified', 'phone', 'official_phone', 1],
+  ['0044 (0) 11 2270 400', 'lookalike', 'phone', 'lookalike_country_code', 1],
+  ['00963944123456', 'confirmed_scam', 'phone', 'confirmed_scam'],
+  ['\u202a+963 944 123 456\u202c', 'confirmed_scam', 'phone', 'confirmed_scam'],
+  ['\u2068+963\u200b112270400\u2069\u200e', 'verified', 'phone', 'official_phone', 1],
+  ['\ufeff0991\u00ad000\u2060111', 'verified', 'phone', 'official_phone', 2],
 ];
 
 describe('decide', () => {

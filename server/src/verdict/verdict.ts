@@ -272,7 +272,17 @@ interface Analysis {
   shared: boolean;
 }
 
-function analyseLink(host: string, shown: string[], index: OfficialIndex): Analysis {
+/** An imitation of an official link by the host a browser opens or by the host as written. */
+function imitationOf(host: string, written: string | null, index: OfficialIndex) {
+  return imitation(host, index) ?? (written === null ? null : imitation(written, index));
+}
+
+function analyseLink(
+  host: string,
+  written: string | null,
+  shown: string[],
+  index: OfficialIndex,
+): Analysis {
   const bare = withoutWww(host);
   const key = `link:${bare}`;
   const shared = isShared(bare, index);
@@ -288,7 +298,7 @@ function analyseLink(host: string, shown: string[], index: OfficialIndex): Analy
         shared,
       };
   }
-  const found = imitation(host, index);
+  const found = imitationOf(host, written, index);
   if (found) return { verdict: verdict('lookalike', 'link', found.code, found.o), key, shared };
   return { verdict: verdict('not_listed', 'link', 'not_listed'), key, shared };
 }
@@ -370,6 +380,22 @@ function unkeyed(code: ReasonCode): Target {
   };
 }
 
+/**
+ * A link the URL parser refuses, which a browser may still open: never official, but a
+ * look-alike when the host as written imitates an official one.
+ */
+function unreadable(written: string | null, index: OfficialIndex): Target {
+  if (written === null) return unkeyed('invalid_link');
+  const analysis = cached(index, `u ${written}`, () => {
+    const found = imitation(written, index);
+    if (!found)
+      return { verdict: verdict('not_listed', 'link', 'invalid_link'), key: null, shared: false };
+    const key = `link:${withoutWww(written)}`;
+    return { verdict: verdict('lookalike', 'link', found.code, found.o), key, shared: false };
+  });
+  return { analysis, segments: [] };
+}
+
 function analyse(input: string, index: OfficialIndex): Target {
   if (input.trim() === '') return unkeyed('empty');
   if (input.length <= longestPhoneText && classify(input) === 'phone') {
@@ -380,9 +406,10 @@ function analyse(input: string, index: OfficialIndex): Target {
     };
   }
   const link = parseLink(input);
-  if (!link.ok) return unkeyed(link.reason === 'scheme' ? 'not_web_link' : 'invalid_link');
-  const { host, userinfo, segments } = link;
-  const page = officialPage(withoutWww(host), segments, index);
+  if (!link.ok && link.reason === 'scheme') return unkeyed('not_web_link');
+  if (!link.ok) return unreadable(link.written, index);
+  const { host, written, userinfo, segments, trickPath } = link;
+  const page = trickPath ? undefined : officialPage(withoutWww(host), segments, index);
   if (page && !userinfo)
     return {
       analysis: {
@@ -393,8 +420,8 @@ function analyse(input: string, index: OfficialIndex): Target {
       segments,
     };
   const shown = shownNames(userinfo);
-  const analysis = cached(index, `l ${host} ${shown.join(' ')}`, () =>
-    analyseLink(host, shown, index),
+  const analysis = cached(index, `l ${host} ${written ?? ''} ${shown.join(' ')}`, () =>
+    analyseLink(host, written, shown, index),
   );
   return { analysis, segments };
 }

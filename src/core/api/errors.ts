@@ -1,3 +1,5 @@
+import { passOn } from '@/core/util/pass_on';
+
 /** The service could not be reached, or answered with a status the caller does not accept. */
 export class OfflineException extends Error {
   constructor(cause?: unknown) {
@@ -32,4 +34,15 @@ export class FormatException extends Error {
     super(message, cause === undefined ? undefined : { cause });
     this.name = 'FormatException';
   }
+}
+
+/**
+ * Whether `e` means that no usable answer came: the service out of reach, or a reply that is
+ * not the protocol's (a proxy's or a portal's page). Screens show their no-connection text for
+ * it. Any other failure is a bug: it is passed on to the platform's error handling.
+ */
+export function noAnswer(e: unknown): boolean {
+  if (e instanceof OfflineException || e instanceof FormatException) return true;
+  passOn(e);
+  return false;
 }

@@ -66,6 +66,10 @@ function reqInt(o: JsonObject, key: string): number {
   return v;
 }
 
+function optInt(o: JsonObject, key: string): number | undefined {
+  return o[key] === undefined || o[key] === null ? undefined : reqInt(o, key);
+}
+
 function reqBool(o: JsonObject, key: string): boolean {
   const v = o[key];
   if (typeof v !== 'boolean') throw new FormatException(`"${key}" is not a truth value`);
@@ -166,7 +170,12 @@ export interface ReportReceiptFields {
   readonly createdAt: number;
   readonly lostMoney: boolean;
   readonly status?: string;
+  /** When the phone last read the status from the service, in milliseconds since 1970. */
+  readonly statusAt?: number;
 }
+
+/** A status of the phone's own, never the service's: the service answered that it knows no such report. */
+export const notFoundStatus = 'notFound';
 
 /** The receipt of one sent report. A status change makes a new receipt, so screens see it change. */
 export class ReportReceipt {
@@ -178,6 +187,7 @@ export class ReportReceipt {
   readonly createdAt: number;
   readonly lostMoney: boolean;
   readonly status: string;
+  readonly statusAt: number | undefined;
 
   constructor(f: ReportReceiptFields) {
     this.tracking = f.tracking;
@@ -188,14 +198,16 @@ export class ReportReceipt {
     this.createdAt = f.createdAt;
     this.lostMoney = f.lostMoney;
     this.status = f.status ?? 'new';
+    this.statusAt = f.statusAt;
   }
 
-  withStatus(status: string): ReportReceipt {
-    return new ReportReceipt({ ...this, status });
+  withStatus(status: string, statusAt?: number): ReportReceipt {
+    return new ReportReceipt({ ...this, status, statusAt: statusAt ?? this.statusAt });
   }
 
-  /** The stored form; the key order is part of it. */
+  /** The stored form; the key order is part of it, and "statusAt" comes last, only once read. */
   toJson(): JsonObject {
+    const at = this.statusAt === undefined ? {} : { statusAt: this.statusAt };
     return {
       tracking: this.tracking,
       target: this.target,
@@ -205,6 +217,7 @@ export class ReportReceipt {
       source: this.source,
       lostMoney: this.lostMoney,
       status: this.status,
+      ...at,
     };
   }
 
@@ -218,6 +231,7 @@ export class ReportReceipt {
       source: reqString(o, 'source'),
       lostMoney: reqBool(o, 'lostMoney'),
       status: optString(o, 'status'),
+      statusAt: optInt(o, 'statusAt'),
     });
   }
 }

@@ -204,6 +204,10 @@ export const translations = {
     'Too many requests in a short time. The report was not sent; wait a little, then try again.',
     'Kısa sürede çok fazla istek. Bildirim gönderilmedi; biraz bekle, sonra tekrar dene.',
   ],
+  'وصل البلاغ، لكن تعذّر حفظ إيصاله على هاتفك. اكتب رقم التتبع: {n}': [
+    'The report arrived, but its receipt could not be saved on your phone. Write down the tracking number: {n}',
+    'Bildirim ulaştı ama makbuzu telefonuna kaydedilemedi. Takip numarasını not al: {n}',
+  ],
   // report confirmation and evidence file
   'تم استلام بلاغك': ['We received your report', 'Bildiriminiz alındı'],
   'رقم التتبع': ['Tracking number', 'Takip numarası'],
@@ -242,6 +246,10 @@ export const translations = {
   'تأكدنا أنه احتيال': ['We confirmed it is a scam', 'Dolandırıcılık olduğunu doğruladık'],
   'لم نستطع تأكيده': ['We could not confirm it', 'Doğrulayamadık'],
   'نراجع بلاغك الآن': ['We are reviewing it', 'İnceliyoruz'],
+  'الخادم لا يعرف هذا البلاغ': [
+    'The server does not know this report',
+    'Sunucu bu bildirimi tanımıyor',
+  ],
   'تفاصيل البلاغ': ['Report details', 'Bildirim ayrıntıları'],
   'نسخ الرقم': ['Copy number', 'Numarayı kopyala'],
   المصدر: ['Source', 'Kaynak'],
@@ -363,6 +371,10 @@ export const translations = {
   'عدد الروابط والأرقام في هذه الرسالة: {n}': [
     'This message holds {n} links and numbers',
     'Bu mesajda {n} bağlantı ve numara var',
+  ],
+  'لم يُفحص منها {n}، فلا تعتبرها رسمية': [
+    '{n} of them were not checked, so do not take this message as official',
+    '{n} tanesi kontrol edilmedi; bu mesajı resmî sayma',
   ],
   'ما زال {n} قيد الفحص…': ['Still checking {n}…', '{n} tanesi hâlâ kontrol ediliyor…'],
   'بقية الروابط والأرقام في الرسالة': [

@@ -1,7 +1,11 @@
 import { type ReportRequest, VemoApi } from '@/core/api/api';
 import { RateLimitedException } from '@/core/api/errors';
-import type { JsonObject } from '@/core/api/json_read';
-import type { CheckResult, OfficialData, ReportReceipt } from '@/core/api/models';
+import {
+  type CheckResult,
+  notFoundStatus,
+  type OfficialData,
+  type ReportReceipt,
+} from '@/core/api/models';
 import { verifyListSignature } from '@/core/api/signature';
 import { defaultBaseUrl } from '@/core/config';
 import { AppLang, setCurrentLang } from '@/core/l10n/l10n';
@@ -19,6 +23,7 @@ import {
   dueForStatus,
   encodeReceipts,
   loadReceipts,
+  receiptOfReply,
   reportsKey,
   statusPollMax,
   withStatus,
@@ -116,9 +121,14 @@ export class AppState {
     return this.api.check(input);
   }
 
-  /** Sends one report from this phone, under its device identifier; answers the receipt object. */
-  submitReport(report: Omit<ReportRequest, 'deviceId'>): Promise<JsonObject> {
-    return this.api.submitReport({ ...report, deviceId: this.deviceId });
+  /**
+   * Sends one report from this phone, under its device identifier, and answers its receipt (not
+   * yet kept: `addReport` keeps it). A created reply that is no receipt fails as unreadable.
+   */
+  async submitReport(report: Omit<ReportRequest, 'deviceId'>): Promise<ReportReceipt> {
+    const reply = await this.api.submitReport({ ...report, deviceId: this.deviceId });
+    const { description, source, lostMoney } = report;
+    return receiptOfReply(reply, { description, source, lostMoney });
   }
 
   /** The review status of any report by its tracking number; null when the service knows none. */
@@ -212,14 +222,15 @@ export class AppState {
     if (!sameOutcome(before, after) || this.listRetryAt !== retryBefore) this.announce();
   }
 
+  /** A receipt of a number already held (a send repeated after its save failed) replaces it. */
   async addReport(receipt: ReportReceipt): Promise<void> {
-    this.reports = [receipt, ...this.reports];
+    this.reports = [receipt, ...this.reports.filter((r) => r.tracking !== receipt.tracking)];
     await this.saveReports();
     this.announce();
   }
 
   async updateReportStatus(tracking: string, status: string): Promise<void> {
-    this.reports = withStatus(this.reports, tracking, status);
+    this.reports = withStatus(this.reports, tracking, status, this.now());
     await this.saveReports();
     this.announce();
   }
@@ -237,17 +248,34 @@ export class AppState {
     this.pollingReports = true;
     this.announce();
     try {
-      for (const tracking of due.slice(0, statusPollMax)) {
-        const status = await this.api.reportStatus(tracking);
-        this.statusCheckedAt.set(tracking, this.now());
-        if (status !== null && status !== 'new') await this.updateReportStatus(tracking, status);
-      }
+      for (const tracking of due.slice(0, statusPollMax)) await this.readReportStatus(tracking);
     } catch {
       // The numbers not answered keep no time, so the next poll asks them again.
     } finally {
       this.pollingReports = false;
       this.announce();
     }
+  }
+
+  /**
+   * Asks the service for a report's status and stores it, with when it was read, in the receipt
+   * of that number if this phone holds one. Answers the status, or `notFoundStatus` when the
+   * service knows no such report.
+   */
+  async readReportStatus(tracking: string): Promise<string> {
+    const status = (await this.lookupReport(tracking)) ?? notFoundStatus;
+    const held = this.reports.find((r) => r.tracking === tracking);
+    if (held === undefined) return status;
+    const at = this.now();
+    this.statusCheckedAt.set(tracking, at);
+    if (held.status !== status) {
+      await this.updateReportStatus(tracking, status);
+    } else {
+      // The time of reading shows only in the evidence file: nothing to announce.
+      this.reports = withStatus(this.reports, tracking, status, at);
+      await this.saveReports();
+    }
+    return status;
   }
 
   private loadOfficial(): void {

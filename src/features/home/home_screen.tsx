@@ -13,28 +13,23 @@ import { readClipboard } from '@/core/platform/clipboard';
 import { afterFirstGesture } from '@/core/platform/first_gesture';
 import { colors, fontOf, textFlow, useVemoTheme } from '@/core/theme/theme';
 import { type ExtractedTarget, targetsToCheck } from '@/core/targets/text_extract';
-import { PasteOrClear, SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
+import {
+  PasteOrClear,
+  SoftCard,
+  toast,
+  useGrowingField,
+  VemoArt,
+  VemoLogo,
+} from '@/core/widgets/common';
 
 import { decideOffer } from './clipboard_offer';
 import { ClipboardSheet } from './clipboard_sheet';
 
 const overlap = 40;
 const fieldRadius = 24;
-const fieldPad = 18;
-const fieldLineHeight = 27;
-const fieldMin = fieldLineHeight + 2 * fieldPad;
-const fieldMax = 3 * fieldLineHeight + 2 * fieldPad;
-// A browser's text area does not grow with its text: its height follows the content instead.
-// Its text scrolls in a box of whole lines with the spacing outside that box, so no line shows
-// cut through at an edge, and a long link wraps at any character rather than at its hyphens.
-const sizedByContent = Platform.OS === 'web';
-const webText = {
-  paddingTop: 0,
-  paddingBottom: 0,
-  marginVertical: fieldPad,
-  maxHeight: fieldMax - 2 * fieldPad,
-  wordBreak: 'break-all',
-} as TextStyle;
+const fieldSize = { lineHeight: 27, pad: 18, minLines: 1, maxLines: 3 } as const;
+// In a browser a long link wraps at any character rather than at its hyphens.
+const webWrap = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : undefined;
 
 export function HomeScreen() {
   const { tr, isRtl } = useL10n();
@@ -42,7 +37,6 @@ export function HomeScreen() {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const [contentHeight, setContentHeight] = useState(sizedByContent ? fieldLineHeight : fieldMin);
   const [offered, setOffered] = useState<ExtractedTarget | null>(null);
   const lastOffered = useRef<string | undefined>(undefined);
   const answer = useRef<((yes: boolean) => void) | null>(null);
@@ -107,9 +101,7 @@ export function HomeScreen() {
   );
 
   const empty = text.length === 0;
-  // On the web the measured height is the text's alone (see webText).
-  const measured = contentHeight + (sizedByContent ? 2 * fieldPad : 0);
-  const fieldHeight = empty ? fieldMin : Math.min(Math.max(measured, fieldMin), fieldMax);
+  const growing = useGrowingField(fieldSize, empty);
   // Typed text always reads left to right; the hint, shown only while empty, follows the UI.
   const hintRtl = empty && isRtl;
   const controlSide = isRtl ? 'left' : 'right';
@@ -147,20 +139,17 @@ export function HomeScreen() {
                 submitBehavior="blurAndSubmit"
                 blurOnSubmit
                 onSubmitEditing={checkInput}
-                onContentSizeChange={
-                  sizedByContent
-                    ? (e) => setContentHeight(e.nativeEvent.contentSize.height)
-                    : undefined
-                }
+                onContentSizeChange={growing.onContentSizeChange}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
                 outlineColor="transparent"
                 activeOutlineColor={colors.primary}
                 outlineStyle={{ borderRadius: fieldRadius, borderWidth: focused ? 2 : 0 }}
-                style={[styles.field, sizedByContent && { height: fieldHeight }]}
+                style={[styles.field, growing.style]}
                 contentStyle={[
                   styles.fieldContent,
-                  sizedByContent && [webText, { height: fieldHeight - 2 * fieldPad }],
+                  growing.contentStyle,
+                  webWrap,
                   { [`padding${controlSide === 'left' ? 'Left' : 'Right'}`]: controlRoom },
                   textFlow(hintRtl),
                 ]}
@@ -289,13 +278,10 @@ const styles = StyleSheet.create({
   fieldWrap: { marginBottom: 16, justifyContent: 'center' },
   field: { backgroundColor: colors.background },
   fieldContent: {
-    paddingTop: fieldPad,
-    paddingBottom: fieldPad,
     paddingLeft: 20,
     paddingRight: 20,
-    maxHeight: fieldMax,
     fontSize: 17,
-    lineHeight: fieldLineHeight,
+    lineHeight: fieldSize.lineHeight,
   },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 18 },
   line: { flex: 1, height: 1, backgroundColor: colors.outline },

@@ -111,6 +111,18 @@ describe('a message with several targets', () => {
     expect(screen.queryByText(/قيد الفحص/)).toBeNull();
   });
 
+  it('checks the first hundred of a longer message and is never official past them', async () => {
+    const links = Array.from({ length: 103 }, (_, i) => `https://s${i}.yasmeen-bank.sy`);
+    await show(links);
+    expect(check.mock.calls.map(([input]) => input)).toEqual(links.slice(0, 100));
+    for (const l of links.slice(0, 100)) await answer(l, verified);
+    expect(screen.queryByText('رسمي')).toBeNull();
+    expect(lead()).toBe('لا نستطيع تأكيده. هذا الرابط ليس في قائمة فيمو.');
+    expect(screen.getByTestId('input-pill')).toHaveTextContent(links[100] as string);
+    expect(screen.getByText('عدد الروابط والأرقام في هذه الرسالة: 103')).toBeOnTheScreen();
+    expect(screen.getByText('لم يُفحص منها 3، فلا تعتبرها رسمية')).toBeOnTheScreen();
+  });
+
   it('is offline while any target failed, retrying only that one', async () => {
     await show([realLink, number]);
     await answer(realLink, verified);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { visibleMarks } from '@/core/targets/visible_marks';
 import { LinkText, VemoAppBar } from '@/core/widgets/common';
 import type { IconName } from '@/core/widgets/icons';
 
-import { messageLead, type TargetAnswer } from './message_lead';
+import { maxChecked, messageLead, type TargetAnswer } from './message_lead';
 import { CrossFade, Done, Loading } from './result_views';
 import { ResultView } from './verdict_view';
 
@@ -21,13 +21,16 @@ const pendingIcon: IconName = 'timer-sand';
 type Answers = readonly (TargetAnswer | undefined)[];
 
 /**
- * The result of a message with several links and numbers: all are checked at once, and the
- * message is shown with its most dangerous answer, the other targets listed below it.
+ * The result of a message with several links and numbers: all are checked at once (up to
+ * `maxChecked`), and the message is shown with its most dangerous answer, the other checked
+ * targets listed below it.
  */
-export function MessageScreen({ targets }: { targets: readonly string[] }) {
+export function MessageScreen({ targets: all }: { targets: readonly string[] }) {
   const { tr } = useL10n();
   const app = useAppStateObject();
   const mounted = useMounted();
+  const targets = useMemo(() => all.slice(0, maxChecked), [all]);
+  const unchecked = all.length - targets.length;
   const [answers, setAnswers] = useState<Answers>(() => targets.map(() => undefined));
 
   const checkOne = useCallback(
@@ -49,21 +52,22 @@ export function MessageScreen({ targets }: { targets: readonly string[] }) {
     failed.forEach(checkOne);
   };
 
-  const lead = messageLead(answers);
+  const lead = messageLead(answers, all[targets.length]);
+  const progress = <Progress pending={lead.pending} unchecked={unchecked} total={all.length} />;
   const render = (id: string, leaving: boolean) =>
     id === 'loading' || lead.index === undefined ? (
       <Loading input={targets.join('\n')} withInput={!leaving}>
-        <Progress pending={lead.pending} total={targets.length} />
+        {progress}
       </Loading>
     ) : (
       <Done
-        input={targets[lead.index] as string}
+        input={all[lead.index] as string}
         result={lead.answer === 'offline' ? undefined : lead.answer}
         gate={false}
         onRetry={retry}
         onOpen={() => undefined}
         withInput={!leaving}
-        before={<Progress pending={lead.pending} total={targets.length} />}
+        before={progress}
       >
         <Others targets={targets} answers={answers} lead={lead.index} />
       </Done>
@@ -77,14 +81,27 @@ export function MessageScreen({ targets }: { targets: readonly string[] }) {
   );
 }
 
-/** How many targets the message holds and, while some are missing, how many. */
-function Progress({ pending, total }: { pending: number; total: number }) {
+/** How many targets the message holds, how many were left unchecked and how many are missing. */
+function Progress({
+  pending,
+  unchecked,
+  total,
+}: {
+  pending: number;
+  unchecked: number;
+  total: number;
+}) {
   const { tr } = useL10n();
   return (
     <View style={styles.progress} accessibilityLiveRegion="polite" aria-live="polite">
       <Text variant="bodyMedium" style={styles.progressText}>
         {tr('عدد الروابط والأرقام في هذه الرسالة: {n}', { n: String(total) })}
       </Text>
+      {unchecked > 0 ? (
+        <Text variant="bodyMedium" style={styles.progressText}>
+          {tr('لم يُفحص منها {n}، فلا تعتبرها رسمية', { n: String(unchecked) })}
+        </Text>
+      ) : null}
       {pending > 0 ? (
         <Text variant="bodyMedium" style={styles.progressText}>
           {tr('ما زال {n} قيد الفحص…', { n: String(pending) })}

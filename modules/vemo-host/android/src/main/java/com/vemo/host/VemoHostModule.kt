@@ -3,6 +3,7 @@ package com.vemo.host
 import android.Manifest
 import android.app.Activity
 import android.app.role.RoleManager
+import android.content.ClipData
 import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
@@ -12,6 +13,7 @@ import android.os.SystemClock
 import android.provider.Settings
 import androidx.core.app.NotificationManagerCompat
 import androidx.core.content.ContextCompat
+import androidx.core.content.FileProvider
 import com.vemo.host.intake.Arrival
 import com.vemo.host.intake.LaunchArrival
 import com.vemo.host.roles.RoleRequest
@@ -20,6 +22,7 @@ import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
 
 class VemoHostModule : Module() {
   private val context: Context
@@ -30,6 +33,7 @@ class VemoHostModule : Module() {
   // Both are used on the main thread only (main-queue functions, activity results).
   private val browserRole = RoleRequest(false)
   private val screeningRole = RoleRequest<Boolean?>(null)
+  private var pendingShare: Promise? = null
 
   override fun definition() = ModuleDefinition {
     Name("VemoHost")
@@ -84,6 +88,10 @@ class VemoHostModule : Module() {
     AsyncFunction("requestCallerAccess") { promise: Promise -> requestCallerAccess(promise) }
       .runOnQueue(Queues.MAIN)
 
+    AsyncFunction("shareFile") { uri: String, mimeType: String, subject: String, promise: Promise ->
+      shareFile(uri, mimeType, subject, promise)
+    }.runOnQueue(Queues.MAIN)
+
     // The activity may not exist yet at the first getInitialText, and a later one may take its
     // place in the same process; each one's intent is read as soon as it is there.
     OnCreate { captureLaunch() }
@@ -111,7 +119,37 @@ class VemoHostModule : Module() {
           held
         }
         SCREENING_REQUEST -> screeningRole.finish(now) { null }
+        SHARE_REQUEST -> {
+          pendingShare?.resolve(null)
+          pendingShare = null
+        }
       }
+    }
+  }
+
+  // Expo's sharing passes no subject (EXTRA_SUBJECT), which mail apps take as theirs. Its file
+  // provider, which serves the app's cache, gives the receiving app the file.
+  private fun shareFile(uri: String, mimeType: String, subject: String, promise: Promise) {
+    val activity = appContext.currentActivity ?: throw CodedException("No screen to share from")
+    // A sheet whose result never came (its activity went) does not block the next one.
+    pendingShare?.resolve(null)
+    pendingShare = null
+    val path = Uri.parse(uri).takeIf { it.scheme == "file" }?.path
+      ?: throw CodedException("Not a file address")
+    val content = FileProvider.getUriForFile(context, "${context.packageName}.SharingFileProvider", File(path))
+    val send = Intent(Intent.ACTION_SEND)
+      .setType(mimeType)
+      .putExtra(Intent.EXTRA_STREAM, content)
+      .putExtra(Intent.EXTRA_SUBJECT, subject)
+      .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+    // The chooser hands its clip and grant on to the app picked.
+    send.clipData = ClipData.newRawUri(subject, content)
+    pendingShare = promise
+    try {
+      activity.startActivityForResult(Intent.createChooser(send, subject), SHARE_REQUEST)
+    } catch (e: RuntimeException) {
+      pendingShare = null
+      throw CodedException("The share sheet did not open", e)
     }
   }
 
@@ -214,6 +252,7 @@ class VemoHostModule : Module() {
   private companion object {
     const val BROWSER_REQUEST = 0x7E01
     const val SCREENING_REQUEST = 0x7E02
+    const val SHARE_REQUEST = 0x7E03
     const val AUTO_DENIED_MS = 400L
   }
 }
