@@ -58,6 +58,8 @@ bash scripts/kotlin_test.sh 2>&1 | tee "$out/kotlin.txt" | tail -n 20
 kline="$(grep -E '^[0-9]+ passed, [0-9]+ failed$' "$out/kotlin.txt" | tail -1)"
 if [ -n "$kline" ]; then count "$(echo "$kline" | awk '{print $1}')" "$(echo "$kline" | awk '{print $3}')"; else echo "FAILED: no Kotlin summary"; count 0 1; fi
 
+check "native host against the Android API (compile SDK and minimum SDK)" node scripts/android_api_check.mjs
+
 stage "end-to-end tests (Chromium)"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json 2>&1 | tail -n 60
 if [ -s "$out/e2e.json" ]; then

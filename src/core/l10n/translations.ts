@@ -303,6 +303,10 @@ export const translations = {
     'On, we check every link you tap',
     'Açık, dokunduğun her bağlantıyı kontrol ediyoruz',
   ],
+  'الروابط التي يفتحها تطبيق داخله لا تصل إلينا': [
+    "Links an app opens inside itself don't reach us",
+    'Bir uygulamanın kendi içinde açtığı bağlantılar bize ulaşmaz',
+  ],
   'اضغط هنا ثم اختر «فيمو» لفتح الروابط': [
     'Tap here, then choose "Vemo" to open links',
     'Buraya dokun, ardından bağlantıları açmak için "Vemo" seç',

@@ -10,6 +10,7 @@ jest.mock('@/core/platform/app_version', () => ({ appVersion: () => '2.1.0 (7)' 
 
 const browserOff = 'اضغط هنا ثم اختر «فيمو» لفتح الروابط';
 const browserOn = 'مفعّل، نفحص كل رابط تضغط عليه';
+const browserLimit = 'الروابط التي يفتحها تطبيق داخله لا تصل إلينا';
 const callerOffText = 'نخبرك إن كان المتصل جهة رسمية';
 const warning = /تنبيه: لم نتمكن من تحديث قائمة الجهات الرسمية بأمان/;
 
@@ -47,6 +48,7 @@ describe('the default-browser card', () => {
   it('asks for the role, waits 600 ms, then reads the role again', async () => {
     await openSettings();
     expect(browserCard()).toContain(browserOff);
+    expect(browserCard()).not.toContain(browserLimit);
     host.onRequest = (m) => {
       if (m === 'requestDefaultBrowser') host.defaultBrowser = true;
     };
@@ -55,6 +57,7 @@ describe('the default-browser card', () => {
     expect(browserCard()).toContain(browserOff);
     await settle(20);
     expect(browserCard()).toContain(browserOn);
+    expect(browserCard()).toContain(browserLimit);
   });
 
   it('follows a change made in the system chooser when the app comes back', async () => {

@@ -74,6 +74,9 @@ export function SettingsScreen() {
     : defaultBrowser
       ? tr('مفعّل، نفحص كل رابط تضغط عليه')
       : tr('اضغط هنا ثم اختر «فيمو» لفتح الروابط');
+  // What the default browser never sees: links an app opens in its own web view.
+  const browserLimit =
+    onPhone && defaultBrowser ? tr('الروابط التي يفتحها تطبيق داخله لا تصل إلينا') : undefined;
   const callerStatus = !onPhone
     ? tr('متاح في تطبيق أندرويد')
     : callerOn
@@ -105,6 +108,7 @@ export function SettingsScreen() {
         <ProtectionCard
           title={browserTitle}
           status={browserStatus}
+          detail={browserLimit}
           on={onPhone && defaultBrowser}
           onTap={onPhone ? () => void requestBrowser() : undefined}
           leading={<IconBadge icon="web-check" size={52} />}
@@ -159,6 +163,7 @@ function scriptFont(lang: AppLang): string {
 function ProtectionCard({
   title,
   status,
+  detail,
   on,
   onTap,
   leading,
@@ -166,6 +171,8 @@ function ProtectionCard({
 }: {
   title: string;
   status: string;
+  /** A further line under the status, in the muted style. */
+  detail?: string;
   on: boolean;
   /** Absent where the protection cannot exist: the card then only tells where it is available. */
   onTap?: () => void;
@@ -175,7 +182,11 @@ function ProtectionCard({
   const { forwardChevron, isRtl } = useL10n();
   const { bodyFont } = useVemoTheme();
   return (
-    <SoftCard inset={20} onTap={onTap} accessibilityLabel={title + (isRtl ? '، ' : ', ') + status}>
+    <SoftCard
+      inset={20}
+      onTap={onTap}
+      accessibilityLabel={[title, status, detail].filter(Boolean).join(isRtl ? '، ' : ', ')}
+    >
       <View
         style={styles.cardRow}
         testID={testID}
@@ -198,6 +209,11 @@ function ProtectionCard({
           ) : (
             <Text variant="bodyMedium" style={styles.offText}>
               {status}
+            </Text>
+          )}
+          {detail && (
+            <Text variant="bodyMedium" style={styles.offText}>
+              {detail}
             </Text>
           )}
         </View>

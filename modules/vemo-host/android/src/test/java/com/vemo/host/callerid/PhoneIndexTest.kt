@@ -69,4 +69,14 @@ class PhoneIndexTest {
       payload.dropLast(3),
     ).forEach { assertEquals(it.toString(), "\n", PhoneIndex.fromPayload(it)) }
   }
+
+  @Test
+  fun aListBeyondTheLimitsGivesAnEmptyIndexWithoutOverflowingTheStack() {
+    val entity = """{"nameAr":"بنك","channels":[{"type":"phone","value":"0944123456"}]}"""
+    val deep = """{"entities":[$entity],"x":""" + "[".repeat(200_000) + "]".repeat(200_000) + "}"
+    val tooMany = """{"entities":[""" + List(5_001) { entity }.joinToString(",") + "]}"
+    for (text in listOf(deep, tooMany)) assertEquals("\n", PhoneIndex.fromPayload(text))
+    val atTheCap = """{"entities":[""" + List(5_000) { entity }.joinToString(",") + "]}"
+    assertEquals("بنك", PhoneIndex.nameFor(PhoneIndex.fromPayload(atTheCap), "0944123456"))
+  }
 }
