@@ -79,7 +79,7 @@ async function checkMessage(page: Page, lang: Code, text: string) {
 }
 
 const listed = (page: Page, lang: Code, verdict: keyof typeof texts, value: string) =>
-  page.getByRole('button', { name: `${say(lang, verdict)}${lang === 'ar' ? '،' : ','} ${value}` });
+  page.getByRole('button', { name: `${value} ${say(lang, verdict)}` });
 
 for (const lang of ['ar', 'en'] as const) {
   test.describe(`a message with several targets (${lang})`, () => {

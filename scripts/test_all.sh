@@ -4,6 +4,13 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
+if [ ! -e node_modules/.bin/jest ] || [ ! -e node_modules/.bin/playwright ]; then
+  echo "The dependencies are not installed: run \`npm ci\` first, then \`npm test\` again." >&2
+  echo "(On a fresh Debian machine, .ci/run installs them and the system packages, then runs the tests.)" >&2
+  echo "0 passed, 1 failed"
+  exit 1
+fi
+
 out="$(mktemp -d)"
 passed=0
 failed=0

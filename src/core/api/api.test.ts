@@ -183,6 +183,30 @@ describe('too many checks', () => {
     await expect(api.check('x')).resolves.toEqual(new CheckResult(ResultKind.verified, 'link'));
   });
 
+  it.each([
+    ['the list', (api: VemoApi) => api.fetchList(3)],
+    [
+      'a report',
+      (api: VemoApi) =>
+        api.submitReport({
+          target: 'https://a.example',
+          description: 'asked for the code',
+          source: 'sms',
+          lostMoney: false,
+          deviceId: 'd',
+        }),
+    ],
+    ["a report's status", (api: VemoApi) => api.reportStatus('VM-ABCDEFGH')],
+  ])('%s is refused the same way, with its wait', async (_, ask) => {
+    server.handler = (_req, res) => {
+      res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '3600' });
+      res.end('{"error":"Rate limit exceeded"}');
+    };
+    const refusal = await ask(client()).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(RateLimitedException);
+    expect((refusal as RateLimitedException).retryAfterMs).toBe(600_000);
+  });
+
   const at = Date.parse('2026-12-20T12:00:00Z');
   it.each([
     ['seconds', '30', 30_000],

@@ -160,6 +160,13 @@ export class VemoApi {
     }
   }
 
+  /** The service's refusal for too many requests from here, with the wait it asks for. */
+  private refuseIfLimited(reply: ApiReply): void {
+    if (reply.status === 429) {
+      throw new RateLimitedException(retryAfterMs(reply.headers.get('retry-after'), this.now()));
+    }
+  }
+
   async check(input: string): Promise<CheckResult> {
     const key = `${this.baseUrl}|${input}`;
     const held = this.checks.get(key);
@@ -172,9 +179,7 @@ export class VemoApi {
         body: JSON.stringify({ input }),
       }),
     );
-    if (reply.status === 429) {
-      throw new RateLimitedException(retryAfterMs(reply.headers.get('retry-after'), this.now()));
-    }
+    this.refuseIfLimited(reply);
     if (reply.status !== 200) throw new OfflineException();
     const res = CheckResult.fromJson(decodeJsonObject(reply.body));
 
@@ -187,6 +192,7 @@ export class VemoApi {
   async fetchList(since?: number): Promise<SignedList | null> {
     const q = since === undefined ? undefined : { since: String(since) };
     const reply = await this.guard((send) => send(this.url('/api/list', q)));
+    this.refuseIfLimited(reply);
     if (reply.status === 304) return null;
     if (reply.status !== 200) throw new OfflineException();
     const o = decodeJsonObject(reply.body);
@@ -226,6 +232,7 @@ export class VemoApi {
         }),
       this.uploadLimit,
     );
+    this.refuseIfLimited(reply);
     const o = decodeJsonObject(reply.body);
     if (reply.status === 201) return o;
     throw new ApiException(optString(o, 'error') ?? reportRefused);
@@ -236,6 +243,7 @@ export class VemoApi {
     const segment = pathSegment(tracking.trim());
     if (segment === null) return null;
     const reply = await this.guard((send) => send(this.url(`/api/reports/${segment}`)));
+    this.refuseIfLimited(reply);
     if (reply.status === 404) return null;
     if (reply.status !== 200) throw new OfflineException();
     return reqString(

@@ -159,7 +159,6 @@ describe('submitReport reply', () => {
 
   it.each([
     [400, { error: 'الوصف قصير' }, 'الوصف قصير'],
-    [429, { error: 'Too many' }, 'Too many'],
     [404, {}, 'تعذّر إرسال البلاغ.'],
     [500, { error: null }, 'تعذّر إرسال البلاغ.'],
     [200, { tracking: 'VM-1' }, 'تعذّر إرسال البلاغ.'],

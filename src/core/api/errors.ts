@@ -9,8 +9,9 @@ export class OfflineException extends Error {
 }
 
 /**
- * The service refused a check because too many came from here: still no answer (shown as the
- * offline verdict), but asking again before `retryAfterMs` has passed is refused again.
+ * The service refused a request because too many came from here: still no answer (a check
+ * shows the offline verdict), but asking again before `retryAfterMs` has passed is refused
+ * again.
  */
 export class RateLimitedException extends OfflineException {
   constructor(readonly retryAfterMs: number) {

@@ -208,6 +208,14 @@ export const translations = {
     'No connection to the server. The report was not sent, please try again.',
     'Sunucuyla bağlantı yok. Bildirim gönderilmedi, lütfen tekrar dene.',
   ],
+  'طلبات كثيرة في وقت قصير. انتظر قليلاً ثم أعد المحاولة.': [
+    'Too many requests in a short time. Wait a little, then try again.',
+    'Kısa sürede çok fazla istek. Biraz bekle, sonra tekrar dene.',
+  ],
+  'طلبات كثيرة في وقت قصير. لم يُرسل البلاغ، انتظر قليلاً ثم أعد المحاولة.': [
+    'Too many requests in a short time. The report was not sent; wait a little, then try again.',
+    'Kısa sürede çok fazla istek. Bildirim gönderilmedi; biraz bekle, sonra tekrar dene.',
+  ],
   'وصل البلاغ، لكن تعذّر حفظ إيصاله على هاتفك. اكتب رقم التتبع: {n}': [
     'The report arrived, but its receipt could not be saved on your phone. Write down the tracking number: {n}',
     'Bildirim ulaştı ama makbuzu telefonuna kaydedilemedi. Takip numarasını not al: {n}',

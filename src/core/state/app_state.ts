@@ -1,4 +1,5 @@
 import { type ReportRequest, VemoApi } from '@/core/api/api';
+import { RateLimitedException } from '@/core/api/errors';
 import {
   type CheckResult,
   notFoundStatus,
@@ -79,6 +80,8 @@ export class AppState {
   reports: ReportReceipt[] = [];
   /** When the last list refresh started, in milliseconds of `now`. */
   lastRefreshAt: number | undefined = undefined;
+  /** Set when the service refused the list for too many requests: no new ask before this. */
+  listRetryAt: number | undefined = undefined;
   /** Tracking number → when its status was last answered, in milliseconds of `now`. */
   statusCheckedAt = new Map<string, number>();
   pollingReports = false;
@@ -191,8 +194,10 @@ export class AppState {
   /** Brings the official list up to date; never fails, the outcome is in the flags. */
   async refreshList({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this.refreshing) return;
+    if (this.listRetryAt !== undefined && this.now() < this.listRetryAt) return;
     this.refreshing = true;
     this.lastRefreshAt = this.now();
+    const retryBefore = this.listRetryAt;
     const before: ListOutcome = {
       official: this.official,
       listUnsafe: this.listUnsafe,
@@ -201,7 +206,16 @@ export class AppState {
     const after = await attemptListRefresh(
       before,
       {
-        fetchList: (since) => this.api.fetchList(since),
+        fetchList: async (since) => {
+          try {
+            const list = await this.api.fetchList(since);
+            this.listRetryAt = undefined;
+            return list;
+          } catch (e) {
+            if (e instanceof RateLimitedException) this.listRetryAt = this.now() + e.retryAfterMs;
+            throw e;
+          }
+        },
         verify: (payload, signature) => verifyListSignature(payload, signature, this.listKey),
         store: (reduced) => this.prefs.setString(verifiedPayloadKey, reduced),
       },
@@ -211,7 +225,7 @@ export class AppState {
     this.listUnsafe = after.listUnsafe;
     this.listOffline = after.listOffline;
     this.refreshing = false;
-    if (!sameOutcome(before, after)) this.announce();
+    if (!sameOutcome(before, after) || this.listRetryAt !== retryBefore) this.announce();
   }
 
   /** A receipt of a number already held (a send repeated after its save failed) replaces it. */

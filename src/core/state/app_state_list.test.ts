@@ -193,6 +193,25 @@ describe('refreshList against the service', () => {
     expect(flags(state)).toEqual([3, true, false]);
   });
 
+  it('after a 429 nothing is asked before the wait the service gave', async () => {
+    const { state } = makeState();
+    server.handler = (_req, res) => {
+      res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '90' });
+      res.end('{}');
+    };
+    await state.refreshList();
+    expect(flags(state)).toEqual([undefined, true, false]);
+    now += 89_000;
+    await state.refreshList({ force: true });
+    state.didChangeAppLifecycleState('active');
+    expect(server.seen).toHaveLength(1);
+    now += 1_000;
+    server.json(200, signed(listText(2)));
+    await state.refreshList();
+    expect(flags(state)).toEqual([2, false, false]);
+    expect(state.listRetryAt).toBeUndefined();
+  });
+
   it('without a built-in key no list verifies', async () => {
     const prefs = new MemorySettingsStore({ api_base: server.baseUrl });
     const state = new AppState(prefs, { now: () => now, listKeyBase64: '' });

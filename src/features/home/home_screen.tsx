@@ -10,6 +10,7 @@ import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { useOnResume } from '@/core/hooks/use_on_resume';
 import { readClipboard } from '@/core/platform/clipboard';
+import { afterFirstGesture } from '@/core/platform/first_gesture';
 import { colors, fontOf, textFlow, useVemoTheme } from '@/core/theme/theme';
 import { type ExtractedTarget, targetsToCheck } from '@/core/targets/text_extract';
 import {
@@ -46,7 +47,13 @@ export function HomeScreen() {
       toast(tr('اكتب رابطاً أو رقم هاتف أولاً'));
       return;
     }
-    void router.push('/result', targetsToCheck(trimmed) ?? trimmed);
+    const targets = targetsToCheck(trimmed);
+    // A text with nothing to check has no verdict, and nothing a report could name.
+    if (targets === null) {
+      toast(tr('لم نجد رابطاً أو رقم هاتف في النص'));
+      return;
+    }
+    void router.push('/result', targets);
   };
 
   const pasteClipboard = async () => {
@@ -83,7 +90,7 @@ export function HomeScreen() {
 
   useOnResume(
     useCallback(() => {
-      void offerClipboard();
+      void afterFirstGesture().then(offerClipboard);
     }, [offerClipboard]),
   );
   useEffect(
@@ -200,7 +207,11 @@ function Header() {
       <View style={styles.logoCircle}>
         <VemoLogo size={52} />
       </View>
-      <Text style={[styles.title, fontOf(displayFont, 700)]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={[styles.title, fontOf(displayFont, 700)]}
+      >
         {tr('هل وصلك رابط أو رقم مريب؟')}
       </Text>
       <Text style={styles.subtitle}>{tr('اختر طريقة الفحص')}</Text>

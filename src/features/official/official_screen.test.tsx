@@ -78,6 +78,28 @@ describe('official entities screen', () => {
     expect(screen.getAllByTestId('entity-row')).toHaveLength(3);
   });
 
+  it('after a 429 says to wait, and offers no retry until the wait is over', async () => {
+    jest.useFakeTimers();
+    try {
+      const { state } = renderRoute('/official');
+      const fetched = jest
+        .spyOn(globalThis, 'fetch')
+        .mockResolvedValue(new Response('{}', { status: 429, headers: { 'retry-after': '30' } }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'حاول مجدداً' })));
+      expect(state.listRetryAt).toBeDefined();
+      expect(
+        screen.getByText('طلبات كثيرة في وقت قصير. انتظر قليلاً ثم أعد المحاولة.'),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'حاول مجدداً' })).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByText(unavailable)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'حاول مجدداً' })).toBeEnabled();
+      fetched.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('starts one refresh however often the retry is pressed while it runs', async () => {
     renderRoute('/official');
     let answer: (r: Response) => void = () => undefined;

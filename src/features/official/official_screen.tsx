@@ -7,6 +7,7 @@ import { useAppState } from '@/core/hooks/app_state_context';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useScriptFaces } from '@/core/theme/fonts';
 import { useMounted } from '@/core/hooks/use_mounted';
+import { usePassed } from '@/core/hooks/use_passed';
 import {
   bodyFamilies,
   cardStyle,
@@ -41,6 +42,7 @@ export function OfficialScreen() {
   const mounted = useMounted();
   const { buttonStyles } = useVemoTheme();
   const [pulling, setPulling] = useState(false);
+  const mayRetry = usePassed(app.listRetryAt);
 
   const pull = async () => {
     setPulling(true);
@@ -78,11 +80,16 @@ export function OfficialScreen() {
         <View style={styles.unavailable}>
           <Icon source="cloud-off-outline" size={56} color={colors.muted} />
           <Text variant="bodyLarge" style={styles.unavailableText}>
-            {tr('لم نتمكن من تحميل القائمة الرسمية بعد.')}
+            {tr(
+              mayRetry
+                ? 'لم نتمكن من تحميل القائمة الرسمية بعد.'
+                : 'طلبات كثيرة في وقت قصير. انتظر قليلاً ثم أعد المحاولة.',
+            )}
           </Text>
           <Button
             mode="contained"
             {...buttonStyles.filled}
+            disabled={!mayRetry}
             onPress={() => void app.refreshList({ force: true })}
           >
             {tr('حاول مجدداً')}

@@ -63,7 +63,7 @@ export function LookupSheet() {
   }
   return (
     <View style={styles.form}>
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.primary}>
+      <Text variant="titleLarge" accessibilityRole="header" aria-level={2} style={styles.primary}>
         {tr('ابحث برقم التتبع')}
       </Text>
       <Text variant="bodyMedium" style={styles.muted}>

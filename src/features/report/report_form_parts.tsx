@@ -29,6 +29,7 @@ export function Block({
         <Text
           variant="titleMedium"
           accessibilityRole="header"
+          aria-level={2}
           style={[styles.blockTitle, fontOf(bodyFont, 700)]}
         >
           {title}

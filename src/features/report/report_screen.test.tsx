@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { OfflineException } from '@/core/api/errors';
+import { OfflineException, RateLimitedException } from '@/core/api/errors';
 import { ReportReceipt } from '@/core/api/models';
 import { rootNavigation, routeArg, router } from '@/core/navigation/router';
 import { AppState } from '@/core/state/app_state';
@@ -235,6 +235,20 @@ describe('sending', () => {
     expect(screen.getByRole('button', { name: 'Send report' })).toBeEnabled();
     expect(r.state.reports).toEqual([]);
     expect(router.location).toBe('/report/new');
+  });
+
+  it('too many reports: says so, and sending waits for the time the service asked', async () => {
+    await open(undefined, 'en');
+    await fill();
+    submit.mockRejectedValue(new RateLimitedException(30_000));
+    await press('Send report');
+    expect(errorBox()).toHaveTextContent('Too many requests in a short time.', { exact: false });
+    expect(screen.getByRole('button', { name: 'Send report' })).toBeDisabled();
+    expect(target().props.value).toBe('https://bad.example/x');
+    await settle(25_000);
+    expect(screen.getByRole('button', { name: 'Send report' })).toBeDisabled();
+    await settle(5_000);
+    expect(screen.getByRole('button', { name: 'Send report' })).toBeEnabled();
   });
 
   it('a reply after the form has gone still stores the receipt, and navigates nowhere', async () => {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useAppStateObject } from '@/core/hooks/app_state_context';
 import { useL10n } from '@/core/hooks/use_l10n';
@@ -113,9 +113,19 @@ export function ReportScreen({ initialText }: { initialText: RouteArgs['/report/
           <Button
             mode="contained"
             // The arrow points the way the text runs: leftwards in Arabic.
-            icon={sending ? undefined : { source: 'send', direction: isRtl ? 'rtl' : 'ltr' }}
-            loading={sending}
-            disabled={sending}
+            // Paper's own loading spinner has no name, which a screen reader needs.
+            icon={
+              sending
+                ? ({ size, color }) => (
+                    <ActivityIndicator
+                      size={size}
+                      color={color}
+                      accessibilityLabel={tr('جارٍ الإرسال…')}
+                    />
+                  )
+                : { source: 'send', direction: isRtl ? 'rtl' : 'ltr' }
+            }
+            disabled={sending || form.waiting}
             {...buttonStyles.filled}
             style={[buttonStyles.filled.style, styles.send]}
             labelStyle={[buttonStyles.filled.labelStyle, styles.sendLabel]}

@@ -7,6 +7,7 @@ import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { awaitsReview } from '@/core/state/report_receipts';
 import { colors, fontOf, iconButtonStyle, textFlow, useVemoTheme } from '@/core/theme/theme';
+import { LinkText } from '@/core/widgets/common';
 
 import { shareEvidence } from './evidence';
 import { copyTracking, reportIcons, trackingFont } from './report_actions';
@@ -34,7 +35,7 @@ export function ReportSheet({ tracking }: { tracking: string }) {
   return (
     <View>
       <View style={styles.head}>
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.primary}>
+        <Text variant="titleLarge" accessibilityRole="header" aria-level={2} style={styles.primary}>
           {tr('تفاصيل البلاغ')}
         </Text>
         <View style={[styles.pillBox, { backgroundColor: style.background }]}>
@@ -45,9 +46,9 @@ export function ReportSheet({ tracking }: { tracking: string }) {
         </View>
       </View>
       <Row label={tr('الرابط أو الرقم')}>
-        <Text variant="titleMedium" selectable style={styles.ltr}>
+        <LinkText variant="titleMedium" selectable style={styles.ltr}>
           {receipt.target}
-        </Text>
+        </LinkText>
       </Row>
       <Row label={tr('رقم التتبع')}>
         <View style={styles.trackingRow}>

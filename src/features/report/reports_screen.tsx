@@ -16,7 +16,8 @@ import {
   useVemoTheme,
   withAlpha,
 } from '@/core/theme/theme';
-import { BottomSheet, IconBadge, SoftCard, VemoAppBar } from '@/core/widgets/common';
+import { visibleMarks } from '@/core/targets/visible_marks';
+import { BottomSheet, IconBadge, LinkText, SoftCard, VemoAppBar } from '@/core/widgets/common';
 
 import { LookupSheet } from './lookup_sheet';
 import { reportIcons } from './report_actions';
@@ -159,7 +160,12 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
       inset={14}
       onTap={onTap}
       // The name holds the visible lines as the page's text reads them, each ending in a space.
-      accessibilityLabel={[receipt.target, label, when].filter((t) => t !== '').join(' ')}
+      // A browser takes that name from the lines themselves, which cannot drift from them.
+      accessibilityLabel={
+        Platform.OS === 'web'
+          ? undefined
+          : [visibleMarks(receipt.target), label, when].filter((t) => t !== '').join(' ')
+      }
     >
       <View style={styles.cardRow} importantForAccessibility="no-hide-descendants">
         <IconBadge
@@ -169,9 +175,9 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
           size={48}
         />
         <View style={styles.cardText}>
-          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ltr}>
+          <LinkText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ltr}>
             {`${receipt.target} `}
-          </Text>
+          </LinkText>
           <Text style={[styles.cardStatus, fontOf(bodyFont, 700), { color: style.foreground }]}>
             {`${label} `}
           </Text>

@@ -1,4 +1,9 @@
-import { ApiException, FormatException, OfflineException } from '@/core/api/errors';
+import {
+  ApiException,
+  FormatException,
+  OfflineException,
+  RateLimitedException,
+} from '@/core/api/errors';
 import { ReportReceipt } from '@/core/api/models';
 import { passOn } from '@/core/util/pass_on';
 
@@ -60,13 +65,30 @@ describe('sendReport', () => {
   });
 
   const offline = { key: 'لا يوجد اتصال بالخادم. لم يُرسل البلاغ، حاول مرة أخرى.' };
+  const failed = (message: object, retryAfterMs?: number) => ({
+    kind: 'failed',
+    message,
+    retryAfterMs,
+  });
   it.each([
-    ['a refusal gives the service’s words', new ApiException('ليس صورة'), { own: 'ليس صورة' }],
-    ['no connection', new OfflineException(), offline],
-    ['a reply that is no receipt (a portal’s page)', new FormatException('html'), offline],
-  ])('%s, and keeps nothing', async (_name, failure, message) => {
+    [
+      'a refusal gives the service’s words',
+      new ApiException('ليس صورة'),
+      failed({ own: 'ليس صورة' }),
+    ],
+    ['no connection', new OfflineException(), failed(offline)],
+    ['a reply that is no receipt (a portal’s page)', new FormatException('html'), failed(offline)],
+    [
+      'too many reports gives the wait the service asked for',
+      new RateLimitedException(30_000),
+      failed(
+        { key: 'طلبات كثيرة في وقت قصير. لم يُرسل البلاغ، انتظر قليلاً ثم أعد المحاولة.' },
+        30_000,
+      ),
+    ],
+  ])('%s, and keeps nothing', async (_name, failure, outcome) => {
     const app = sender(() => Promise.reject(failure));
-    await expect(sendReport(app, fields, 'k')).resolves.toEqual({ kind: 'failed', message });
+    await expect(sendReport(app, fields, 'k')).resolves.toEqual(outcome);
     expect(app.addReport).not.toHaveBeenCalled();
     expect(passOn).not.toHaveBeenCalled();
   });
@@ -87,7 +109,8 @@ describe('sendReport', () => {
       () => Promise.reject(new Error('disk full')),
     );
     await expect(sendReport(app, fields, 'k')).resolves.toEqual({
-      kind: 'failed',
+      kind: 'unkept',
+      receipt,
       message: {
         key: 'وصل البلاغ، لكن تعذّر حفظ إيصاله على هاتفك. اكتب رقم التتبع: {n}',
         params: { n: 'VM-7K2Q9M4D' },

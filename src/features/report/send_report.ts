@@ -1,4 +1,4 @@
-import { ApiException, noAnswer } from '@/core/api/errors';
+import { ApiException, noAnswer, RateLimitedException } from '@/core/api/errors';
 import type { ReportReceipt } from '@/core/api/models';
 import type { TrKey, TrParams } from '@/core/l10n/l10n';
 import { secureRandomBytes } from '@/core/platform/secure_random';
@@ -24,11 +24,17 @@ export type FormMessage =
 /** What sending came to. */
 export type SendOutcome =
   | { readonly kind: 'kept'; readonly receipt: ReportReceipt }
-  | { readonly kind: 'failed'; readonly message: FormMessage };
+  /** The service filed the report, but the phone could not keep its receipt. */
+  | { readonly kind: 'unkept'; readonly receipt: ReportReceipt; readonly message: FormMessage }
+  /** Not sent; a refusal for too many reports says how long to wait before the next try. */
+  | { readonly kind: 'failed'; readonly message: FormMessage; readonly retryAfterMs?: number };
 
 export type ReportSender = Pick<AppState, 'submitReport' | 'addReport'>;
 
 const offline: FormMessage = { key: 'لا يوجد اتصال بالخادم. لم يُرسل البلاغ، حاول مرة أخرى.' };
+const tooMany: FormMessage = {
+  key: 'طلبات كثيرة في وقت قصير. لم يُرسل البلاغ، انتظر قليلاً ثم أعد المحاولة.',
+};
 
 /** Why the form cannot be sent as it is, or undefined when it can. */
 export function formProblem(
@@ -68,6 +74,9 @@ export async function sendReport(
     });
   } catch (e) {
     if (e instanceof ApiException) return { kind: 'failed', message: { own: e.error } };
+    if (e instanceof RateLimitedException) {
+      return { kind: 'failed', message: tooMany, retryAfterMs: e.retryAfterMs };
+    }
     noAnswer(e);
     return { kind: 'failed', message: offline };
   }
@@ -75,7 +84,8 @@ export async function sendReport(
     await app.addReport(receipt);
   } catch {
     return {
-      kind: 'failed',
+      kind: 'unkept',
+      receipt,
       message: {
         key: 'وصل البلاغ، لكن تعذّر حفظ إيصاله على هاتفك. اكتب رقم التتبع: {n}',
         params: { n: receipt.tracking },

@@ -1,12 +1,25 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { OfflineException } from '@/core/api/errors';
+import { OfflineException, RateLimitedException } from '@/core/api/errors';
 import { ReportReceipt } from '@/core/api/models';
 
+import { keepReportDraft, loadReportDraft } from './report_draft';
 import type { ReportSender } from './send_report';
 import { useReportForm } from './use_report_form';
 
 jest.mock('./screenshot', () => ({ pickScreenshot: jest.fn() }));
+jest.mock('./report_draft', () => {
+  let held: unknown;
+  return {
+    loadReportDraft: jest.fn(() => held),
+    keepReportDraft: jest.fn((d: unknown) => {
+      held = d;
+    }),
+    dropReportDraft: jest.fn(() => {
+      held = undefined;
+    }),
+  };
+});
 
 const receipt = new ReportReceipt({
   tracking: 'VM-7K2Q9M4D',
@@ -28,16 +41,19 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setUp(submit: ReportSender['submitReport'], add?: ReportSender['addReport']) {
-  const app = {
-    submitReport: jest.fn(submit),
-    addReport: jest.fn(add ?? (async () => undefined)),
-  };
+function sender(submit: ReportSender['submitReport'], add?: ReportSender['addReport']) {
+  return { submitReport: jest.fn(submit), addReport: jest.fn(add ?? (async () => undefined)) };
+}
+
+function setUp(
+  submit: ReportSender['submitReport'],
+  add?: ReportSender['addReport'],
+  initialText: string | undefined = 'see https://bad.example/x',
+) {
+  const app = sender(submit, add);
   const onKept = jest.fn();
   let shown = true;
-  const hook = renderHook(() =>
-    useReportForm(app, { initialText: 'see https://bad.example/x', shown: () => shown, onKept }),
-  );
+  const hook = renderHook(() => useReportForm(app, { initialText, shown: () => shown, onKept }));
   act(() => hook.result.current.setDescription('card stolen'));
   return { app, onKept, hook, leave: () => (shown = false) };
 }
@@ -130,5 +146,53 @@ describe('useReportForm', () => {
     expect(app.submitReport).not.toHaveBeenCalled();
     act(() => hook.result.current.setTarget('x'));
     expect(hook.result.current.error).toBeUndefined();
+  });
+
+  it('refuses to send until the wait asked for by a refusal for too many reports has passed', async () => {
+    jest.useFakeTimers();
+    try {
+      const { app, hook } = setUp(() => Promise.reject(new RateLimitedException(30_000)));
+      await act(() => hook.result.current.submit());
+      expect(hook.result.current.waiting).toBe(true);
+      await act(() => hook.result.current.submit());
+      expect(app.submitReport).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(hook.result.current.waiting).toBe(false);
+      await act(() => hook.result.current.submit());
+      expect(app.submitReport).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the draft', () => {
+  const kept = { target: 'https://a.example', description: 'رمز', source: 'sms', lostMoney: true };
+  beforeEach(() => keepReportDraft(kept));
+
+  it('a new form starts from the kept draft; one opened for a target does not', () => {
+    const fresh = renderHook(() =>
+      useReportForm(
+        sender(async () => receipt),
+        { shown: () => true, onKept: jest.fn() },
+      ),
+    );
+    expect(fresh.result.current).toMatchObject(kept);
+    expect(setUp(async () => receipt).hook.result.current.target).toBe('https://bad.example/x');
+  });
+
+  it.each([
+    ['a failure keeps it', () => Promise.reject(new OfflineException()), undefined, true],
+    [
+      'a filed report drops it, even one the phone cannot keep',
+      async () => receipt,
+      () => Promise.reject(new Error('disk full')),
+      false,
+    ],
+  ])('follows the fields; %s', async (_name, submit, add, stays) => {
+    const { hook } = setUp(submit, add, undefined);
+    expect(loadReportDraft()).toMatchObject({ description: 'card stolen' });
+    await act(() => hook.result.current.submit());
+    expect(loadReportDraft() !== undefined).toBe(stays);
   });
 });

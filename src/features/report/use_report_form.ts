@@ -1,10 +1,12 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { ReportReceipt } from '@/core/api/models';
+import { usePassed } from '@/core/hooks/use_passed';
 import { readClipboard } from '@/core/platform/clipboard';
 import { extractFirstTarget } from '@/core/targets/text_extract';
 
 import { toggleReason } from './reasons';
+import { dropReportDraft, keepReportDraft, loadReportDraft } from './report_draft';
 import { pickScreenshot, type Screenshot } from './screenshot';
 import {
   type FormMessage,
@@ -32,17 +34,28 @@ function firstTarget(text: string): string {
   return extractFirstTarget(text)?.value ?? text;
 }
 
-/** The report form: its fields, their checks, one send at a time and what sending came to. */
+/**
+ * The report form: its fields, their checks, one send at a time and what sending came to. A new
+ * form starts from the tab's kept draft, which follows the fields until the report is sent.
+ */
 export function useReportForm(app: ReportSender, o: ReportFormOptions) {
-  const [target, setTargetText] = useState(() =>
-    o.initialText === undefined ? '' : firstTarget(o.initialText),
+  // A form opened for a checked target starts from it; a new one from the kept draft.
+  const [draft] = useState(() => (o.initialText === undefined ? loadReportDraft() : undefined));
+  const [target, setTargetText] = useState(
+    () => draft?.target ?? (o.initialText === undefined ? '' : firstTarget(o.initialText)),
   );
-  const [description, setDescriptionText] = useState('');
-  const [source, setSource] = useState<string | undefined>(undefined);
-  const [lostMoney, setLostMoney] = useState(false);
+  const [description, setDescriptionText] = useState(draft?.description ?? '');
+  const [source, setSource] = useState<string | undefined>(draft?.source);
+  const [lostMoney, setLostMoney] = useState(draft?.lostMoney ?? false);
+  useEffect(() => {
+    keepReportDraft({ target, description, source, lostMoney });
+  }, [target, description, source, lostMoney]);
   const [image, setImage] = useState<Screenshot | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<FormError | undefined>(undefined);
+  // Set when the service refused for too many reports: no new try before this time.
+  const [retryAt, setRetryAt] = useState<number>();
+  const mayRetry = usePassed(retryAt);
   // Set at the press itself: a second press before the disabled button is drawn sends nothing.
   const submitting = useRef(false);
   // Made at the first send and kept until a receipt is kept, through every failure.
@@ -70,7 +83,7 @@ export function useReportForm(app: ReportSender, o: ReportFormOptions) {
   };
 
   const submit = async () => {
-    if (submitting.current) return;
+    if (submitting.current || !mayRetry) return;
     const fields = { target, description, source, lostMoney, image };
     const problem = formProblem(fields);
     if (problem) {
@@ -84,9 +97,17 @@ export function useReportForm(app: ReportSender, o: ReportFormOptions) {
     try {
       const outcome = await sendReport(app, fields, key.current);
       if (outcome.kind === 'kept') key.current = undefined;
+      // Filed, kept or not: a reload must not offer it for sending again.
+      if (outcome.kind !== 'failed') dropReportDraft();
       if (!o.shown()) return;
-      if (outcome.kind === 'kept') o.onKept(outcome.receipt);
-      else fail(outcome.message);
+      if (outcome.kind === 'kept') {
+        o.onKept(outcome.receipt);
+        return;
+      }
+      fail(outcome.message);
+      if (outcome.kind === 'failed' && outcome.retryAfterMs !== undefined) {
+        setRetryAt(Date.now() + outcome.retryAfterMs);
+      }
     } finally {
       submitting.current = false;
       setSending(false);
@@ -110,6 +131,8 @@ export function useReportForm(app: ReportSender, o: ReportFormOptions) {
     pick,
     pasteTarget,
     sending,
+    /** Until the wait the service asked for has passed, the form is not sent. */
+    waiting: !mayRetry,
     error,
     submit,
   };

@@ -8,7 +8,8 @@ import { useAppStateObject } from '@/core/hooks/app_state_context';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { argbHex, colors, fontOf, useVemoTheme } from '@/core/theme/theme';
-import { VemoAppBar } from '@/core/widgets/common';
+import { visibleMarks } from '@/core/targets/visible_marks';
+import { LinkText, VemoAppBar } from '@/core/widgets/common';
 import type { IconName } from '@/core/widgets/icons';
 
 import { maxChecked, messageLead, type TargetAnswer } from './message_lead';
@@ -126,6 +127,7 @@ function Others({
       <Text
         variant="titleMedium"
         accessibilityRole="header"
+        aria-level={2}
         style={[styles.heading, fontOf(bodyFont, 700)]}
       >
         {tr('بقية الروابط والأرقام في الرسالة')}
@@ -155,16 +157,17 @@ function OtherRow({ value, answer }: { value: string; answer: TargetAnswer | und
     <TouchableRipple
       onPress={() => void router.push('/result', value)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}${lang.isRtl ? '،' : ','} ${value}`}
+      // The name holds the visible lines as the page's text reads them, each ending in a space.
+      accessibilityLabel={`${visibleMarks(value)} ${title}`}
       style={styles.row}
       borderless
     >
       <View style={styles.rowInner} importantForAccessibility="no-hide-descendants">
         <MaterialCommunityIcons name={view?.icon ?? pendingIcon} size={24} color={tone} />
         <View style={styles.rowText}>
-          <Text variant="bodyMedium" numberOfLines={2} style={styles.rowValue}>
-            {value}
-          </Text>
+          <LinkText variant="bodyMedium" numberOfLines={2} style={styles.rowValue}>
+            {`${value} `}
+          </LinkText>
           <Text style={[styles.rowTitle, fontOf(bodyFont, 700), { color: tone }]}>{title}</Text>
         </View>
         <MaterialCommunityIcons name={forwardChevron} size={24} color={colors.muted} />
