@@ -24,10 +24,15 @@ function filesUnder(dir) {
     .map((e) => path.join(e.parentPath, e.name));
 }
 
-// An icon font of @expo/vector-icons sits beside its glyph map of the same name.
-function glyphMapOf(fontFile) {
+// A font of @expo/vector-icons, wherever the export put the package: under
+// `assets/node_modules/…` for the app, `assets/__@expo/…` for a project whose packages lie
+// outside its folder (the bench's skeleton).
+const iconFontPath = /(?:^|[/_])@expo\/vector-icons\//;
+
+/** The glyph map of an icon font of @expo/vector-icons (it sits beside the font's name), else null. */
+export function glyphMapOf(fontFile) {
   const set = path.basename(fontFile).replace(/\.[0-9a-f]{32}\.ttf$/, '');
-  if (!fontFile.includes('/@expo/vector-icons/')) return null;
+  if (!iconFontPath.test(fontFile)) return null;
   const maps = path.join(
     path.dirname(require.resolve('@expo/vector-icons/package.json')),
     'build/vendor/react-native-vector-icons/glyphmaps',
