@@ -11,10 +11,19 @@ config.resolver.blockList = ['server', 'e2e', 'bench'].map((d) => new RegExp(`^$
 // On the web a module runs when it is first used, so the code of the screens that the first
 // frame does not show is not run before it (measured by bench/web_start.ts). The phone's bundle
 // is left as it was: nothing there was measured.
+// The start module stays as written: its import of expo installs the loader of the bundle's
+// chunks before its own dynamic import needs it.
+const eagerModules = { [require('node:path').join(__dirname, 'src/app/start.web.ts')]: true };
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDeps) => {
   const base = await baseTransformOptions(entryPoints, options, getDeps);
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+  return {
+    ...base,
+    transform: {
+      ...base.transform,
+      inlineRequires: options.platform === 'web' && { blockList: eagerModules },
+    },
+  };
 };
 
 module.exports = config;

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from './paths.mjs';
+import { preRenderPages } from './pre_render.mjs';
 import { finishWebBuild } from './web_assets.mjs';
 
 // Everything the export reads besides node_modules, whose state the lock file stands for.
@@ -23,6 +24,7 @@ const inputs = [
   'package-lock.json',
   'scripts/build_web.mjs',
   'scripts/web_assets.mjs',
+  'scripts/pre_render.mjs',
 ];
 // Written into the export; the service never publishes dotfiles, and the worker skips them.
 const stampFile = '.vemo-build';
@@ -104,6 +106,7 @@ export async function buildWeb({ outDir, apiBase, listKey, reuse = false }) {
   );
   if (run.status !== 0) throw new Error(`web export failed (${run.status})`);
   await finishWebBuild(outDir);
+  await preRenderPages(outDir);
   await writeServiceWorker(outDir);
   fs.writeFileSync(stampPath, stamp);
   return true;

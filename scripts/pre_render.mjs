@@ -1,0 +1,111 @@
+// Draws the home screen into the web build's page, one page per language, so that a visitor
+// sees it before the bundle has run; the bundle then takes the markup over (hydrates it). The
+// app renders itself, in headless Chromium, from the build's own bundle: the markup is exactly
+// what its first pass in a visitor's browser produces.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumPath } from './chromium.mjs';
+import { writeCompressedCopy } from './web_assets.mjs';
+
+export const pageLanguages = ['ar', 'en', 'tr'];
+/** The page of `lang`, beside the plain page (index.html) that draws everything from the bundle. */
+export const pageOf = (lang) => `home.${lang}.html`;
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+
+/** The build folder over HTTP on loopback, every unknown address answered with its page. */
+function serve(outDir) {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = path.join(outDir, pathname);
+    if (
+      !file.startsWith(outDir + path.sep) ||
+      !fs.existsSync(file) ||
+      fs.statSync(file).isDirectory()
+    )
+      file = path.join(outDir, 'index.html');
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, base: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
+}
+
+const escapeText = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
+/** The plain page with one language's home screen, its styles and its faces in it. */
+export function pageWith(shell, drawn) {
+  const preloads = drawn.fontUrls
+    .map((u) => `<link rel="preload" href="${u}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  const head = preloads + `<style id="expo-generated-fonts">${drawn.fonts}</style>` + drawn.styles;
+  const page = shell
+    .replace(/<html lang="[^"]*">/, `<html lang="${drawn.lang}" dir="${drawn.dir}">`)
+    .replace(/<title>[^<]*<\/title>/, `<title>${escapeText(drawn.title)}</title>`)
+    .replace('</head>', `${head}</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${drawn.html}</div>`);
+  if (!page.includes(drawn.html)) throw new Error('no empty root in the page');
+  return page;
+}
+
+async function drawIn(browser, base, lang) {
+  const context = await browser.newContext({ locale: lang, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const failures = [];
+    page.on('pageerror', (e) => failures.push(e.message));
+    await page.addInitScript(() => {
+      window.vemoPreRender = (drawn) => {
+        window.vemoDrawn = drawn;
+      };
+    });
+    await page.goto(`${base}/`);
+    const handle = await page
+      .waitForFunction(() => window.vemoDrawn, null, { timeout: 60_000 })
+      .catch((e) => {
+        throw new Error(`no home screen drawn for ${lang}: ${failures.join('; ') || e.message}`);
+      });
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** Writes `home.<lang>.html` for every language from the build in `outDir`. */
+export async function preRenderPages(outDir) {
+  const shell = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const { server, base } = await serve(outDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (const lang of pageLanguages) {
+      const drawn = await drawIn(browser, base, lang);
+      if (drawn.lang !== lang) throw new Error(`the ${lang} page was drawn in ${drawn.lang}`);
+      const file = path.join(outDir, pageOf(lang));
+      fs.writeFileSync(file, pageWith(shell, drawn));
+      writeCompressedCopy(file);
+      console.log(`pre-rendered ${pageOf(lang)} (${drawn.html.length} characters of markup)`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}` && process.argv[2]) {
+  await preRenderPages(path.resolve(process.argv[2]));
+}

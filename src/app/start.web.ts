@@ -1,0 +1,31 @@
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+import type { PreRendered } from '@/app/pre_render';
+
+declare global {
+  // Read by the root registration: take over the page's markup instead of drawing anew.
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+  interface Window {
+    /** Set by the build's renderer before the bundle runs: it wants the home screen's markup. */
+    vemoPreRender?: (page: PreRendered) => void;
+  }
+}
+
+/**
+ * Starts the app in the page. A page the build drew the home screen into is taken over as it
+ * is (React hydrates it), so the first screen is not drawn twice; the build's renderer gets
+ * the markup instead of a running app.
+ */
+export function startApp(root: ComponentType): void {
+  const deliver = window.vemoPreRender;
+  if (deliver) {
+    AppRegistry.registerComponent('main', () => root);
+    // A chunk of its own: a visitor's page never loads the server renderer.
+    void import('@/app/pre_render').then((m) => m.preRender('main')).then(deliver);
+    return;
+  }
+  globalThis.__EXPO_ROUTER_HYDRATE__ = document.getElementById('root')?.firstElementChild != null;
+  registerRootComponent(root);
+}
