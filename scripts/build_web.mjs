@@ -67,8 +67,18 @@ async function writeServiceWorker(outDir) {
     dontCacheBustURLsMatching: hashedName,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Any address of the app opens the cached page; the service's answers are never cached.
+    // The home address is asked of the service first: it sends the home screen drawn in the
+    // visitor's language. Offline, the last one it sent, else the plain page.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api(\/|$)/],
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/$/],
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && url.pathname === '/' && !url.search,
+        handler: 'NetworkFirst',
+        options: { cacheName: 'vemo-home', precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
     // A new build takes over at once and drops the files of the old one.
     skipWaiting: true,
     clientsClaim: true,

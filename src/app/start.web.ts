@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import type { PreRendered } from '@/app/pre_render';
+import { followEarlyText } from '@/core/platform/early_text';
 
 declare global {
   // Read by the root registration: take over the page's markup instead of drawing anew.
@@ -26,6 +27,9 @@ export function startApp(root: ComponentType): void {
     void import('@/app/pre_render').then((m) => m.preRender('main')).then(deliver);
     return;
   }
-  globalThis.__EXPO_ROUTER_HYDRATE__ = document.getElementById('root')?.firstElementChild != null;
+  const drawn = document.getElementById('root')?.firstElementChild;
+  globalThis.__EXPO_ROUTER_HYDRATE__ = drawn != null;
+  const field = drawn?.querySelector('textarea');
+  if (field) followEarlyText(field);
   registerRootComponent(root);
 }
