@@ -2,6 +2,7 @@
 // sees it before the bundle has run; the bundle then takes the markup over (hydrates it). The
 // app renders itself, in headless Chromium, from the build's own bundle: the markup is exactly
 // what its first pass in a visitor's browser produces.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -48,19 +49,55 @@ function serve(outDir) {
 
 const escapeText = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
+// Replaces the one `pattern` of `text` with `by`, taken as it is (no `$` patterns).
+function replaceOnce(text, pattern, by) {
+  if (!(typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text)))
+    throw new Error(`the page has no ${pattern}`);
+  return text.replace(pattern, () => by);
+}
+
+/**
+ * Writes the page's start script: it runs the bundle once the drawn page has had its first
+ * frame (a hidden page, which has no frames, after a moment), so that the bundle's long first
+ * task does not hold that frame back on a slow processor. The page fetches the bundle at once.
+ */
+function writeStarter(outDir, bundleSrc) {
+  const code =
+    '(function () { var started = false; function start() { if (started) return;' +
+    " started = true; var s = document.createElement('script');" +
+    ` s.src = ${JSON.stringify(bundleSrc)}; document.body.appendChild(s); }` +
+    ' requestAnimationFrame(function () { setTimeout(start, 0); }); setTimeout(start, 500); })();';
+  const name = `start-${createHash('md5').update(code).digest('hex')}.js`;
+  fs.writeFileSync(path.join(outDir, path.dirname(bundleSrc), name), code);
+  return `${path.posix.dirname(bundleSrc)}/${name}`;
+}
+
+const bundleTag = /<script src="([^"]+)" defer><\/script>/;
+
+function bundleSrcOf(shell) {
+  const src = bundleTag.exec(shell)?.[1];
+  if (!src) throw new Error('no bundle named in the page');
+  return src;
+}
+
 /** The plain page with one language's home screen, its styles and its faces in it. */
-export function pageWith(shell, drawn) {
-  const preloads = drawn.fontUrls
-    .map((u) => `<link rel="preload" href="${u}" as="font" type="font/woff2" crossorigin>`)
-    .join('');
+export function pageWith(shell, drawn, starterSrc) {
+  const bundleSrc = bundleSrcOf(shell);
+  const preloads =
+    `<link rel="preload" href="${bundleSrc}" as="script">` +
+    drawn.fontUrls
+      .map((u) => `<link rel="preload" href="${u}" as="font" type="font/woff2" crossorigin>`)
+      .join('');
   const head = preloads + `<style id="expo-generated-fonts">${drawn.fonts}</style>` + drawn.styles;
-  const page = shell
-    .replace(/<html lang="[^"]*">/, `<html lang="${drawn.lang}" dir="${drawn.dir}">`)
-    .replace(/<title>[^<]*<\/title>/, `<title>${escapeText(drawn.title)}</title>`)
-    .replace('</head>', `${head}</head>`)
-    .replace('<div id="root"></div>', `<div id="root">${drawn.html}</div>`);
-  if (!page.includes(drawn.html)) throw new Error('no empty root in the page');
-  return page;
+  let page = replaceOnce(
+    shell,
+    /<html lang="[^"]*">/,
+    `<html lang="${drawn.lang}" dir="${drawn.dir}">`,
+  );
+  page = replaceOnce(page, /<title>[^<]*<\/title>/, `<title>${escapeText(drawn.title)}</title>`);
+  page = replaceOnce(page, '</head>', `${head}</head>`);
+  page = replaceOnce(page, '<div id="root"></div>', `<div id="root">${drawn.html}</div>`);
+  return replaceOnce(page, bundleTag, `<script src="${starterSrc}" defer></script>`);
 }
 
 async function drawIn(browser, base, lang) {
@@ -89,6 +126,7 @@ async function drawIn(browser, base, lang) {
 /** Writes `home.<lang>.html` for every language from the build in `outDir`. */
 export async function preRenderPages(outDir) {
   const shell = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const starterSrc = writeStarter(outDir, bundleSrcOf(shell));
   const { server, base } = await serve(outDir);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -96,7 +134,7 @@ export async function preRenderPages(outDir) {
       const drawn = await drawIn(browser, base, lang);
       if (drawn.lang !== lang) throw new Error(`the ${lang} page was drawn in ${drawn.lang}`);
       const file = path.join(outDir, pageOf(lang));
-      fs.writeFileSync(file, pageWith(shell, drawn));
+      fs.writeFileSync(file, pageWith(shell, drawn, starterSrc));
       writeCompressedCopy(file);
       console.log(`pre-rendered ${pageOf(lang)} (${drawn.html.length} characters of markup)`);
     }
