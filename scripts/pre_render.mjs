@@ -123,12 +123,22 @@ async function drawIn(browser, base, lang) {
   }
 }
 
-/** Writes `home.<lang>.html` for every language from the build in `outDir`. */
+/**
+ * Writes `home.<lang>.html` for every language from the build in `outDir`. Without a Chromium
+ * it writes none: the service then sends the plain page, which the bundle draws.
+ */
 export async function preRenderPages(outDir) {
+  let executablePath;
+  try {
+    executablePath = chromiumPath();
+  } catch (e) {
+    console.warn(`${e.message}; the home page is not drawn ahead`);
+    return;
+  }
   const shell = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const starterSrc = writeStarter(outDir, bundleSrcOf(shell));
   const { server, base } = await serve(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath });
   try {
     for (const lang of pageLanguages) {
       const drawn = await drawIn(browser, base, lang);
