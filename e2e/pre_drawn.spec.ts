@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { baseUrl } from './support/service';
-import { expect, type Lang, test } from './support/fixtures';
+import { expect, type Lang, openApp, test } from './support/fixtures';
 import { t } from './support/texts';
 
 const langs: Lang[] = ['ar', 'en', 'tr'];
@@ -83,6 +83,25 @@ test('a language chosen in the app is the one its page is drawn in next time', a
   await expect(page.getByText(t('tr', 'headerTitle'))).toBeVisible();
   expect(errors).toEqual([]);
   await page.context().close();
+});
+
+test('offline, the worker sends the page drawn in the stored language', async ({
+  page,
+  service,
+}) => {
+  const errors = hydrationErrors(page);
+  // Stored Turkish in a browser whose first language is English.
+  await openApp(page, 'tr');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await service.stop();
+  try {
+    const served = await (await page.reload())?.text();
+    expect(served).toContain(t('tr', 'headerTitle'));
+    await takenOver(page);
+    expect(errors).toEqual([]);
+  } finally {
+    await service.start();
+  }
 });
 
 test('an intake address gets the plain page, drawn by the app', async ({ page }) => {
