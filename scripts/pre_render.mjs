@@ -12,9 +12,9 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium.mjs';
 import { writeCompressedCopy } from './web_assets.mjs';
 
-export const pageLanguages = ['ar', 'en', 'tr'];
+const pageLanguages = ['ar', 'en', 'tr'];
 /** The page of `lang`, beside the plain page (index.html) that draws everything from the bundle. */
-export const pageOf = (lang) => `home.${lang}.html`;
+const pageOf = (lang) => `home.${lang}.html`;
 
 const types = {
   '.html': 'text/html; charset=utf-8',
