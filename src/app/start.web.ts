@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 
 import type { PreRendered } from '@/app/pre_render';
 import { followEarlyText } from '@/core/platform/early_text';
+import { settingsOpenAtOnce } from '@/core/platform/settings_store';
 
 declare global {
   // Read by the root registration: take over the page's markup instead of drawing anew.
@@ -27,9 +28,13 @@ export function startApp(root: ComponentType): void {
     void import('@/app/pre_render').then((m) => m.preRender('main')).then(deliver);
     return;
   }
-  const drawn = document.getElementById('root')?.firstElementChild;
-  globalThis.__EXPO_ROUTER_HYDRATE__ = drawn != null;
+  const rootTag = document.getElementById('root');
+  const drawn = rootTag?.firstElementChild;
   const field = drawn?.querySelector('textarea');
   if (field) followEarlyText(field);
+  // Taken over only where the first pass draws the app at once; a host's settings store (the
+  // phone's, which a web test may stand in for) answers later, and the page is drawn anew.
+  globalThis.__EXPO_ROUTER_HYDRATE__ = drawn != null && settingsOpenAtOnce();
+  if (drawn && !globalThis.__EXPO_ROUTER_HYDRATE__) rootTag?.replaceChildren();
   registerRootComponent(root);
 }

@@ -16,9 +16,14 @@ export async function openSettingsStore(): Promise<SettingsStore> {
 }
 
 /**
- * The store at once where no host has to answer (the web), else null: the first render can then
+ * Whether the store opens at once, with no host to answer (the web): the first render can then
  * draw the app, as a page drawn ahead of the bundle needs.
  */
+export function settingsOpenAtOnce(): boolean {
+  return VemoHostModule === null;
+}
+
+/** The store where it opens at once, else null. */
 export function openSettingsStoreNow(): SettingsStore | null {
-  return VemoHostModule === null ? hostlessStore() : null;
+  return settingsOpenAtOnce() ? hostlessStore() : null;
 }
