@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { installPhoneHost } from './support/phone_host';
 import { baseUrl } from './support/service';
 import { expect, type Lang, openApp, test } from './support/fixtures';
 import { t } from './support/texts';
@@ -102,6 +103,16 @@ test('offline, the worker sends the page drawn in the stored language', async ({
   } finally {
     await service.start();
   }
+});
+
+test('under a host whose settings answer later, the page is drawn anew, once', async ({ page }) => {
+  const errors = hydrationErrors(page);
+  await installPhoneHost(page, 'en');
+  await page.goto(`${baseUrl()}/`);
+  await expect(page.getByRole('tab', { name: t('en', 'settingsTab') })).toBeVisible();
+  await expect(page.locator('textarea')).toHaveCount(1);
+  await expect(page.getByText(t('en', 'headerTitle'))).toHaveCount(1);
+  expect(errors).toEqual([]);
 });
 
 test('an intake address gets the plain page, drawn by the app', async ({ page }) => {
