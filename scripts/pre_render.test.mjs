@@ -37,6 +37,8 @@ describe('pageWith', () => {
     );
     assert.ok(page.includes('<script src="/_expo/static/js/web/start-2.js" defer></script>'));
     assert.ok(!page.includes('<script src="/_expo/static/js/web/index-1.js"'));
+    // The content policy allows no inline script.
+    assert.doesNotMatch(page, /<script(?![^>]*\ssrc=)/);
   });
 
   it('refuses a page it cannot fill', () => {
