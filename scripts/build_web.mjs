@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from './paths.mjs';
+import { preRenderPages } from './pre_render.mjs';
 import { finishWebBuild } from './web_assets.mjs';
 
 // Everything the export reads besides node_modules, whose state the lock file stands for.
@@ -23,6 +24,7 @@ const inputs = [
   'package-lock.json',
   'scripts/build_web.mjs',
   'scripts/web_assets.mjs',
+  'scripts/pre_render.mjs',
 ];
 // Written into the export; the service never publishes dotfiles, and the worker skips them.
 const stampFile = '.vemo-build';
@@ -54,6 +56,33 @@ function fingerprint(settings) {
   return h.digest('hex');
 }
 
+// Written into the worker as it is, so it names nothing outside itself. The page's language:
+// the app's stored choice (its cookie), else the browser's first language, Arabic for any
+// other; the plain page when the build drew none.
+async function homePageOffline({ request }) {
+  try {
+    return await fetch(request);
+  } catch (offline) {
+    const langs = ['ar', 'en', 'tr'];
+    let lang;
+    try {
+      const cookie = await self.cookieStore?.get('vemo_lang');
+      if (cookie) lang = langs.includes(cookie.value) ? cookie.value : 'ar';
+    } catch {
+      // no cookie store: the browser's language decides
+    }
+    if (!lang) {
+      const first = (self.navigator.languages?.[0] ?? '').split('-')[0].toLowerCase();
+      lang = langs.includes(first) ? first : 'ar';
+    }
+    for (const page of [`/home.${lang}.html`, '/index.html']) {
+      const cached = await caches.match(page, { ignoreSearch: true });
+      if (cached) return cached;
+    }
+    throw offline;
+  }
+}
+
 async function writeServiceWorker(outDir) {
   // Loaded only when building: a start that keeps the last build should not pay for it.
   const { generateSW } = await import('workbox-build');
@@ -65,8 +94,19 @@ async function writeServiceWorker(outDir) {
     dontCacheBustURLsMatching: hashedName,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Any address of the app opens the cached page; the service's answers are never cached.
+    // The home address is asked of the service first: it sends the home screen drawn in the
+    // visitor's language. Offline the worker picks the drawn page by the service's rule.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api(\/|$)/],
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/$/],
+    // Else the precache would answer the home address with the plain page.
+    directoryIndex: '',
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && url.pathname === '/' && !url.search,
+        handler: homePageOffline,
+      },
+    ],
     // A new build takes over at once and drops the files of the old one.
     skipWaiting: true,
     clientsClaim: true,
@@ -104,6 +144,7 @@ export async function buildWeb({ outDir, apiBase, listKey, reuse = false }) {
   );
   if (run.status !== 0) throw new Error(`web export failed (${run.status})`);
   await finishWebBuild(outDir);
+  await preRenderPages(outDir);
   await writeServiceWorker(outDir);
   fs.writeFileSync(stampPath, stamp);
   return true;

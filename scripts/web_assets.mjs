@@ -24,10 +24,15 @@ function filesUnder(dir) {
     .map((e) => path.join(e.parentPath, e.name));
 }
 
-// An icon font of @expo/vector-icons sits beside its glyph map of the same name.
-function glyphMapOf(fontFile) {
+// A font of @expo/vector-icons, wherever the export put the package: under
+// `assets/node_modules/…` for the app, `assets/__@expo/…` for a project whose packages lie
+// outside its folder (the bench's skeleton).
+const iconFontPath = /(?:^|[/_])@expo\/vector-icons\//;
+
+/** The glyph map of an icon font of @expo/vector-icons (it sits beside the font's name), else null. */
+export function glyphMapOf(fontFile) {
   const set = path.basename(fontFile).replace(/\.[0-9a-f]{32}\.ttf$/, '');
-  if (!fontFile.includes('/@expo/vector-icons/')) return null;
+  if (!iconFontPath.test(fontFile)) return null;
   const maps = path.join(
     path.dirname(require.resolve('@expo/vector-icons/package.json')),
     'build/vendor/react-native-vector-icons/glyphmaps',
@@ -183,14 +188,17 @@ async function convertFonts(outDir, files) {
 }
 
 // Runs first in the bundle: asks for the faces that the start language waits for before its
-// first frame, so they arrive while the bundle is evaluated, not after it. A preload in the
+// first frame, and for the icon font, which the first frame draws too, so they arrive while
+// the bundle is evaluated, not after it. A preload in the
 // page would start them sooner but share a slow link with the bundle and hold it back. The
 // start language is the app state's: the stored choice, else the browser's first language,
 // Arabic for any other (a wrong guess costs a download, never a wrong face). The URLs and the
 // CORS mode are those of expo-font's @font-face rules, so the browser uses these responses.
 function startFacesScript(fontUrls) {
-  const arabic = JSON.stringify(fontUrls.filter((u) => arabicFaces.test(u)));
-  const latin = JSON.stringify(fontUrls.filter((u) => latinFaces.test(u)));
+  const faces = (script) =>
+    JSON.stringify(fontUrls.filter((u) => script.test(u) || iconFontPath.test(u)));
+  const arabic = faces(arabicFaces);
+  const latin = faces(latinFaces);
   return `(function () {
   var lang = null;
   try { lang = localStorage.getItem('vemo.lang'); } catch (e) {}
@@ -223,22 +231,24 @@ function requestStartFaces(outDir, fontUrls) {
   fs.writeFileSync(bundle, script + fs.readFileSync(bundle, 'utf8'));
 }
 
+/** Writes a brotli and a gzip copy beside `file`, each only where it is smaller. */
+export function writeCompressedCopy(file) {
+  const data = fs.readFileSync(file);
+  if (data.length < minCompressBytes) return;
+  const br = zlib.brotliCompressSync(data, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
+  });
+  const gz = zlib.gzipSync(data, { level: 9 });
+  // A copy that is not smaller is left out; the file itself is sent then.
+  if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
+  if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);
+}
+
 function writeCompressedCopies(outDir) {
-  for (const file of filesUnder(outDir)) {
-    if (!compressible.test(file)) continue;
-    const data = fs.readFileSync(file);
-    if (data.length < minCompressBytes) continue;
-    const br = zlib.brotliCompressSync(data, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-      },
-    });
-    const gz = zlib.gzipSync(data, { level: 9 });
-    // A copy that is not smaller is left out; the file itself is sent then.
-    if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
-    if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);
-  }
+  for (const file of filesUnder(outDir)) if (compressible.test(file)) writeCompressedCopy(file);
 }
 
 /** Converts the fonts, points the bundles at them, asks for the start faces early, compresses. */

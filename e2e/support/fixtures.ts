@@ -21,11 +21,13 @@ export const test = base.extend<object, WorkerFixtures>({
 
 export { expect };
 
-// Opens the app with the language stored as the app itself stores it.
+// Opens the app with the language stored as the app itself stores it (in the page's storage,
+// and in the cookie by which the service sends the page drawn in that language).
 export async function openApp(page: Page, lang: Lang | 'tr', query = ''): Promise<void> {
   await page.addInitScript((code) => {
     window.localStorage.setItem('vemo.lang', code);
   }, lang);
+  await page.context().addCookies([{ name: 'vemo_lang', value: lang, url: baseUrl() }]);
   await page.goto(`${baseUrl()}/${query}`);
 }
 

@@ -14,6 +14,8 @@ describe('web app', () => {
     const web = s.config.webDir;
     mkdirSync(join(web, '_expo'), { recursive: true });
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>Vemo</title>');
+    for (const lang of ['ar', 'en', 'tr'])
+      writeFileSync(join(web, `home.${lang}.html`), `home ${lang}`);
     writeFileSync(join(web, '_expo', 'zxing.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
     writeFileSync(join(web, 'manifest.json'), '{}');
     writeFileSync(join(web, 'app.webmanifest'), '{}');
@@ -51,6 +53,24 @@ describe('web app', () => {
       assert.equal(res.headers['content-security-policy'], contentSecurityPolicy);
     });
   }
+
+  test('the home page is the one drawn in the visitor language; an intake address gets the plain page', async () => {
+    const cases: [string, Record<string, string>, string][] = [
+      ['/', {}, 'home ar'],
+      ['/', { 'accept-language': 'en-GB,en;q=0.9' }, 'home en'],
+      ['/', { cookie: 'vemo_lang=tr', 'accept-language': 'en' }, 'home tr'],
+      ['/?text=hello', { 'accept-language': 'en' }, '<!doctype html><title>Vemo</title>'],
+      ['/settings', { 'accept-language': 'en' }, '<!doctype html><title>Vemo</title>'],
+    ];
+    for (const [url, headers, body] of cases) {
+      const res = await s.app.inject({ url, headers });
+      assert.equal(res.body, body, `${url} ${JSON.stringify(headers)}`);
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+    }
+    const home = await s.app.inject({ url: '/' });
+    assert.equal(home.headers.vary, 'accept-encoding, cookie, accept-language');
+  });
 
   test('files named by their content hash may be kept for good; the page is revalidated', async () => {
     const hashed = await s.app.inject({ url: '/art.0123456789abcdef0123456789abcdef@2x.png' });

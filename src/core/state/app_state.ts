@@ -9,6 +9,7 @@ import {
 import { verifyListSignature } from '@/core/api/signature';
 import { defaultBaseUrl } from '@/core/config';
 import { AppLang, setCurrentLang } from '@/core/l10n/l10n';
+import { rememberPageLanguage } from '@/core/platform/page_language';
 import { secureRandomBytes } from '@/core/platform/secure_random';
 import type { SettingsStore } from '@/core/platform/settings_store_types';
 
@@ -107,6 +108,8 @@ export class AppState {
     const code = prefs.getString('lang');
     this.lang = code === undefined ? AppLang.fromDevice() : AppLang.fromCode(code);
     setCurrentLang(this.lang);
+    // A choice stored before the page was drawn ahead also reaches the service.
+    if (code !== undefined) rememberPageLanguage(this.lang.code);
 
     const storedId = prefs.getString('device_id');
     this.deviceId =
@@ -173,6 +176,7 @@ export class AppState {
     if (lang === this.lang) return;
     this.lang = lang;
     setCurrentLang(lang);
+    rememberPageLanguage(lang.code);
     await this.prefs.setString('lang', lang.code);
     this.announce();
   }

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { useOnResume } from '@/core/hooks/use_on_resume';
 import { readClipboard } from '@/core/platform/clipboard';
+import { takeEarlyText } from '@/core/platform/early_text';
 import { afterFirstGesture } from '@/core/platform/first_gesture';
 import { colors, fontOf, textFlow, useVemoTheme } from '@/core/theme/theme';
 import { type ExtractedTarget, targetsToCheck } from '@/core/targets/text_extract';
@@ -40,6 +41,14 @@ export function HomeScreen() {
   const [offered, setOffered] = useState<ExtractedTarget | null>(null);
   const lastOffered = useRef<string | undefined>(undefined);
   const answer = useRef<((yes: boolean) => void) | null>(null);
+
+  // Text typed into the page before the app ran stays in the field. Set after the first pass,
+  // before its frame: that pass has to match the page's markup, which had no text.
+  useLayoutEffect(() => {
+    const early = takeEarlyText();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass is the point
+    if (early) setText(early);
+  }, []);
 
   const checkInput = () => {
     const trimmed = text.trim();
