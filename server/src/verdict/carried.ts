@@ -39,22 +39,25 @@ function decodedFully(value: string): string {
 /**
  * The web links that a link's query or fragment carries: a parameter whose value is an
  * http(s) link, or a redirect parameter whose value is a host with or without a path.
+ * `unread` says that parameters were left unread, any of which may carry one more.
  */
-export function carriedLinks(query: string): string[] {
+export function carriedLinks(query: string): { links: string[]; unread: boolean } {
   const found: string[] = [];
+  const cut = () => ({ links: found, unread: true });
   const hash = query.indexOf('#');
   const parts = hash < 0 ? [query] : [query.slice(0, hash), query.slice(hash + 1)];
   let looked = 0;
   for (const part of parts) {
     const whole = decodedFully(part.replace(/^[?#!/]+/, ''));
     if (webScheme.test(whole)) {
+      if (found.length === carriedLooked) return cut();
       found.push(whole);
       continue;
     }
     // A fragment may hold a route with its own query: "#!/go?url=…".
     const params = part.includes('?') ? part.slice(part.indexOf('?') + 1) : part;
     for (const [name, raw] of new URLSearchParams(params)) {
-      if (++looked > paramsLooked || found.length === carriedLooked) return found;
+      if (++looked > paramsLooked || found.length === carriedLooked) return cut();
       const value = decodedFully(raw.trim());
       if (webScheme.test(value) || value.startsWith('//')) {
         found.push(value.startsWith('//') ? `https:${value}` : value);
@@ -66,5 +69,5 @@ export function carriedLinks(query: string): string[] {
       }
     }
   }
-  return found.slice(0, carriedLooked);
+  return { links: found, unread: false };
 }

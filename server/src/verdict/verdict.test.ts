@@ -258,6 +258,19 @@ const cases: Row[] = [
     'not_listed',
   ],
   ['https://majarra.example/search?q=notes.txt', 'verified', 'link', 'official_link', 7],
+  // a query too long to read whole may hide one more carried link
+  [
+    `https://majarra.example/url?${'a=1&'.repeat(40)}url=https://evil.example/`,
+    'not_listed',
+    'link',
+    'not_listed',
+  ],
+  [
+    `https://majarra.example/url?${'u=https://mail.majarra.example/&'.repeat(4)}u=https://evil.example/`,
+    'not_listed',
+    'link',
+    'not_listed',
+  ],
   ['https://majarra.example/search?q=cheap flights', 'verified', 'link', 'official_link', 7],
   ['https://yasmeen-bank.sy/login?next=/home', 'verified', 'link', 'official_link', 1],
   ['https://social.example/YasmeenBank?u=https://evil.example', 'not_listed', 'link', 'not_listed'],

@@ -605,8 +605,10 @@ function decideAt(input: string, index: OfficialIndex, isConfirmed: IsConfirmed,
     : analysis.verdict;
   // An official redirector or sign-in page is only as good as where it sends the reader.
   if (own.result !== 'verified' || query === '') return own;
-  let worst = own;
-  for (const link of carriedLinks(query)) {
+  const { links, unread } = carriedLinks(query);
+  // What was left unread may carry a fake: such a link can no longer be vouched for.
+  let worst = unread ? unkeyed('not_listed').analysis.verdict : own;
+  for (const link of links) {
     const carried =
       depth > 0
         ? decideAt(link, index, isConfirmed, depth - 1)
