@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,17 +13,19 @@ const installed = join(
   'android/src/main/java/expo/modules',
 );
 
-const sourcesIn = (dir) =>
-  readdirSync(dir, { recursive: true })
+const sourcesIn = (/** @type {string} */ dir) =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => /\.(kt|java)$/.test(name))
     .map((name) => readFileSync(join(dir, name), 'utf8'));
 
-const squash = (text) =>
+const squash = (/** @type {string} */ text) =>
   text.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/,? \)/g, ')').replace(/,\)/g, ')');
 
 // Each declaration with a parameter list, up to the list's end: functions, primary constructors,
 // Java interface methods.
+/** @param {string} text */
 function signatures(text) {
+  /** @type {string[]} */
   const found = [];
   const start =
     /\b(?:(?:inline fun|fun|void|boolean)\s(?:(?!\b(?:fun|class)\b)[^(){};=])*|class \w+)\(/g;

@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { stubsFrom } from './android_stubs.mjs';
@@ -73,28 +74,35 @@ declare module android {
 }
 `;
 
-const squash = (text) => text.replace(/\s+/g, ' ');
+const squash = (/** @type {string} */ text) => text.replace(/\s+/g, ' ');
+
+/** @param {Map<string, string>} stubs @param {string} name */
+function stubOf(stubs, name) {
+  const stub = stubs.get(name);
+  assert.ok(stub !== undefined, `no stub of ${name}`);
+  return stub;
+}
 
 test('types and members appear from the level that brought them', () => {
   const at24 = stubsFrom([declarations], 24);
   const at36 = stubsFrom([declarations], 36);
   assert.equal(at24.has('android.app.role.RoleManager'), false);
   assert.match(
-    at36.get('android.app.role.RoleManager'),
+    stubOf(at36, 'android.app.role.RoleManager'),
     /ROLE_BROWSER = "android.app.role.BROWSER"/,
   );
-  assert.doesNotMatch(at24.get('android.content.Context'), /getOpPackageName/);
-  assert.match(at36.get('android.content.Context'), /getOpPackageName/);
-  assert.doesNotMatch(at24.get('android.os.Build'), /BAKLAVA/);
+  assert.doesNotMatch(stubOf(at24, 'android.content.Context'), /getOpPackageName/);
+  assert.match(stubOf(at36, 'android.content.Context'), /getOpPackageName/);
+  assert.doesNotMatch(stubOf(at24, 'android.os.Build'), /BAKLAVA/);
   assert.match(
-    squash(at36.get('android.os.Build')),
+    squash(stubOf(at36, 'android.os.Build')),
     /public static class VERSION_CODES \{ public static final int Q = \(int\) 29;/,
   );
 });
 
 test('numbers, erased generics, interfaces and enums become what Kotlin can check against', () => {
   const stubs = stubsFrom([declarations], 36);
-  const text = (name) => squash(stubs.get(name));
+  const text = (/** @type {string} */ name) => squash(stubOf(stubs, name));
   // A parameter takes any number; a result is int unless its real type is known.
   assert.match(
     text('android.content.Context'),
@@ -118,7 +126,7 @@ test('numbers, erased generics, interfaces and enums become what Kotlin can chec
   );
   assert.match(text('android.graphics.Bitmap'), /public enum Config \{ ALPHA_8, HARDWARE; \}/);
   assert.equal(
-    stubsFrom([declarations], 24).get('android.graphics.Bitmap').includes('HARDWARE'),
+    stubOf(stubsFrom([declarations], 24), 'android.graphics.Bitmap').includes('HARDWARE'),
     false,
   );
 });

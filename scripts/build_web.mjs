@@ -1,3 +1,4 @@
+// @ts-check
 // Exports the web app offline, with a service worker that keeps it usable while the service is
 // down. The service address and the list key are baked in at build time.
 import { spawnSync } from 'node:child_process';
@@ -31,6 +32,7 @@ const stampFile = '.vemo-build';
 // Bundles and assets carry their content hash in their name, so they need no revision of their own.
 const hashedName = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 
+/** @param {string} rel @returns {Generator<string>} */
 function* files(rel) {
   const abs = path.join(repoRoot, rel);
   const stat = fs.statSync(abs, { throwIfNoEntry: false });
@@ -45,7 +47,12 @@ function* files(rel) {
   }
 }
 
-/** One digest of the sources and of the settings baked into the build. */
+/** @typedef {{ apiBase: string, listKey: string }} BakedSettings */
+
+/**
+ * One digest of the sources and of the settings baked into the build.
+ * @param {BakedSettings} settings
+ */
 function fingerprint(settings) {
   const h = createHash('sha256');
   h.update(JSON.stringify(settings));
@@ -59,6 +66,7 @@ function fingerprint(settings) {
 // Written into the worker as it is, so it names nothing outside itself. The page's language:
 // the app's stored choice (its cookie), else the browser's first language, Arabic for any
 // other; the plain page when the build drew none.
+/** @param {{ request: Request }} options @returns {Promise<Response>} */
 async function homePageOffline({ request }) {
   try {
     return await fetch(request);
@@ -67,13 +75,13 @@ async function homePageOffline({ request }) {
     let lang;
     try {
       const cookie = await self.cookieStore?.get('vemo_lang');
-      if (cookie) lang = langs.includes(cookie.value) ? cookie.value : 'ar';
+      if (cookie) lang = langs.find((l) => l === cookie.value) ?? 'ar';
     } catch {
       // no cookie store: the browser's language decides
     }
     if (!lang) {
-      const first = (self.navigator.languages?.[0] ?? '').split('-')[0].toLowerCase();
-      lang = langs.includes(first) ? first : 'ar';
+      const first = (self.navigator.languages?.[0] ?? '').split('-')[0]?.toLowerCase();
+      lang = langs.find((l) => l === first) ?? 'ar';
     }
     for (const page of [`/home.${lang}.html`, '/index.html']) {
       const cached = await caches.match(page, { ignoreSearch: true });
@@ -83,6 +91,7 @@ async function homePageOffline({ request }) {
   }
 }
 
+/** @param {string} outDir */
 async function writeServiceWorker(outDir) {
   // Loaded only when building: a start that keeps the last build should not pay for it.
   const { generateSW } = await import('workbox-build');
@@ -118,7 +127,11 @@ async function writeServiceWorker(outDir) {
   for (const w of warnings) console.warn(w);
 }
 
-/** Builds into `outDir`; with `reuse`, keeps a build made from the same inputs. Answers whether it built. */
+/**
+ * Builds into `outDir`; with `reuse`, keeps a build made from the same inputs. Answers whether it built.
+ * @param {{ outDir: string, apiBase?: string, listKey?: string, reuse?: boolean }} options
+ * @returns {Promise<boolean>}
+ */
 export async function buildWeb({ outDir, apiBase, listKey, reuse = false }) {
   const settings = {
     apiBase: apiBase ?? process.env.EXPO_PUBLIC_API_BASE ?? '',

@@ -1,3 +1,4 @@
+// @ts-check
 import { execFileSync } from 'node:child_process';
 
 /** Debian's chromium, found on PATH or named by a setting; the test tool never downloads one. */

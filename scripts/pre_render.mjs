@@ -1,3 +1,4 @@
+// @ts-check
 // Draws the home screen into the web build's page, one page per language, so that a visitor
 // sees it before the bundle has run; the bundle then takes the markup over (hydrates it). The
 // app renders itself, in headless Chromium, from the build's own bundle: the markup is exactly
@@ -12,10 +13,15 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium.mjs';
 import { writeCompressedCopy } from './web_assets.mjs';
 
+/** @typedef {import('node:net').AddressInfo} AddressInfo */
+/** @typedef {import('../src/app/pre_render').PreRendered} PreRendered */
+/** @typedef {Window & { vemoDrawn?: PreRendered }} RendererWindow where the app leaves its screen */
+
 const pageLanguages = ['ar', 'en', 'tr'];
 /** The page of `lang`, beside the plain page (index.html) that draws everything from the bundle. */
-const pageOf = (lang) => `home.${lang}.html`;
+const pageOf = (/** @type {string} */ lang) => `home.${lang}.html`;
 
+/** @type {Record<string, string | undefined>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -26,10 +32,13 @@ const types = {
   '.wasm': 'application/wasm',
 };
 
-/** The build folder over HTTP on loopback, every unknown address answered with its page. */
+/**
+ * The build folder over HTTP on loopback, every unknown address answered with its page.
+ * @param {string} outDir @returns {Promise<{ server: http.Server, base: string }>}
+ */
 function serve(outDir) {
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(outDir, pathname);
     if (
       !file.startsWith(outDir + path.sep) ||
@@ -42,14 +51,22 @@ function serve(outDir) {
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
-      resolve({ server, base: `http://127.0.0.1:${server.address().port}` }),
+      resolve({
+        server,
+        base: `http://127.0.0.1:${/** @type {AddressInfo} */ (server.address()).port}`,
+      }),
     ),
   );
 }
 
-const escapeText = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+const messageOf = (/** @type {unknown} */ e) => (e instanceof Error ? e.message : String(e));
 
-// Replaces the one `pattern` of `text` with `by`, taken as it is (no `$` patterns).
+const escapeText = (/** @type {string} */ s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
+/**
+ * Replaces the one `pattern` of `text` with `by`, taken as it is (no `$` patterns).
+ * @param {string} text @param {string | RegExp} pattern @param {string} by
+ */
 function replaceOnce(text, pattern, by) {
   if (!(typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text)))
     throw new Error(`the page has no ${pattern}`);
@@ -60,6 +77,7 @@ function replaceOnce(text, pattern, by) {
  * Writes the page's start script: it runs the bundle once the drawn page has had its first
  * frame (a hidden page, which has no frames, after a moment), so that the bundle's long first
  * task does not hold that frame back on a slow processor. The page fetches the bundle at once.
+ * @param {string} outDir @param {string} bundleSrc
  */
 function writeStarter(outDir, bundleSrc) {
   const code =
@@ -74,13 +92,17 @@ function writeStarter(outDir, bundleSrc) {
 
 const bundleTag = /<script src="([^"]+)" defer><\/script>/;
 
+/** @param {string} shell */
 function bundleSrcOf(shell) {
   const src = bundleTag.exec(shell)?.[1];
   if (!src) throw new Error('no bundle named in the page');
   return src;
 }
 
-/** The plain page with one language's home screen, its styles and its faces in it. */
+/**
+ * The plain page with one language's home screen, its styles and its faces in it.
+ * @param {string} shell @param {PreRendered} drawn @param {string} starterSrc
+ */
 export function pageWith(shell, drawn, starterSrc) {
   const bundleSrc = bundleSrcOf(shell);
   const preloads =
@@ -100,24 +122,32 @@ export function pageWith(shell, drawn, starterSrc) {
   return replaceOnce(page, bundleTag, `<script src="${starterSrc}" defer></script>`);
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} base @param {string} lang
+ * @returns {Promise<PreRendered>}
+ */
 async function drawIn(browser, base, lang) {
   const context = await browser.newContext({ locale: lang, viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    /** @type {string[]} */
     const failures = [];
     page.on('pageerror', (e) => failures.push(e.message));
     await page.addInitScript(() => {
       window.vemoPreRender = (drawn) => {
-        window.vemoDrawn = drawn;
+        /** @type {RendererWindow} */ (window).vemoDrawn = drawn;
       };
     });
     await page.goto(`${base}/`);
     const handle = await page
-      .waitForFunction(() => window.vemoDrawn, null, { timeout: 60_000 })
-      .catch((e) => {
-        throw new Error(`no home screen drawn for ${lang}: ${failures.join('; ') || e.message}`);
+      .waitForFunction(() => /** @type {RendererWindow} */ (window).vemoDrawn, null, {
+        timeout: 60_000,
+      })
+      .catch((/** @type {unknown} */ e) => {
+        throw new Error(`no home screen drawn for ${lang}: ${failures.join('; ') || messageOf(e)}`);
       });
-    return await handle.jsonValue();
+    // The wait ends only on a drawn screen.
+    return /** @type {PreRendered} */ (await handle.jsonValue());
   } finally {
     await context.close();
   }
@@ -126,13 +156,14 @@ async function drawIn(browser, base, lang) {
 /**
  * Writes `home.<lang>.html` for every language from the build in `outDir`. Without a Chromium
  * it writes none: the service then sends the plain page, which the bundle draws.
+ * @param {string} outDir
  */
 export async function preRenderPages(outDir) {
   let executablePath;
   try {
     executablePath = chromiumPath();
   } catch (e) {
-    console.warn(`${e.message}; the home page is not drawn ahead`);
+    console.warn(`${messageOf(e)}; the home page is not drawn ahead`);
     return;
   }
   const shell = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');

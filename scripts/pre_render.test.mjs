@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -6,6 +7,7 @@ import { pageWith } from './pre_render.mjs';
 const shell =
   '<!doctype html><html lang="ar"><head><title>Vemo</title></head><body>' +
   '<div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+/** @type {import('../src/app/pre_render').PreRendered} */
 const drawn = {
   lang: 'en',
   dir: 'ltr',

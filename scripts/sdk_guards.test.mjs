@@ -1,8 +1,12 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { guardAt, guardedRanges, offsetOf } from './sdk_guards.mjs';
 
-// The level that holds where `@` stands (the marker is removed before reading).
+/**
+ * The level that holds where `@` stands (the marker is removed before reading).
+ * @param {string} source
+ */
 function levelAtMarker(source) {
   const at = source.indexOf('@@');
   const text = source.replace('@@', '');
@@ -10,6 +14,7 @@ function levelAtMarker(source) {
 }
 
 test('guards hold in their branch and the rest of their && condition, nowhere else', () => {
+  /** @type {[string, number][]} */
   const cases = [
     ['if (Build.VERSION.SDK_INT >= 29 && @@roles.held()) {\n}', 29],
     ['if (Build.VERSION.SDK_INT >= 29) {\n  a()\n  @@roles.held()\n}', 29],

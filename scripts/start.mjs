@@ -1,3 +1,4 @@
+// @ts-check
 // One command for a fresh machine: install if needed, make the list key, build the web app
 // against the local service (or keep the last build when nothing changed), then run the
 // service, which also serves the app.
@@ -11,18 +12,27 @@ import { localSettings, repoRoot } from './paths.mjs';
 
 const started = Date.now();
 const seconds = () => ((Date.now() - started) / 1000).toFixed(1);
-const say = (line) => console.log(`[vemo] ${line}`);
+const say = (/** @type {string} */ line) => console.log(`[vemo] ${line}`);
 
+/**
+ * @param {string} cmd @param {string[]} args @param {NodeJS.ProcessEnv} env
+ * @param {'inherit' | 'ignore'} [stdout]
+ */
 function run(cmd, args, env, stdout = 'inherit') {
   const r = spawnSync(cmd, args, { cwd: repoRoot, env, stdio: ['inherit', stdout, 'inherit'] });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** Whether something already listens on the address; any other fault is the service's to say. */
+/**
+ * Whether something already listens on the address; any other fault is the service's to say.
+ * @param {string} host @param {string} port @returns {Promise<boolean>}
+ */
 function portTaken(host, port) {
   return new Promise((resolve) => {
     const probe = net.createServer();
-    probe.once('error', (e) => resolve(e.code === 'EADDRINUSE'));
+    probe.once('error', (/** @type {NodeJS.ErrnoException} */ e) =>
+      resolve(e.code === 'EADDRINUSE'),
+    );
     try {
       probe.listen({ host, port: Number(port), exclusive: true }, () =>
         probe.close(() => resolve(false)),
@@ -63,6 +73,7 @@ const env = {
 };
 // Also makes the data folder, readable by this user only. tsx runs in this process's node
 // rather than through npx, which costs a second each time.
+/** @param {string} script @returns {[string, string[]]} */
 const tsx = (script) => [process.execPath, ['--import', 'tsx', script]];
 // Its output is the public key, which the service prints itself, labelled, once it listens.
 run(...tsx('server/src/cli/keygen.ts'), env, 'ignore');
@@ -82,7 +93,8 @@ const server = spawn(...tsx('server/src/main.ts'), {
   env,
   stdio: ['inherit', 'pipe', 'inherit'],
 });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+  process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));
 
 // Ready only once the service itself says it listens: an answer on the port could come from
