@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import { Main } from '@/app/main';
+import { startApp } from '@/app/start';
 
-registerRootComponent(Main);
+startApp(Main);

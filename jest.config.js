@@ -16,6 +16,8 @@ module.exports = {
     '<rootDir>/server/',
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
+    // The build scripts' tests run under node:test, beside the scripts they test.
+    '<rootDir>/scripts/',
   ],
   // Time limits here are for hung tests, not speed: the first render of a suite on a busy machine
   // (CI runs the service's and the browser's tests beside it) can take several seconds.

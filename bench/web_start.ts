@@ -2,9 +2,12 @@
 // packages (Paper's provider, one stack screen, an app bar and a text field), each served by the
 // service from its own export. Paired, interleaved cold loads in Chromium on loopback, on
 // loopback with the CPU slowed 4×, and over a 10 Mbit/s network with 60 ms latency (Chromium's
-// network emulation). Prints first contentful paint, "input visible" (a text field laid out
-// with a size, a frame later) and the bytes on the wire until the network is idle, with the
-// median of the paired ratios. Run: npx tsx bench/web_start.ts
+// network emulation), in Arabic and in English. Prints first contentful paint, "input visible"
+// (a text field laid out with a size, a frame later), the first working tap (the field's React
+// handlers are in place and the page is free to run them), the longest task and the bytes on
+// the wire until the network is idle, with the median of the paired ratios. The emulated network
+// and the byte count are the page's: the service worker's own precaching is neither slowed nor
+// counted. Run: npx tsx bench/web_start.ts
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -22,20 +25,31 @@ interface Condition {
   name: string;
   cpu: number;
   network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
-  goals: { paint: number; bytes: number } | null;
 }
 
 const mbit = 1_000_000 / 8;
 const conditions: Condition[] = [
-  { name: 'loopback', cpu: 1, goals: { paint: 1.2, bytes: 1.5 } },
-  { name: 'loopback, CPU x4', cpu: 4, goals: null },
+  { name: 'loopback', cpu: 1 },
+  { name: 'loopback, CPU x4', cpu: 4 },
   {
     name: '10 Mbit/s, 60 ms',
     cpu: 1,
     network: { latency: 60, downloadThroughput: 10 * mbit, uploadThroughput: 10 * mbit },
-    goals: { paint: 1.3, bytes: 1.5 },
   },
 ];
+const locales = ['ar-SY', 'en-US'];
+
+type Metric = 'paint' | 'input' | 'tap' | 'longest' | 'bytes';
+// Goals on the median paired ratio to the skeleton (the tap's goal is against the app before
+// the page was pre-drawn, so it is read from the recorded runs, not here).
+const goals: Partial<Record<Metric, number>> = { paint: 0.5, input: 0.5, bytes: 1.5 };
+const labels: Record<Metric, string> = {
+  paint: 'first paint',
+  input: 'input visible',
+  tap: 'first working tap',
+  longest: 'longest task',
+  bytes: 'bytes fetched',
+};
 
 const skeletonSource = `
 import { registerRootComponent } from 'expo';
@@ -157,8 +171,22 @@ async function runService(s: Service): Promise<void> {
 }
 
 // Installed before any page script: resolves with the time a text field first has a size, one
-// frame after it did (so that frame has been drawn).
+// frame after it did (so that frame has been drawn); with the time a poll, which runs only when
+// the page is free, first finds the field's React handlers (React keeps a field's props on it
+// under "__reactProps$…", set when the field is created or hydrated); and keeps the longest task.
 const watchInput = `
+window.vemoLongest = 0;
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.vemoLongest = Math.max(window.vemoLongest, e.duration);
+}).observe({ type: 'longtask', buffered: true });
+window.vemoTap = new Promise((resolve) => {
+  const poll = setInterval(() => {
+    const el = document.querySelector('input, textarea');
+    if (!el || !Object.keys(el).some((k) => k.startsWith('__reactProps$'))) return;
+    clearInterval(poll);
+    resolve(performance.now());
+  }, 5);
+});
 window.vemoInputVisible = new Promise((resolve) => {
   const seen = () => {
     const el = document.querySelector('input, textarea');
@@ -180,17 +208,15 @@ const firstPaint = `new Promise((resolve) => {
   }).observe({ type: 'paint', buffered: true });
 })`;
 
-interface Load {
-  paint: number;
-  input: number;
-  bytes: number;
-}
+type Load = Record<Metric, number>;
 
-async function coldLoad(browser: Browser, url: string, c: Condition): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'ar-SY',
-  });
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  c: Condition,
+  locale = 'ar-SY',
+): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -207,8 +233,10 @@ async function coldLoad(browser: Browser, url: string, c: Condition): Promise<Lo
     await page.goto(url);
     const input = await page.evaluate<number>('window.vemoInputVisible');
     const paint = await page.evaluate<number>(firstPaint);
+    const tap = await page.evaluate<number>('window.vemoTap');
     await page.waitForLoadState('networkidle');
-    return { paint, input, bytes };
+    const longest = await page.evaluate<number>('window.vemoLongest');
+    return { paint, input, tap, longest, bytes };
   } finally {
     await context.close();
   }
@@ -218,6 +246,41 @@ function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
+}
+
+/** Prints one condition's medians and paired ratios; answers how many goals it missed. */
+function report(title: string, pairs: { app: Load; skeleton: Load }[]): number {
+  let missed = 0;
+  console.log(`\n${title}`);
+  console.log(
+    'metric'.padEnd(18),
+    'skeleton'.padStart(10),
+    'app'.padStart(10),
+    'ratio'.padStart(7),
+    '  goal',
+  );
+  for (const key of Object.keys(labels) as Metric[]) {
+    const sk = median(pairs.map((p) => p.skeleton[key]));
+    const ap = median(pairs.map((p) => p.app[key]));
+    // A page may have no task over 50 ms, the shortest the browser reports.
+    const ratio =
+      key === 'longest'
+        ? ap / Math.max(sk, 50)
+        : median(pairs.map((p) => p.app[key] / p.skeleton[key]));
+    const goal = goals[key];
+    if (goal !== undefined && ratio > goal) missed++;
+    const met = goal === undefined ? '' : ratio <= goal ? `<= ${goal} met` : `<= ${goal} NOT met`;
+    const fmt = (v: number) =>
+      key === 'bytes' ? `${(v / 1e6).toFixed(3)} MB` : `${v.toFixed(0)} ms`;
+    console.log(
+      labels[key].padEnd(18),
+      fmt(sk).padStart(10),
+      fmt(ap).padStart(10),
+      ratio.toFixed(2).padStart(7),
+      ` ${met}`,
+    );
+  }
+  return missed;
 }
 
 async function main(): Promise<void> {
@@ -243,43 +306,19 @@ async function main(): Promise<void> {
     await coldLoad(browser, skeleton.base, conditions[0] as Condition);
     await coldLoad(browser, app.base, conditions[0] as Condition);
 
-    console.log(`${rounds} paired cold loads per condition, interleaved; Arabic locale`);
+    console.log(`${rounds} paired cold loads per condition and language, interleaved`);
     let missed = 0;
     for (const c of conditions) {
-      const pairs: { app: Load; skeleton: Load }[] = [];
-      for (let i = 0; i < rounds; i++) {
-        // Alternate which goes first, so a drift of the machine falls on both alike.
-        const first = i % 2 ? app : skeleton;
-        const a = await coldLoad(browser, first.base, c);
-        const b = await coldLoad(browser, (first === app ? skeleton : app).base, c);
-        pairs.push(first === app ? { app: a, skeleton: b } : { app: b, skeleton: a });
-      }
-      console.log(`\n${c.name}`);
-      console.log(
-        'metric'.padEnd(16),
-        'skeleton'.padStart(10),
-        'app'.padStart(10),
-        'ratio'.padStart(7),
-        '  goal',
-      );
-      for (const key of ['paint', 'input', 'bytes'] as const) {
-        const sk = median(pairs.map((p) => p.skeleton[key]));
-        const ap = median(pairs.map((p) => p.app[key]));
-        const ratio = median(pairs.map((p) => p.app[key] / p.skeleton[key]));
-        const goal = c.goals ? (key === 'bytes' ? c.goals.bytes : c.goals.paint) : undefined;
-        const met =
-          goal === undefined ? '' : ratio <= goal ? `<= ${goal} met` : `<= ${goal} NOT met`;
-        if (goal !== undefined && ratio > goal) missed++;
-        const fmt = (v: number) =>
-          key === 'bytes' ? `${(v / 1e6).toFixed(3)} MB` : `${v.toFixed(0)} ms`;
-        const label = { paint: 'first paint', input: 'input visible', bytes: 'bytes fetched' }[key];
-        console.log(
-          label.padEnd(16),
-          fmt(sk).padStart(10),
-          fmt(ap).padStart(10),
-          ratio.toFixed(2).padStart(7),
-          ` ${met}`,
-        );
+      for (const locale of locales) {
+        const pairs: { app: Load; skeleton: Load }[] = [];
+        for (let i = 0; i < rounds; i++) {
+          // Alternate which goes first, so a drift of the machine falls on both alike.
+          const first = i % 2 ? app : skeleton;
+          const a = await coldLoad(browser, first.base, c, locale);
+          const b = await coldLoad(browser, (first === app ? skeleton : app).base, c, locale);
+          pairs.push(first === app ? { app: a, skeleton: b } : { app: b, skeleton: a });
+        }
+        missed += report(`${c.name}, ${locale}`, pairs);
       }
     }
     console.log(missed ? `\n${missed} goal(s) NOT met` : '\nall goals met');

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { seriousFindings } from './support/axe';
 import { copyAndReturn, expect, openApp, test, type Lang } from './support/fixtures';
-import { confirmScam } from './support/reports';
+import { confirmScam, fileReport } from './support/reports';
 import { baseUrl, type Service } from './support/service';
 import { installPhoneHost } from './support/phone_host';
 import { t, translated } from './support/texts';
@@ -51,7 +51,7 @@ async function openReportForm({ page, lang }: Ctx) {
   await expect(page.getByPlaceholder(translated(lang, 'الصق الرابط أو الرقم هنا'))).toBeVisible();
 }
 
-async function sendReport(c: Ctx) {
+async function fillReport(c: Ctx) {
   await openReportForm(c);
   const { page, lang } = c;
   await page
@@ -59,8 +59,20 @@ async function sendReport(c: Ctx) {
     .fill(`https://a11y-${lang}.example.net/login`);
   await button(page, lang, 'رسالة SMS').click();
   await button(page, lang, 'طلبوا مني رمز التحقق').click();
-  await button(page, lang, 'أرسل البلاغ').click();
-  await expect(page.getByTestId('tracking')).toBeVisible();
+}
+
+/** Sends a report from the form and answers its tracking number, from the confirmation. */
+async function sendReport(c: Ctx): Promise<string> {
+  await fillReport(c);
+  await button(c.page, c.lang, 'أرسل البلاغ').click();
+  const number = c.page.getByTestId('tracking');
+  await expect(number).toHaveText(/^VM-/);
+  return (await number.textContent()) ?? '';
+}
+
+// Requests that stay unanswered, so the state that waits for them can be scanned.
+async function holdRequests(page: Page, url: string) {
+  await page.route(url, () => new Promise<void>(() => undefined));
 }
 
 async function whileDown(service: Service, run: () => Promise<void>) {
@@ -188,9 +200,8 @@ const views: View[] = [
       await expect(c.page.getByRole('alert').first()).toBeVisible();
     },
   },
-  { name: 'report confirmation', route: '/report/done', reach: sendReport },
   {
-    name: 'report details sheet',
+    name: 'report details sheet, with the refresh toast',
     route: '/report',
     reach: async (c) => {
       await sendReport(c);
@@ -199,6 +210,14 @@ const views: View[] = [
         .getByRole('button', { name: new RegExp(translated(c.lang, 'نراجع بلاغك الآن')) })
         .click();
       await expect(c.page.getByText(translated(c.lang, 'تفاصيل البلاغ'))).toBeVisible();
+      // The sheet's own, not the one in the bar under it.
+      await c.page
+        .getByTestId('modal-surface')
+        .getByRole('button', {
+          name: translated(c.lang, 'تحديث الحالة'),
+        })
+        .click();
+      await expect(c.page.getByText(translated(c.lang, 'تم تحديث الحالة'))).toBeVisible();
     },
   },
   {
@@ -211,6 +230,123 @@ const views: View[] = [
       await expect(page.getByPlaceholder('VM-XXXXXXXX')).toBeVisible();
     },
   },
+  {
+    name: 'result while loading',
+    route: '/result',
+    reach: async ({ page, lang }) => {
+      await holdRequests(page, '**/api/check');
+      await openApp(page, lang);
+      await page.getByPlaceholder(t(lang, 'pasteHint')).fill(unknownLink);
+      await page.getByRole('button', { name: t(lang, 'check'), exact: true }).click();
+      await expect(page.getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'message screen with several targets',
+    route: '/result',
+    reach: async ({ page, lang }) => {
+      await openApp(page, lang);
+      await page
+        .getByPlaceholder(t(lang, 'pasteHint'))
+        .fill(`${officialLink} ${lookalikeLink}\n${unknownLink} ${scamLink} +963 944 000 111`);
+      await page.getByRole('button', { name: t(lang, 'check'), exact: true }).click();
+      await expect(
+        page.getByText(translated(lang, 'بقية الروابط والأرقام في الرسالة')),
+      ).toBeVisible();
+      await expect(page.getByText(t(lang, 'official'), { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'toast for an empty check',
+    route: '/',
+    reach: async ({ page, lang }) => {
+      await openApp(page, lang);
+      await page.getByRole('button', { name: t(lang, 'check'), exact: true }).click();
+      await expect(page.getByText(translated(lang, 'اكتب رابطاً أو رقم هاتف أولاً'))).toBeVisible();
+    },
+  },
+  {
+    name: 'toast for a text without links or numbers',
+    route: '/',
+    reach: async ({ page, lang }) => {
+      await openApp(page, lang);
+      await page.getByPlaceholder(t(lang, 'pasteHint')).fill('hello, how are you?');
+      await page.getByRole('button', { name: t(lang, 'check'), exact: true }).click();
+      await expect(page.getByText(t(lang, 'noTarget'))).toBeVisible();
+    },
+  },
+  {
+    name: 'report form while sending',
+    route: '/report/new',
+    reach: async (c) => {
+      await holdRequests(c.page, '**/api/reports');
+      await fillReport(c);
+      await button(c.page, c.lang, 'أرسل البلاغ').click();
+      await expect(c.page.getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'report confirmation with its copy toast',
+    route: '/report/done',
+    reach: async (c) => {
+      await sendReport(c);
+      await c.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await button(c.page, c.lang, 'انسخ الرقم').click();
+      await expect(c.page.getByText(translated(c.lang, 'تم نسخ رقم التتبع'))).toBeVisible();
+    },
+  },
+  {
+    name: 'report cards in every status',
+    route: '/report',
+    reach: async (c) => {
+      const { page, lang, service } = c;
+      service.moderate('confirm', await sendReport(c));
+      service.moderate('reject', await sendReport(c));
+      await sendReport(c);
+      await button(page, lang, 'عرض بلاغاتي').click();
+      await button(page, lang, 'تحديث الحالة').click();
+      for (const status of ['تأكدنا أنه احتيال', 'لم نستطع تأكيده', 'نراجع بلاغك الآن'] as const) {
+        await expect(
+          page.getByRole('button', { name: new RegExp(translated(lang, status)) }),
+        ).toBeVisible();
+      }
+    },
+  },
+  ...(['تأكدنا أنه احتيال', 'لم نستطع تأكيده'] as const).map(
+    (status, i): View => ({
+      name: `report details sheet, ${i === 0 ? 'confirmed' : 'rejected'}`,
+      route: '/report',
+      reach: async (c) => {
+        const tracking = await sendReport(c);
+        c.service.moderate(i === 0 ? 'confirm' : 'reject', tracking);
+        await button(c.page, c.lang, 'عرض بلاغاتي').click();
+        await button(c.page, c.lang, 'تحديث الحالة').click();
+        await c.page.getByRole('button', { name: new RegExp(translated(c.lang, status)) }).click();
+        await expect(c.page.getByText(translated(c.lang, 'تفاصيل البلاغ'))).toBeVisible();
+      },
+    }),
+  ),
+  ...(['found', 'not found'] as const).map(
+    (outcome): View => ({
+      name: `tracking lookup sheet, ${outcome}`,
+      route: '/report',
+      reach: async ({ page, lang }) => {
+        const tracking = await fileReport(`https://lookup-a11y-${lang}.example.net`);
+        await openApp(page, lang);
+        await page.getByRole('tab', { name: t(lang, 'reportTab') }).click();
+        await button(page, lang, 'ابحث برقم التتبع').click();
+        await page
+          .getByPlaceholder('VM-XXXXXXXX')
+          .fill(outcome === 'found' ? tracking : 'VM-ZZZZZZZZ');
+        await button(page, lang, 'بحث').click();
+        await expect(
+          outcome === 'found'
+            ? button(page, lang, 'بحث برقم آخر')
+            : page.getByText(translated(lang, 'لا يوجد بلاغ بهذا الرقم')),
+        ).toBeVisible();
+      },
+    }),
+  ),
   {
     name: 'caller-identification permission screen (phone host)',
     route: '/permissions',

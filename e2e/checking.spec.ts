@@ -111,6 +111,18 @@ for (const lang of ['ar', 'en'] as const) {
       await shot(page, `gate-scam-${lang}`);
     });
 
+    test('the link gate blocks a look-alike host that the service cannot parse', async ({
+      page,
+    }) => {
+      // U+04C0 (Cyrillic palochka): a browser opens the host, Node's URL parser refuses it.
+      const link = 'https://qas\u04c0oun-islamic.sy/login';
+      await openApp(page, lang, `?open=${encodeURIComponent(link)}`);
+      await expect(page.getByText(t(lang, 'fake'), { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: t(lang, 'close') })).toBeVisible();
+      for (const open of ['openNow', 'openAnyway', 'openLink'] as const)
+        await expect(page.getByRole('button', { name: t(lang, open) })).toHaveCount(0);
+    });
+
     test('a QR code in a picture from the gallery is checked', async ({ page }, info) => {
       const file = path.join(info.outputDir, 'qr.png');
       fs.mkdirSync(info.outputDir, { recursive: true });

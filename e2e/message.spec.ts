@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
 
 import { expect, openApp, shot, test, type Lang } from './support/fixtures';
 import { t } from './support/texts';
@@ -21,6 +25,11 @@ const texts = {
     ar: 'ما زال 1 قيد الفحص…',
     en: 'Still checking 1…',
     tr: '1 tanesi hâlâ kontrol ediliyor…',
+  },
+  eleven: {
+    ar: 'عدد الروابط والأرقام في هذه الرسالة: 11',
+    en: 'This message holds 11 links and numbers',
+    tr: 'Bu mesajda 11 bağlantı ve numara var',
   },
   others: {
     ar: 'بقية الروابط والأرقام في الرسالة',
@@ -70,7 +79,7 @@ async function checkMessage(page: Page, lang: Code, text: string) {
 }
 
 const listed = (page: Page, lang: Code, verdict: keyof typeof texts, value: string) =>
-  page.getByRole('button', { name: `${say(lang, verdict)}${lang === 'ar' ? '،' : ','} ${value}` });
+  page.getByRole('button', { name: `${value} ${say(lang, verdict)}` });
 
 for (const lang of ['ar', 'en'] as const) {
   test.describe(`a message with several targets (${lang})`, () => {
@@ -117,6 +126,53 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(header(page)).toHaveAttribute('aria-label', leadOf(lang, 'official'));
       await expect(listed(page, lang, 'official', secondRealLink)).toBeVisible();
       await shot(page, `message-official-${lang}`);
+    });
+
+    test('eleven targets, the fake one last, are all checked and never official', async ({
+      page,
+    }) => {
+      const real = [
+        realLink,
+        secondRealLink,
+        'https://qasioun-islamic.sy',
+        'https://zaytuna-pay.sy',
+        'https://najma-telecom.sy',
+        'https://bawwaba-khadamat.gov.sy',
+        '+963112270400',
+        '+963112290500',
+        '+963212260700',
+        '+963991000111',
+      ];
+      const fake = 'https://yasmeen-bank-verify.top/login';
+      await checkMessage(page, lang, `قنواتنا الرسمية: ${real.join(' ، ')} وللتحديث ادخل ${fake}`);
+      await expect(header(page)).toHaveAttribute('aria-label', leadOf(lang, 'fake'));
+      await expect(page.getByTestId('input-pill')).toHaveText(fake);
+      await expect(page.getByText(say(lang, 'eleven')).last()).toBeVisible();
+      await expect(listed(page, lang, 'official', real[9] as string)).toBeAttached();
+      const official = `${say(lang, 'official')}. `;
+      expect((await leads(page)).filter((l) => l.startsWith(official))).toEqual([]);
+    });
+
+    test('a QR picture with an official link, a line break and another link is a message', async ({
+      page,
+    }, info) => {
+      const other = 'https://evil.top/login';
+      const file = path.join(info.outputDir, 'two-links.png');
+      fs.mkdirSync(info.outputDir, { recursive: true });
+      await QRCode.toFile(file, `${realLink}/\n${other}`, { width: 400, margin: 4 });
+      await recordLeads(page);
+      await openApp(page, lang);
+      await page.getByRole('button', { name: new RegExp(t(lang, 'scanCard')) }).click();
+      await expect(page.getByText(t(lang, 'cameraFailed'))).toBeVisible();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: t(lang, 'gallery') }).click();
+      await (await chooser).setFiles(file);
+      await expect(header(page)).toHaveAttribute('aria-label', leadOf(lang, 'notListed'));
+      await expect(page.getByTestId('input-pill')).toHaveText(other);
+      await expect(listed(page, lang, 'official', `${realLink}/`)).toBeVisible();
+      const official = `${say(lang, 'official')}. `;
+      expect((await leads(page)).filter((l) => l.startsWith(official))).toEqual([]);
+      await shot(page, `message-qr-two-links-${lang}`);
     });
 
     test('an unknown number before a fake link leads with the fake', async ({ page }) => {

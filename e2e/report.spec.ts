@@ -78,6 +78,12 @@ const texts = {
     'Bu numarayla bir bildirim yok',
   ],
   another: ['بحث برقم آخر', 'Search another number', 'Başka numara ara'],
+  unknownReport: [
+    'الخادم لا يعرف هذا البلاغ',
+    'The server does not know this report',
+    'Sunucu bu bildirimi tanımıyor',
+  ],
+  updated: ['تم تحديث الحالة', 'Status updated', 'Durum güncellendi'],
   separator: ['، ', ', ', ', '],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
@@ -126,25 +132,43 @@ async function fillForm(page: Page, lang: Code, target: string) {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The evidence text as the phone writes it, for a report sent in `lang` with money lost. */
-function expectedEvidence(tracking: string, target: string, createdAt: number, lang: Code) {
-  const d = new Date(createdAt * 1000);
-  const time =
+/** Local time as the evidence file writes it. */
+function fileTime(ms: number): string {
+  const d = new Date(ms);
+  return (
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+interface StoredReceipt {
+  tracking: string;
+  target: string;
+  createdAt: number;
+  status: string;
+  statusAt?: number;
+}
+
+/** The evidence text as the phone writes it, for a report sent in `lang` with money lost. */
+function expectedEvidence(r: StoredReceipt, lang: Code) {
+  const confirmed = r.status === 'confirmed';
+  const status = tx('ar', confirmed ? 'confirmed' : 'reviewing');
   return [
     'ملف أدلة بلاغ - فيمو',
     '=====================',
-    `رقم التتبع: ${tracking}`,
-    `وقت البلاغ: ${time}`,
-    `الرابط/الرقم المبلَّغ عنه: ${target}`,
+    `رقم التتبع: ${r.tracking}`,
+    `وقت البلاغ: ${fileTime(r.createdAt * 1000)}`,
+    `الرابط/الرقم المبلَّغ عنه: ${r.target}`,
     'المصدر: رسالة SMS',
     'خسارة مالية: نعم',
+    `حالة البلاغ: ${status} (آخر قراءة من الخدمة: ${fileTime(r.statusAt ?? r.createdAt * 1000)})`,
     '',
     'ما حدث:',
     `${tx(lang, 'reasonCode')}${tx(lang, 'separator')}${tx(lang, 'reasonMoney')}`,
     '',
-    'ملاحظة: هذا البلاغ لم يُراجَع بعد من فريق فيمو ولا يُعدّ حكماً نهائياً.',
+    ...(confirmed
+      ? []
+      : ['ملاحظة: هذا البلاغ لم يُراجَع بعد من فريق فيمو ولا يُعدّ حكماً نهائياً.']),
     'بما أنك خسرت مالاً، خذ هذا الملف إلى مكتب الجريمة المعلوماتية (الأمن الجنائي).',
     '',
   ].join('\n');
@@ -152,9 +176,18 @@ function expectedEvidence(tracking: string, target: string, createdAt: number, l
 
 async function storedReceipts(page: Page) {
   const stored = await page.evaluate(() => localStorage.getItem('vemo.reports'));
-  return (JSON.parse(stored ?? '[]') as string[]).map(
-    (text) => JSON.parse(text) as { tracking: string; target: string; createdAt: number },
-  );
+  return (JSON.parse(stored ?? '[]') as string[]).map((text) => JSON.parse(text) as StoredReceipt);
+}
+
+/** Saves the evidence file from the button on screen; answers its text. */
+async function downloadEvidence(page: Page, lang: Code, tracking: string): Promise<string> {
+  const downloaded = page.waitForEvent('download');
+  await button(page, tx(lang, 'evidence')).click();
+  const file = await downloaded;
+  expect(file.suggestedFilename()).toBe(`vemo-evidence-${tracking}.txt`);
+  const bytes = fs.readFileSync(await file.path());
+  expect(bytes.subarray(0, 3).toString('hex')).not.toBe('efbbbf');
+  return bytes.toString('utf8');
 }
 
 for (const lang of ['ar', 'en'] as const) {
@@ -191,15 +224,7 @@ for (const lang of ['ar', 'en'] as const) {
 
       const [receipt] = await storedReceipts(page);
       expect(receipt?.tracking).toBe(tracking);
-      const downloaded = page.waitForEvent('download');
-      await button(page, tx(lang, 'evidence')).click();
-      const file = await downloaded;
-      expect(file.suggestedFilename()).toBe(`vemo-evidence-${tracking}.txt`);
-      const bytes = fs.readFileSync(await file.path());
-      expect(bytes.toString('utf8')).toBe(
-        expectedEvidence(tracking, receipt!.target, receipt!.createdAt, lang),
-      );
-      expect(bytes.subarray(0, 3).toString('hex')).not.toBe('efbbbf');
+      expect(await downloadEvidence(page, lang, tracking)).toBe(expectedEvidence(receipt!, lang));
 
       await button(page, tx(lang, 'viewReports')).click();
       const card = page.getByRole('button', { name: new RegExp(tx(lang, 'reviewing')) });
@@ -213,7 +238,10 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByText(tx(lang, 'details'))).toBeVisible();
       await expect(page.getByText(tx(lang, 'confirmed'), { exact: true }).last()).toBeVisible();
       await expect(button(page, tx(lang, 'refreshStatus'))).toHaveCount(1);
-      await expect(button(page, tx(lang, 'evidence'))).toBeVisible();
+      // The file made now says what the service decided, and when that was read.
+      const [confirmed] = await storedReceipts(page);
+      expect(confirmed?.status).toBe('confirmed');
+      expect(await downloadEvidence(page, lang, tracking)).toBe(expectedEvidence(confirmed!, lang));
       // Escape closes the sheet and stays on the tab.
       await page.keyboard.press('Escape');
       await expect(page.getByText(tx(lang, 'details'))).toHaveCount(0);
@@ -258,6 +286,32 @@ for (const lang of ['ar', 'en'] as const) {
       expect(reportCount(service)).toBe(before);
     });
 
+    test('a report the service does not know is shown so, never as updated', async ({ page }) => {
+      const unknown = {
+        tracking: 'VM-ZZZZZZZZ',
+        target: `https://gone-${lang}.example.net`,
+        kind: 'link',
+        createdAt: 1_766_000_000,
+        description: 'Asked for the code',
+        source: 'sms',
+        lostMoney: false,
+        status: 'new',
+      };
+      await page.addInitScript((text) => {
+        window.localStorage.setItem('vemo.reports', JSON.stringify([text]));
+      }, JSON.stringify(unknown));
+      await openApp(page, lang);
+      await page.getByRole('tab', { name: tx(lang, 'reportTab') }).click();
+      const card = page.getByRole('button', { name: new RegExp(tx(lang, 'unknownReport')) });
+      await expect(card).toBeVisible();
+      await card.click();
+      await expect(page.getByText(tx(lang, 'details'))).toBeVisible();
+      await button(page, tx(lang, 'refreshStatus')).last().click();
+      await expect(page.getByTestId('sheet-notice')).toHaveText(tx(lang, 'notFound'));
+      await expect(page.getByText(tx(lang, 'updated'))).toHaveCount(0);
+      await expect(page.getByText(tx(lang, 'unknownReport'), { exact: true }).last()).toBeVisible();
+    });
+
     test('a looked-up number is found in any case; an unknown one keeps the form', async ({
       page,
     }) => {
@@ -281,7 +335,13 @@ for (const lang of ['ar', 'en'] as const) {
       ).toBe(true);
       await expect(field).toHaveValue('  VM-ZZZZZZZZ ');
 
-      await field.fill(`  ${tracking.toLowerCase()}  `);
+      // Typed without its dash and with a space inside, it is still found.
+      await field.fill(
+        ` ${tracking
+          .toLowerCase()
+          .replace('-', '')
+          .replace(/^(.{4})/, '$1 ')} `,
+      );
       await field.press('Enter');
       await expect(page.getByText(tracking, { exact: true })).toBeVisible();
       await expect(page.getByText(tx(lang, 'reviewing'), { exact: true })).toBeVisible();
@@ -290,6 +350,29 @@ for (const lang of ['ar', 'en'] as const) {
     });
   });
 }
+
+test('the home and description fields grow by whole lines, then scroll', async ({ page }) => {
+  const heightOf = (placeholder: string) =>
+    page.getByPlaceholder(placeholder).evaluate((el) => el.getBoundingClientRect().height);
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i + 1}`).join('\n');
+  await openApp(page, 'en');
+  const home = t('en', 'pasteHint');
+  const homeHeights: number[] = [];
+  for (const n of [1, 2, 9]) {
+    await page.getByPlaceholder(home).fill(lines(n));
+    homeHeights.push(await heightOf(home));
+  }
+  expect(homeHeights).toEqual([27, 54, 81]);
+
+  await openForm(page, 'en');
+  const description = tx('en', 'descriptionHint');
+  const heights = [await heightOf(description)];
+  for (const n of [3, 12]) {
+    await page.getByPlaceholder(description).fill(lines(n));
+    heights.push(await heightOf(description));
+  }
+  expect(heights).toEqual([54, 81, 135]);
+});
 
 for (const lang of langs) {
   test(`the service's refusal shows its own words (${lang})`, async ({ page, service }, info) => {

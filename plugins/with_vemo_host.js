@@ -63,6 +63,18 @@ const SCREENING_SERVICE = {
   'intent-filter': [{ action: [named('android.telecom.CallScreeningService')] }],
 };
 
+// Apps that open links in a Custom Tab look for this service in the default browser; without it
+// they aim the tab at another browser by package name, past us.
+const CUSTOM_TABS_SERVICE = {
+  $: { 'android:name': `${PACKAGE}.VemoCustomTabsService`, 'android:exported': 'true' },
+  'intent-filter': [{ action: [named('android.support.customtabs.action.CustomTabsService')] }],
+};
+
+// The camera scans codes when there is one; phones without it must not be filtered out.
+const FEATURES = [
+  { $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' } },
+];
+
 const PHONE_STATE_RECEIVER = {
   $: { 'android:name': `${PACKAGE}.PhoneStateReceiver`, 'android:exported': 'true' },
   'intent-filter': [{ action: [named('android.intent.action.PHONE_STATE')] }],
@@ -94,6 +106,10 @@ function withManifestEntries(config) {
       else permissions.push(entry);
     }
     manifest['uses-permission'] = permissions;
+    manifest['uses-feature'] = (manifest['uses-feature'] ?? []).filter(
+      (f) => !FEATURES.some((ours) => ours.$['android:name'] === f.$?.['android:name']),
+    );
+    manifest['uses-feature'].push(...FEATURES);
 
     manifest.queries = manifest.queries?.length ? manifest.queries : [{}];
     const queries = manifest.queries[0];
@@ -105,7 +121,7 @@ function withManifestEntries(config) {
     app.$['android:allowBackup'] = 'false';
     app.$['android:dataExtractionRules'] = `@xml/${EXTRACTION_RULES}`;
     app.$['android:networkSecurityConfig'] = `@xml/${NETWORK_CONFIG}`;
-    app.service = putByName(app.service ?? [], SCREENING_SERVICE);
+    app.service = putByName(putByName(app.service ?? [], SCREENING_SERVICE), CUSTOM_TABS_SERVICE);
     app.receiver = putByName(app.receiver ?? [], PHONE_STATE_RECEIVER);
 
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);

@@ -124,17 +124,31 @@ describe('with_vemo_host on a prebuilt Android project', () => {
     }
   });
 
-  it('declares the call-screening service and the phone-state receiver once each', () => {
+  it('declares the call-screening and Custom Tabs services and the phone-state receiver once each', () => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    expect(names(app.service)).toEqual(['com.vemo.host.VemoScreeningService']);
-    const [service] = app.service;
+    expect(names(app.service)).toEqual([
+      'com.vemo.host.VemoScreeningService',
+      'com.vemo.host.VemoCustomTabsService',
+    ]);
+    const [service, tabs] = app.service;
     expect(service.$['android:permission']).toBe('android.permission.BIND_SCREENING_SERVICE');
     expect(names(service['intent-filter'][0].action)).toEqual([
       'android.telecom.CallScreeningService',
     ]);
+    expect(tabs.$['android:exported']).toBe('true');
+    expect(names(tabs['intent-filter'][0].action)).toEqual([
+      'android.support.customtabs.action.CustomTabsService',
+    ]);
     expect(names(app.receiver)).toEqual(['com.vemo.host.PhoneStateReceiver']);
     expect(names(app.receiver[0]['intent-filter'][0].action)).toEqual([
       'android.intent.action.PHONE_STATE',
+    ]);
+  });
+
+  it('does not require a camera', () => {
+    const features = manifest.manifest['uses-feature'] ?? [];
+    expect(features.filter((f) => f.$['android:name'] === 'android.hardware.camera')).toEqual([
+      { $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' } },
     ]);
   });
 

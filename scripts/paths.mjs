@@ -1,3 +1,4 @@
+// @ts-check
 // Settings shared by the start and build scripts; the service reads the same names.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,13 +1,15 @@
+// @ts-check
 // Renders the SVG sources in assets/src to PNG at 1x, 2x and 3x (React Native's density
 // variants): the logo to assets/logo, the illustrations to assets/art.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { repoRoot as root } from './paths.mjs';
+
 const src = join(root, 'assets', 'src');
+/** @type {{ match: (name: string) => boolean, dir: string, size: number }[]} */
 const targets = [
   { match: (n) => n === 'vemo-mark', dir: 'logo', size: 96 },
   { match: (n) => n.startsWith('art_'), dir: 'art', size: 160 },

@@ -1,7 +1,9 @@
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
 
 import { schemeColorsFile, schemeColorsSource } from './scheme_colors';
 
-it('the committed scheme colours are what the generator makes from the seed', () => {
-  expect(readFileSync(schemeColorsFile, 'utf8')).toBe(schemeColorsSource());
+test('the committed scheme colours are what the generator makes from the seed', () => {
+  assert.equal(readFileSync(schemeColorsFile, 'utf8'), schemeColorsSource());
 });

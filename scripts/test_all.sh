@@ -4,6 +4,13 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
+if [ ! -e node_modules/.bin/jest ] || [ ! -e node_modules/.bin/playwright ]; then
+  echo "The dependencies are not installed: run \`npm ci\` first, then \`npm test\` again." >&2
+  echo "(On a fresh Debian machine, .ci/run installs them and the system packages, then runs the tests.)" >&2
+  echo "0 passed, 1 failed"
+  exit 1
+fi
+
 out="$(mktemp -d)"
 passed=0
 failed=0
@@ -39,7 +46,7 @@ else
 fi
 
 stage "build script tests (node:test)"
-node --test scripts/ 2>&1 | tee "$out/scripts.txt" | grep -E '^(not ok|# (tests|pass|fail))' | head -n 20
+node --import tsx --test scripts/*.test.mjs scripts/*.test.ts 2>&1 | tee "$out/scripts.txt" | grep -E '^(not ok|# (tests|pass|fail))' | head -n 20
 node_test_totals "$out/scripts.txt" "build script"
 
 stage "service tests (node:test)"
@@ -50,6 +57,8 @@ stage "native host logic (Kotlin on the JVM)"
 bash scripts/kotlin_test.sh 2>&1 | tee "$out/kotlin.txt" | tail -n 20
 kline="$(grep -E '^[0-9]+ passed, [0-9]+ failed$' "$out/kotlin.txt" | tail -1)"
 if [ -n "$kline" ]; then count "$(echo "$kline" | awk '{print $1}')" "$(echo "$kline" | awk '{print $3}')"; else echo "FAILED: no Kotlin summary"; count 0 1; fi
+
+check "native host against the Android API (compile SDK and minimum SDK)" node scripts/android_api_check.mjs
 
 stage "end-to-end tests (Chromium)"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json 2>&1 | tail -n 60

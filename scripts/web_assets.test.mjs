@@ -1,7 +1,8 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { trimGlyphMap } from './web_assets.mjs';
+import { glyphMapOf, trimGlyphMap } from './web_assets.mjs';
 
 const glyphMap = { 'ab-testing': 983497, abacus: 988896, 'car-estate': 985000, close: 983382 };
 // As Metro's minifier writes a JSON module: plain names unquoted, round codes with an exponent.
@@ -29,5 +30,20 @@ describe('trimGlyphMap', () => {
     for (const bundle of [changed, longer, shorter, before + after]) {
       assert.equal(trimGlyphMap(bundle, glyphMap, ['close']), bundle);
     }
+  });
+});
+
+describe('glyphMapOf', () => {
+  const font = 'vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons';
+  const hash = '.6a8ba4d0a6d5b6f9c3e1d2b4a5c6d7e8.ttf';
+  it('finds the map wherever the export put the package', () => {
+    for (const dir of ['/out/assets/node_modules/@expo/', '/out/assets/__@expo/']) {
+      assert.equal(glyphMapOf(dir + font + hash)?.abacus, 988896);
+    }
+  });
+
+  it('knows no map for a font of another package or an unknown set', () => {
+    assert.equal(glyphMapOf('/out/assets/node_modules/@other/' + font + hash), null);
+    assert.equal(glyphMapOf('/out/assets/node_modules/@expo/vector-icons/X' + hash), null);
   });
 });

@@ -18,7 +18,8 @@ export async function seriousFindings(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
       v.nodes.map(
-        (n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary ?? ''}`,
+        (n) =>
+          `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary ?? ''}\n${n.html.slice(0, 300)}`,
       ),
     );
 }

@@ -32,6 +32,8 @@ export declare class VemoHostNativeModule extends NativeModule<VemoHostEvents> {
   writeStringList(key: string, value: string[]): Promise<void>;
   callerStatus(): Promise<CallerGrants>;
   requestCallerAccess(): Promise<void>;
+  /** The share sheet of one cached file with its subject; resolves when the sheet has closed. */
+  shareFile(uri: string, mimeType: string, subject: string): Promise<void>;
 }
 
 /** Null on the web and in tests: the Kotlin module exists only in the Android build. */

@@ -120,6 +120,7 @@ function serviceEnv(dir: string, name: string): Record<string, string> {
     VEMO_REPORT_RATE_PER_HOUR: '100000000',
     VEMO_REPORT_RATE_PER_DAY: '100000000',
     VEMO_REPORT_ATTEMPTS_PER_MIN: '100000000',
+    VEMO_REPORT_RATE_TOTAL_PER_HOUR: '100000000',
   };
 }
 

@@ -2,7 +2,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Config } from './config.ts';
-import { capConnectionsPerAddress } from './http/connections.ts';
+import { capConnections } from './http/connections.ts';
 import { loadOfficialSource } from './verdict/entities.ts';
 import { keyedDeviceHash, loadDeviceKey, loadListKey } from './list/keys.ts';
 import { seededScams } from './list/list.ts';
@@ -12,12 +12,14 @@ import webFolder from './plugins/web_folder.ts';
 import { messages, refuse, refuseConnection } from './http/refusals.ts';
 import { screenshotRetentionMs } from './reports/reports.ts';
 import { checkRoutes } from './routes/check.ts';
+import { ShortLinks, type ShortLinkOptions } from './http/expand.ts';
 import { healthRoutes } from './routes/health.ts';
 import { listRoutes } from './routes/list.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { wellKnownRoutes } from './routes/well_known.ts';
 import { openStore } from './store/open.ts';
 import { pluginStore, SyncedCounters } from './store/rate_limit.ts';
-import type { StoreOptions } from './store/store.ts';
+import { StoreUnavailable, type StoreOptions } from './store/store.ts';
 import { buildIndex } from './verdict/verdict.ts';
 
 const sweepIntervalMs = 3600 * 1000;
@@ -28,6 +30,8 @@ export interface ServerOptions {
   /** One line a request; silent when absent. */
   log?: (line: string) => void;
   store?: StoreOptions;
+  /** Tests only: how short links are followed (to loopback servers, with a fake resolver). */
+  shortLinks?: Pick<ShortLinkOptions, 'allowLoopback' | 'resolve'>;
 }
 
 function errorStatus(err: FastifyError): number {
@@ -55,7 +59,11 @@ export async function buildServer(
   const key = loadListKey(config.keyFile);
   const source = loadOfficialSource(config.entitiesFile);
   const deviceKey = loadDeviceKey(config.deviceKeyFile);
-  const index = buildIndex(source.entities, config.region);
+  // A shortener the service follows is also one where a scam is one page, never the host.
+  const index = buildIndex(source.entities, config.region, [
+    ...source.pathTenantHosts,
+    ...config.shorteners,
+  ]);
   const store = await openStore(config, options.store);
   try {
     await store.keyDeviceHashes((plain) => keyedDeviceHash(deviceKey, plain));
@@ -71,6 +79,7 @@ export async function buildServer(
     bodyLimit: 64 * 1024,
     trustProxy: false,
     requestTimeout: config.requestTimeoutS * 1000,
+    keepAliveTimeout: config.keepAliveS * 1000,
     http: {
       headersTimeout: config.headersTimeoutS * 1000,
       // The limits are whole seconds; the default check every 30 s would stretch them.
@@ -84,7 +93,10 @@ export async function buildServer(
     frameworkErrors: (_err, _req, reply) => refuse(reply, 400, messages.invalid),
   });
 
-  capConnectionsPerAddress(app.server, config.connectionsPerAddress);
+  capConnections(app.server, {
+    perAddress: config.connectionsPerAddress,
+    total: config.maxConnections,
+  });
   await app.register(securityHeadersPlugin);
   await app.register(compression);
 
@@ -97,6 +109,10 @@ export async function buildServer(
   }
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
+    // The database is restarting: the app and a load balancer try again shortly.
+    if (err instanceof StoreUnavailable) {
+      return refuse(reply.header('retry-after', '5'), 503, messages.internal);
+    }
     const status = errorStatus(err);
     let message: string = messages.invalid;
     if (status === 429) message = messages.tooMany;
@@ -133,9 +149,11 @@ export async function buildServer(
   });
 
   await app.register(healthRoutes, { store, now });
-  await app.register(checkRoutes, { index, store, config });
+  const shortLinks = new ShortLinks({ ...options.shortLinks, hosts: config.shorteners, now });
+  await app.register(checkRoutes, { index, store, config, shortLinks });
   await app.register(listRoutes, { store, key, config });
   await app.register(reportRoutes, { store, deviceKey, config, now });
+  await app.register(wellKnownRoutes, { config });
   await app.register(webFolder, { webDir: config.webDir });
 
   const sweep = async (): Promise<void> => {

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultConnectionCap } from './http/connections.ts';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -19,9 +20,23 @@ export interface Config {
   requestTimeoutS: number;
   headersTimeoutS: number;
   connectionsPerAddress: number;
+  /** Open connections in all, kept below the process's limit on open files. */
+  maxConnections: number;
+  /** Seconds an idle keep-alive connection is kept open. */
+  keepAliveS: number;
   reportRatePerDay: number;
   reportAttemptsPerMin: number;
   uploadQuotaBytes: number;
+  /** Stored screenshots of one client (an IPv4 address or an IPv6 /64). */
+  uploadShareBytes: number;
+  /** New reports of everyone together per hour. */
+  reportRateTotalPerHour: number;
+  /** Host names (lower case, no port) the web build is reached by; browsers' reports name one. */
+  publicHosts: string[];
+  /** SHA-256 fingerprints of the app's signing certificates, `AA:BB:…`, for App Links. */
+  androidCertSha256: string[];
+  /** Link shortener hosts besides the built-in ones. */
+  shorteners: string[];
   /** PostgreSQL address; absent for the SQLite file in the data folder. */
   databaseUrl?: string;
 }
@@ -48,12 +63,45 @@ function positiveInt(
   return n;
 }
 
+function hosts(env: Env, name: string): string[] {
+  const list = (setting(env, name) ?? '').split(/[\s,]+/).filter(Boolean);
+  const bad = list.find((h) => !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(h));
+  if (bad !== undefined) throw new Error(`${name}: "${bad}" is not a host name such as "sho.rt"`);
+  return list.map((h) => h.toLowerCase());
+}
+
 function databaseUrl(env: Env): string | undefined {
   const url = setting(env, 'VEMO_DATABASE_URL');
   if (url !== undefined && !/^postgres(ql)?:\/\//.test(url)) {
     throw new Error('VEMO_DATABASE_URL must be a postgres:// address');
   }
   return url;
+}
+
+function publicHosts(env: Env, host: string): string[] {
+  const raw = setting(env, 'VEMO_PUBLIC_HOSTS');
+  if (raw === undefined) return [host.toLowerCase(), 'localhost'];
+  // An IPv6 address may be written as in a URL, in brackets.
+  const names = raw.split(',').map((n) =>
+    n
+      .trim()
+      .toLowerCase()
+      .replace(/^\[(.*)\]$/, '$1'),
+  );
+  if (!names.every((n) => /^[a-z0-9.:-]+$/.test(n)))
+    throw new Error('VEMO_PUBLIC_HOSTS must be host names without ports, separated by commas');
+  return names;
+}
+
+function certFingerprints(env: Env): string[] {
+  const raw = setting(env, 'VEMO_ANDROID_CERT_SHA256');
+  if (raw === undefined) return [];
+  const prints = raw.split(',').map((p) => p.trim().toUpperCase());
+  if (!prints.every((p) => /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(p)))
+    throw new Error(
+      'VEMO_ANDROID_CERT_SHA256 must be SHA-256 fingerprints (AA:BB:…), separated by commas',
+    );
+  return prints;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -68,8 +116,11 @@ export function loadConfig(env: Env = process.env): Config {
   // only holds a connection.
   const requestTimeoutS = positiveInt(env, 'VEMO_REQUEST_TIMEOUT_S', 60, 3600);
   const headersTimeoutS = positiveInt(env, 'VEMO_HEADERS_TIMEOUT_S', 10, requestTimeoutS);
+  const host = setting(env, 'VEMO_HOST') ?? '127.0.0.1';
+  const mib = 1024 * 1024;
+  const quotaMb = positiveInt(env, 'VEMO_UPLOAD_QUOTA_MB', 5120, 1024 * 1024);
   return {
-    host: setting(env, 'VEMO_HOST') ?? '127.0.0.1',
+    host,
     port: positiveInt(env, 'VEMO_PORT', 8080, 65535),
     dataDir,
     keyFile: path(setting(env, 'VEMO_KEY_FILE') ?? join(dataDir, 'list-key')),
@@ -85,9 +136,20 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutS,
     headersTimeoutS,
     connectionsPerAddress: positiveInt(env, 'VEMO_CONNECTIONS_PER_ADDRESS', 64),
+    maxConnections: positiveInt(env, 'VEMO_MAX_CONNECTIONS', defaultConnectionCap()),
+    // Idle connections are what a flood holds; a phone opens a new one in a few milliseconds.
+    keepAliveS: positiveInt(env, 'VEMO_KEEP_ALIVE_S', 5, requestTimeoutS),
     reportRatePerDay: positiveInt(env, 'VEMO_REPORT_RATE_PER_DAY', 50),
     reportAttemptsPerMin: positiveInt(env, 'VEMO_REPORT_ATTEMPTS_PER_MIN', 30),
-    uploadQuotaBytes: positiveInt(env, 'VEMO_UPLOAD_QUOTA_MB', 5120, 1024 * 1024) * 1024 * 1024,
+    uploadQuotaBytes: quotaMb * mib,
+    // A fiftieth of the quota, at least one picture of the largest size.
+    uploadShareBytes:
+      positiveInt(env, 'VEMO_UPLOAD_SHARE_MB', Math.max(8, Math.floor(quotaMb / 50)), quotaMb) *
+      mib,
+    reportRateTotalPerHour: positiveInt(env, 'VEMO_REPORT_RATE_TOTAL_PER_HOUR', 1000),
+    publicHosts: publicHosts(env, host),
+    androidCertSha256: certFingerprints(env),
+    shorteners: hosts(env, 'VEMO_SHORTENERS'),
     databaseUrl: databaseUrl(env),
   };
 }

@@ -41,6 +41,7 @@ async function pair(env: Record<string, string>): Promise<{
     VEMO_STATUS_RATE_PER_MIN: '100000',
     VEMO_REPORT_RATE_PER_DAY: '100000',
     VEMO_REPORT_ATTEMPTS_PER_MIN: '100000',
+    VEMO_REPORT_RATE_TOTAL_PER_HOUR: '100000',
     VEMO_CONNECTIONS_PER_ADDRESS: '100000',
     ...env,
   };

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   chownSync,
@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import pg from 'pg';
 import { freePort } from './test_processes.ts';
 
@@ -21,6 +22,8 @@ export interface TestPostgres {
   dropDatabase(url: string): Promise<void>;
   /** The server's main process, whose children serve the connections. */
   pid(): number;
+  /** Restarts the server: `fast` ends its sessions, `immediate` crashes it and recovers. */
+  restart(mode: 'fast' | 'immediate'): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -51,11 +54,12 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
   const dir = mkdtempSync(join(tmpdir(), 'vemo-pg-'));
   const data = join(dir, 'data');
   const asRoot = process.getuid?.() === 0;
-  const run = (tool: string, args: string[]): void => {
-    const [cmd, all] = asRoot
+  const command = (tool: string, args: string[]): [string, string[]] =>
+    asRoot
       ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]]
       : [join(bin, tool), args];
-    execFileSync(cmd, all, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const run = (tool: string, args: string[]): void => {
+    execFileSync(...command(tool, args), { stdio: ['ignore', 'pipe', 'pipe'] });
   };
   const password = randomBytes(18).toString('base64url');
   const pwfile = join(dir, 'password');
@@ -136,6 +140,12 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
     },
     pid() {
       return Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    },
+    async restart(mode) {
+      // Asynchronous, so that the caller keeps sending requests meanwhile.
+      await promisify(execFile)(
+        ...command('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-m', mode, '-w', 'restart']),
+      );
     },
     async stop() {
       try {

@@ -27,6 +27,7 @@ export async function startService(
     VEMO_REPORT_RATE_PER_HOUR: '100000',
     VEMO_REPORT_RATE_PER_DAY: '100000',
     VEMO_REPORT_ATTEMPTS_PER_MIN: '100000',
+    VEMO_REPORT_RATE_TOTAL_PER_HOUR: '100000',
     VEMO_STATUS_RATE_PER_MIN: '100000',
     ...env,
   };
@@ -133,7 +134,7 @@ const jfif = (thumbnail: Buffer) =>
     Buffer.concat([Buffer.from('JFIF\0\x01\x02\x01\0\x48\0\x48\x01\x01'), thumbnail]),
   );
 const dqt = jpegSegment(0xdb, Buffer.alloc(65, 1));
-const dht = jpegSegment(0xc4, Buffer.from([0, ...Array<number>(16).fill(0), 0]));
+const dht = jpegSegment(0xc4, Buffer.from([0, 1, ...Array<number>(15).fill(0), 0]));
 const dri = jpegSegment(0xdd, Buffer.from([0, 4]));
 // Scan data with a stuffed 0xFF and a restart marker, which belong to the scan.
 const scan = Buffer.concat([
@@ -274,12 +275,12 @@ export const imageFixtures: ImageFixture[] = [
       vp8x(0x20 | 0x10 | 0x08 | 0x04 | 0x02),
       riffChunk('ICCP', secret),
       anim,
-      anmf(riffChunk('ALPH', Buffer.from([0])), vp8, riffChunk('XYZW', secret)),
+      anmf(riffChunk('ALPH', Buffer.from([0, 0xff])), vp8, riffChunk('XYZW', secret)),
       riffChunk('C2PA', secret),
       riffChunk('EXIF', secret),
       riffChunk('XMP ', Buffer.concat([secret, Buffer.from('!')])),
     ),
-    clean: webp(vp8x(0x10 | 0x02), anim, anmf(riffChunk('ALPH', Buffer.from([0])), vp8)),
+    clean: webp(vp8x(0x10 | 0x02), anim, anmf(riffChunk('ALPH', Buffer.from([0, 0xff])), vp8)),
   },
   {
     name: 'webp: a still picture with metadata after its frame',
@@ -288,3 +289,16 @@ export const imageFixtures: ImageFixture[] = [
     clean: webp(vp8x(0), vp8),
   },
 ];
+
+/** The fields of a valid report, to spread and change in tests. */
+export const sampleReport = {
+  target: 'https://yasmeen-bank-login.top/x',
+  description: 'طلبوا مني رمز التحقق',
+  source: 'sms',
+  lostMoney: 'false',
+  deviceId: 'device-1',
+};
+
+export function jsonBody(res: { body: string }): Record<string, unknown> {
+  return JSON.parse(res.body) as Record<string, unknown>;
+}

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { registerServiceWorker } from '@/app/service_worker';
 import { VemoApp } from '@/app/vemo_app';
-import { openSettingsStore } from '@/core/platform/settings_store';
+import { quietNativeDriverWarning } from '@/app/web_console';
+import { openSettingsStore, openSettingsStoreNow } from '@/core/platform/settings_store';
 import { type SettingsStore } from '@/core/platform/settings_store_types';
 import { AppStateProvider } from '@/core/hooks/app_state_context';
+import { colors } from '@/core/theme/theme';
 
 // The layout direction follows the language from our own root view, so that a language change
 // takes effect at once; a native RTL flag would only apply after a restart and fight it.
@@ -16,13 +17,21 @@ if (Platform.OS !== 'web') {
   I18nManager.forceRTL(false);
 }
 
-// A development server has no worker to register, and would be shadowed by one.
-if (Platform.OS === 'web' && !__DEV__) registerServiceWorker();
+if (Platform.OS === 'web') quietNativeDriverWarning();
+
+// On the web the provider would draw nothing until it has measured the insets; a browser rarely
+// has any, and a measured one arrives a frame later.
+const webMetrics = (): Metrics => ({
+  frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+});
 
 export function Main() {
-  const [store, setStore] = useState<SettingsStore | null>(null);
+  const [store, setStore] = useState<SettingsStore | null>(openSettingsStoreNow);
+  const [initialMetrics] = useState(() => (Platform.OS === 'web' ? webMetrics() : undefined));
 
   useEffect(() => {
+    if (store) return;
     let live = true;
     void openSettingsStore().then((s) => {
       if (live) setStore(s);
@@ -30,11 +39,11 @@ export function Main() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [store]);
 
   if (!store) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider style={styles.page} initialMetrics={initialMetrics}>
       <GestureHandlerRootView style={styles.root}>
         <AppStateProvider store={store}>
           <VemoApp />
@@ -44,6 +53,12 @@ export function Main() {
   );
 }
 
+// A desktop window would stretch every field across it: the web keeps a phone's column,
+// centred.
+const webColumn =
+  Platform.OS === 'web' ? ({ width: '100%', maxWidth: 640, alignSelf: 'center' } as const) : {};
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.background },
+  root: { flex: 1, ...webColumn },
 });

@@ -8,6 +8,7 @@ import { followTheme } from '@/app/direction';
 import { handleLink, handleShared } from '@/app/intake';
 import { paperSettings } from '@/app/paper_settings';
 import { RootNavigator } from '@/app/root_navigator';
+import { registerServiceWorker } from '@/app/service_worker';
 import { closeTopLayer } from '@/core/navigation/back_layers';
 import { rootNavigation, router, shellRoute, stateAt } from '@/core/navigation/router';
 import { isTabPath } from '@/core/navigation/routes';
@@ -147,6 +148,8 @@ export function VemoApp() {
       void intake.finally(startHistory);
     });
     prefetchOfflineArt();
+    // A development server has no worker to register, and would be shadowed by one.
+    if (Platform.OS === 'web' && !__DEV__) registerServiceWorker();
   };
 
   if (!lang) return null;

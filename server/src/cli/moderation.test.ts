@@ -79,11 +79,14 @@ describe('moderation', () => {
     const tracking = await report('https://www.win-prize.example/claim?id=1');
     assert.match(
       (await moderate('show', tracking)).text,
-      /confirming blocks every page of the host win-prize\.example/,
+      /confirming blocks every page of the host "win-prize\.example"/,
     );
     const confirmed = await moderate('confirm', tracking);
     assert.equal(confirmed.code, 0);
-    assert.match(confirmed.text, /blocks every page of the host win-prize\.example\n.* confirmed/);
+    assert.match(
+      confirmed.text,
+      /blocks every page of the host "win-prize\.example" and of the hosts below it\n.* confirmed/,
+    );
     assert.equal(await verdict('http://win-prize.example/other'), 'confirmed_scam');
     assert.equal((await s.app.inject({ url: `/api/list?since=3` })).statusCode, 304);
   });
@@ -154,7 +157,9 @@ describe('moderation of links on shared hosts', () => {
     }),
   );
   let s: TestService;
-  before(async () => (s = await startService({ VEMO_ENTITIES_FILE: file })));
+  before(
+    async () => (s = await startService({ VEMO_ENTITIES_FILE: file, VEMO_SHORTENERS: 'sho.rt' })),
+  );
   after(async () => {
     await s.close();
     rmSync(dir, { recursive: true, force: true });
@@ -168,7 +173,7 @@ describe('moderation of links on shared hosts', () => {
     assert.equal(confirmed.code, 0);
     assert.match(
       confirmed.text,
-      /blocks the page social\.example\/ScamPage\/posts\/1 and the pages under it/,
+      /blocks the page "social\.example\/ScamPage\/posts\/1" and the pages under it/,
     );
     assert.equal(await verdict('https://social.example/ScamPage/posts/1/photo'), 'confirmed_scam');
     assert.equal(await verdict('https://social.example/ScamPage'), 'not_listed');
@@ -183,12 +188,52 @@ describe('moderation of links on shared hosts', () => {
     const tracking = await report('https://sites.bank-a.sy/s/fake-login');
     assert.match(
       (await moderate('show', tracking)).text,
-      /confirming blocks the page sites\.bank-a\.sy\/s\/fake-login/,
+      /confirming blocks the page "sites\.bank-a\.sy\/s\/fake-login"/,
     );
     assert.equal((await moderate('confirm', tracking)).code, 0);
     assert.equal(await verdict('https://sites.bank-a.sy/s/fake-login'), 'confirmed_scam');
     assert.equal(await verdict('https://sites.bank-a.sy/s/other'), 'not_listed');
     assert.equal(await verdict('https://bank-a.sy/login'), 'verified');
+  });
+
+  test('a page name that would drive the terminal is printed escaped in what confirming blocks', async () => {
+    for (const [path, escaped] of [
+      ['%1b%5b2J', '\\u001b[2J'],
+      ['x%0a%0dconfirming blocks nothing', 'x\\n\\rconfirming blocks nothing'],
+      ['%e2%80%aegnp.exe', '\\u202egnp.exe'],
+      ['a%c2%adb%f3%a0%80%81', 'a\\u00adb\\udb40\\udc01'],
+    ]) {
+      const tracking = await report(`https://social.example/${path}`);
+      for (const text of [
+        (await moderate('show', tracking)).text,
+        (await moderate('confirm', tracking)).text,
+      ]) {
+        assert.ok(text.includes(`the page "social.example/${escaped}"`), text);
+        assert.doesNotMatch(text, /[\u0000-\u0009\u000b-\u001f\u00ad\u202e]|\udb40/);
+        assert.ok(!text.split('\n').some((l) => l.startsWith('confirming blocks nothing')));
+      }
+    }
+  });
+
+  test('on a link shortener confirming blocks the page, and the whole host only when asked', async () => {
+    const page = await report('https://bit.ly/3xYzScam');
+    const shown = (await moderate('show', page)).text;
+    assert.match(shown, /^confirming blocks the page "bit\.ly\/3xYzScam" and the pages under it/m);
+    assert.match(shown, /^confirming with --whole-host blocks every page of the host "bit\.ly"/m);
+    assert.equal((await moderate('confirm', page)).code, 0);
+    assert.equal(await verdict('https://bit.ly/3xYzScam'), 'confirmed_scam');
+    assert.equal(await verdict('https://bit.ly/other'), 'not_listed');
+
+    assert.equal((await moderate('confirm', page, '--whole')).code, 2);
+    const host = await report('https://bit.ly/another');
+    const whole = await moderate('confirm', host, '--whole-host');
+    assert.match(whole.text, /blocks every page of the host "bit\.ly"/);
+    assert.equal(await verdict('https://bit.ly/other'), 'confirmed_scam');
+    // A shortener of the settings counts as one too.
+    assert.match(
+      (await moderate('show', await report('https://sho.rt/Abc'))).text,
+      /^confirming blocks the page "sho\.rt\/Abc" and the pages under it/m,
+    );
   });
 
   test('the official page itself cannot be confirmed', async () => {

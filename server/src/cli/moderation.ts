@@ -3,19 +3,27 @@ import { loadConfig } from '../config.ts';
 import { normaliseTracking } from '../reports/reports.ts';
 import { openStore } from '../store/open.ts';
 import type { ReportRow } from '../store/store.ts';
-import { buildIndex, decide, scamKey } from '../verdict/verdict.ts';
+import { loadOfficialSource } from '../verdict/entities.ts';
+import { buildIndex, decide, onSharedHost, scamKey } from '../verdict/verdict.ts';
 
 const usage =
-  'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX | reject VM-XXXXXXXX | screenshot VM-XXXXXXXX FILE';
+  'usage: moderate list | show VM-XXXXXXXX | confirm VM-XXXXXXXX [--whole-host] | reject VM-XXXXXXXX | screenshot VM-XXXXXXXX FILE';
+
+const wholeHostFlag = '--whole-host';
 
 // Direction controls and invisible characters can make a text read as another on the
-// moderator's terminal (C1 controls can even drive it), so they are shown as escapes.
-const unseen = /[\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g;
+// moderator's terminal (C1 controls can even drive it), so they are shown as escapes; C0
+// controls are escaped by JSON itself.
+const unseen =
+  /[\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff\u{e0000}-\u{e007f}]/gu;
 
+/** A value from a report as one JSON string the terminal cannot act on. */
 function quoted(text: string): string {
-  return JSON.stringify(text).replace(
-    unseen,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  return JSON.stringify(text).replace(unseen, (c) =>
+    Array.from(
+      { length: c.length },
+      (_, i) => `\\u${c.charCodeAt(i).toString(16).padStart(4, '0')}`,
+    ).join(''),
   );
 }
 
@@ -27,11 +35,13 @@ function when(seconds: number): string {
 function blocked(key: string | null): string {
   if (!key) return 'nothing: the target is no readable link or number';
   const [kind, value] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
-  if (kind === 'phone') return `the number ${value}`;
+  // A link's path comes decoded from the report: it is quoted like the target.
+  const shown = quoted(value);
+  if (kind === 'phone') return `the number ${shown}`;
   const slash = value.indexOf('/');
-  if (slash < 0) return `every page of the host ${value}`;
-  if (slash === value.length - 1) return `the page ${value} only (a shared host)`;
-  return `the page ${value} and the pages under it (a shared host)`;
+  if (slash < 0) return `every page of the host ${shown} and of the hosts below it`;
+  if (slash === value.length - 1) return `the page ${shown} only (a shared host)`;
+  return `the page ${shown} and the pages under it (a shared host)`;
 }
 
 function screenshotLine(report: ReportRow): string {
@@ -51,10 +61,12 @@ export async function runModerate(
   now: number = Date.now(),
 ): Promise<number> {
   const [command, rawTracking, file] = args;
+  const wholeHost = command === 'confirm' && file === wholeHostFlag;
   if (
     !command ||
     !['list', 'show', 'confirm', 'reject', 'screenshot'].includes(command) ||
-    (command === 'screenshot' && !file)
+    (command === 'screenshot' && !file) ||
+    (command !== 'screenshot' && file !== undefined && !wholeHost)
   ) {
     out(usage);
     return 2;
@@ -78,8 +90,13 @@ export async function runModerate(
       out(`no report ${rawTracking ?? ''}`.trim());
       return 1;
     }
-    const index = buildIndex(await store.entities(), config.region);
-    const key = scamKey(report.target, index);
+    // The service reads the same file for the hosts shared page by page.
+    const index = buildIndex(await store.entities(), config.region, [
+      ...loadOfficialSource(config.entitiesFile).pathTenantHosts,
+      ...config.shorteners,
+    ]);
+    const key = scamKey(report.target, index, wholeHost);
+    const shared = onSharedHost(report.target, index);
     // Confirmed scams never overrule an official channel, so they need not be asked here.
     const official = decide(report.target, index, () => false).result === 'verified';
     if (command === 'show') {
@@ -96,6 +113,11 @@ export async function runModerate(
       out(
         `confirming blocks ${official ? 'nothing: the target is an official channel' : blocked(key)}`,
       );
+      if (!official && shared) {
+        out(
+          `confirming with ${wholeHostFlag} blocks ${blocked(scamKey(report.target, index, true))}`,
+        );
+      }
       return 0;
     }
     if (command === 'screenshot') {

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
+import { EventEmitter } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { capConnections, defaultConnectionCap } from './connections.ts';
 import { contentSecurityPolicy } from '../plugins/security_headers.ts';
 import { messages } from './refusals.ts';
 import { startService, type TestService } from '../../test/test_support.ts';
@@ -115,5 +120,84 @@ describe('connections per address', () => {
     for (const c of held) c.destroy();
     await new Promise((r) => setTimeout(r, 100));
     assert.equal(await get(port, '/api/health'), 200);
+  });
+});
+
+describe('connections in all, and idle ones', () => {
+  let s: TestService;
+  let port: number;
+  before(async () => {
+    s = await startService({
+      VEMO_CONNECTIONS_PER_ADDRESS: '2',
+      VEMO_MAX_CONNECTIONS: '3',
+      VEMO_KEEP_ALIVE_S: '1',
+    });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (s.app.server.address() as AddressInfo).port;
+  });
+  after(() => s.close());
+
+  test('past the cap in all no one gets another connection until one closes', async () => {
+    const held = ['127.0.0.1', '127.0.0.1', '127.0.0.2'].map((localAddress) =>
+      connect({ host: '127.0.0.1', port, localAddress }),
+    );
+    await Promise.all(held.map((c) => new Promise((r) => c.once('connect', r))));
+    await new Promise((r) => setTimeout(r, 100));
+    const refused = await raw(port, 'GET /api/health HTTP/1.1\r\nhost: x\r\n\r\n', '', '127.0.0.3');
+    assert.equal(refused.text, '');
+    held[0].destroy();
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(await get(port, '/api/health', '127.0.0.3'), 200);
+    for (const c of held) c.destroy();
+  });
+
+  test('an idle keep-alive connection is closed after the keep-alive time', async () => {
+    const { text, ms } = await raw(port, 'GET /api/health HTTP/1.1\r\nhost: x\r\n\r\n');
+    assert.match(text, /^HTTP\/1.1 200 /);
+    assert.match(text, /keep-alive: timeout=1/i);
+    assert.ok(ms >= 800 && ms < 3000, `${ms} ms`);
+  });
+});
+
+describe('connection counting', () => {
+  const fakeSocket = (remoteAddress: string) =>
+    Object.assign(new EventEmitter(), {
+      remoteAddress,
+      destroyed: false,
+      destroy() {
+        this.destroyed = true;
+      },
+    });
+
+  test('IPv6 clients are counted by /64', () => {
+    const server = new EventEmitter() as unknown as Server;
+    capConnections(server, { perAddress: 2, total: 100 });
+    const sockets = [
+      '2001:db8:1:1::1',
+      '2001:db8:1:1::2',
+      '2001:db8:1:1:ab::3',
+      '2001:db8:1:2::1',
+    ].map(fakeSocket);
+    for (const socket of sockets) server.emit('connection', socket);
+    assert.deepEqual(
+      sockets.map((c) => c.destroyed),
+      [false, false, true, false],
+    );
+    sockets[0].emit('close');
+    const again = fakeSocket('2001:db8:1:1::9');
+    server.emit('connection', again);
+    assert.equal(again.destroyed, false);
+  });
+
+  test('the default cap stays below the limit on open files', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vemo-limits-'));
+    const file = join(dir, 'limits');
+    writeFileSync(
+      file,
+      'Limit  Soft Limit  Hard Limit  Units\nMax open files  1024  4096  files\n',
+    );
+    assert.equal(defaultConnectionCap(file), 896);
+    assert.equal(defaultConnectionCap(join(dir, 'absent')), 896);
+    rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { listCapPassed, listCaps } from './list_caps.ts';
 import type { Entity, ScamTarget } from '../verdict/entities.ts';
 import type { ConfirmedTarget, ListVersion } from '../store/store.ts';
 import type { TargetKind } from '../verdict/targets.ts';
@@ -28,11 +29,15 @@ export function nextListVersion(
     return { same: { version: latest.version, payload: latest.payload } };
   const version = (latest?.version ?? 0) + 1;
   const issuedAt = new Date(now).toISOString();
-  return {
-    version,
-    contentHash,
-    payload: JSON.stringify({ version, issuedAt, ...content }),
-  };
+  const payload = JSON.stringify({ version, issuedAt, ...content });
+  // The app refuses such a list whole; better no new version than one no phone takes.
+  const passed = listCapPassed(content, payload);
+  if (passed) {
+    throw new Error(
+      `the list would pass its cap on ${passed} (${listCaps[passed]}); no version is made`,
+    );
+  }
+  return { version, contentHash, payload };
 }
 
 /** The entities file's confirmed scams, by the key they are looked up under in `index`. */

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
+import { homePageLanguage, pageLanguages } from '../http/page_language.ts';
 import { messages, refuse } from '../http/refusals.ts';
 
 export interface WebFolderOptions {
@@ -14,6 +15,9 @@ const hashedFile = /[.-][0-9a-f]{32}(@[23]x)?\.[a-z0-9]+$/;
 const manifestFile = /(\.webmanifest|\/manifest\.json)$/;
 // The export writes a brotli and a gzip copy beside each file that compresses.
 const encodedCopy = /\.(br|gz)$/;
+// The build's home screen drawn into the page, one per language.
+const homePageOf = (lang: string) => `home.${lang}.html`;
+const homePage = /[/\\]home\.[a-z]+\.html$/;
 
 /**
  * Whether the file a request names, once every symbolic link is followed, still lies in the
@@ -56,7 +60,11 @@ const webFolder: FastifyPluginAsync<WebFolderOptions> = async (app, { webDir }) 
       preCompressed: true,
       setHeaders(res, sent) {
         const path = sent.replace(encodedCopy, '');
-        res.setHeader('vary', 'accept-encoding');
+        // Which home page is sent depends on the visitor's language.
+        res.setHeader(
+          'vary',
+          homePage.test(path) ? 'accept-encoding, cookie, accept-language' : 'accept-encoding',
+        );
         if (path.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
         // The export names bundles and assets by their content hash: a browser may keep them for
         // good, so the app's pictures still show while the service is unreachable.
@@ -72,6 +80,15 @@ const webFolder: FastifyPluginAsync<WebFolderOptions> = async (app, { webDir }) 
         reply.header('content-type', 'application/manifest+json');
       }
       done(null, payload);
+    });
+    const drawn = pageLanguages.every((lang) => existsSync(join(root, homePageOf(lang))));
+    // The address of an intake (`?text=`, `?open=`) gets the plain page: the app reads it there.
+    app.get('/', (req, reply) => {
+      const plain = !drawn || req.url.includes('?');
+      const page = plain
+        ? 'index.html'
+        : homePageOf(homePageLanguage(req.headers.cookie, req.headers['accept-language']));
+      return reply.sendFile(page);
     });
   }
 

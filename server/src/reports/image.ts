@@ -4,6 +4,8 @@ const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a
 
 /** Largest picture taken, by its declared width times height. */
 export const maxImagePixels = 100_000_000;
+/** Largest picture taken, by what it takes decoded: 100 megapixels of 8-bit RGBA. */
+export const maxDecodedBytes = 4 * maxImagePixels;
 
 export function detectImageType(buf: Buffer): ImageType | null {
   if (buf.length >= 8 && buf.subarray(0, 8).equals(pngSignature)) return 'png';
@@ -24,9 +26,10 @@ export type CleanImage = { ok: true; data: Buffer } | { ok: false; reason: 'brok
 const broken: CleanImage = { ok: false, reason: 'broken' };
 const tooLarge: CleanImage = { ok: false, reason: 'tooLarge' };
 
-function sized(width: number, height: number, out: Buffer[]): CleanImage {
+function sized(width: number, height: number, out: Buffer[], bytesPerPixel = 4): CleanImage {
   if (width < 1 || height < 1) return broken;
-  if (width * height > maxImagePixels) return tooLarge;
+  if (width * height > maxImagePixels || width * height * bytesPerPixel > maxDecodedBytes)
+    return tooLarge;
   return { ok: true, data: Buffer.concat(out) };
 }
 
@@ -48,6 +51,37 @@ function jfifSegment(data: Buffer): Buffer | null {
   return segment;
 }
 
+/** Whether a DQT segment is one or more whole quantisation tables and nothing else. */
+function quantTables(data: Buffer): boolean {
+  let pos = 0;
+  while (pos < data.length) {
+    const precision = data[pos] >> 4;
+    if (precision > 1 || (data[pos] & 15) > 3) return false;
+    pos += 1 + 64 * (precision + 1);
+  }
+  return pos === data.length;
+}
+
+/** Whether a DHT segment is one or more whole Huffman tables and nothing else. */
+function huffmanTables(data: Buffer): boolean {
+  let pos = 0;
+  while (pos < data.length) {
+    if (data[pos] >> 4 > 1 || (data[pos] & 15) > 3 || pos + 17 > data.length) return false;
+    let codes = 0;
+    for (let i = 1; i <= 16; i++) codes += data[pos + i];
+    if (codes > 256) return false;
+    pos += 17 + codes;
+  }
+  return pos === data.length;
+}
+
+// Segments whose content has one exact form: nothing else may ride along in them.
+const jpegExact: Record<number, (data: Buffer) => boolean> = {
+  0xc4: huffmanTables,
+  0xdb: quantTables,
+  0xdd: (data) => data.length === 2,
+};
+
 // Entropy-coded data ends at the first marker that is neither a stuffed 0xFF nor a restart marker.
 function scanEnd(buf: Buffer, from: number): number {
   let pos = from;
@@ -65,6 +99,7 @@ function cleanJpeg(buf: Buffer): CleanImage {
   const out: Buffer[] = [buf.subarray(0, 2)];
   let width = 0;
   let height = 0;
+  let bytesPerPixel = 0;
   let pos = 2;
   while (pos + 2 <= buf.length) {
     if (buf[pos] !== 0xff) return broken;
@@ -76,16 +111,20 @@ function cleanJpeg(buf: Buffer): CleanImage {
     if (marker === 0xd9) {
       if (height === 0) return broken;
       out.push(buf.subarray(pos, pos + 2));
-      return sized(width, height, out);
+      return sized(width, height, out, bytesPerPixel);
     }
     if (pos + 4 > buf.length) return broken;
     const end = pos + 2 + buf.readUInt16BE(pos + 2);
     if (end > buf.length || end < pos + 4) return broken;
     const data = buf.subarray(pos + 4, end);
     if (jpegFrames.has(marker)) {
-      if (height !== 0 || data.length < 5) return broken;
+      // Precision, size, and three bytes for each of one to four components: no more.
+      if (height !== 0 || data.length < 6) return broken;
+      const components = data[5];
+      if (components < 1 || components > 4 || data.length !== 6 + 3 * components) return broken;
       height = data.readUInt16BE(1);
       width = data.readUInt16BE(3);
+      bytesPerPixel = components * (data[0] > 8 ? 2 : 1);
       // A height left to a later DNL marker is not worth the parsing; phones never write one.
       if (height === 0) return broken;
       out.push(buf.subarray(pos, end));
@@ -97,6 +136,7 @@ function cleanJpeg(buf: Buffer): CleanImage {
       pos = scan;
       continue;
     } else if (jpegKept.has(marker)) {
+      if (!jpegExact[marker](data)) return broken;
       out.push(buf.subarray(pos, end));
     } else if (marker === 0xe0) {
       const jfif = jfifSegment(data);
@@ -108,24 +148,46 @@ function cleanJpeg(buf: Buffer): CleanImage {
 }
 
 const pngKept = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND', 'tRNS', 'gAMA', 'sRGB']);
+// Chunks of one fixed size: a longer one would carry other data along.
+const pngSizes: Record<string, number> = { IHDR: 13, gAMA: 4, sRGB: 1, IEND: 0 };
+// Samples per pixel by colour type: grey, RGB, palette, grey and alpha, RGBA.
+const pngChannels: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+// tRNS of a grey or RGB picture: one sample of two bytes each; a palette's: one byte an entry.
+const pngTransparency: Record<number, number> = { 0: 2, 2: 6 };
 
 function cleanPng(buf: Buffer): CleanImage {
   const out: Buffer[] = [pngSignature];
   let width = 0;
   let height = 0;
+  let colourType = 0;
+  let bytesPerPixel = 0;
+  let paletteEntries = 0;
   let pos = 8;
   while (pos + 12 <= buf.length) {
     const size = buf.readUInt32BE(pos);
     const type = buf.toString('latin1', pos + 4, pos + 8);
     const end = pos + 12 + size;
     if (end > buf.length) return broken;
-    if (pos === 8) {
-      if (type !== 'IHDR' || size < 8) return broken;
+    if (pngSizes[type] !== undefined && size !== pngSizes[type]) return broken;
+    // One header, first.
+    if ((pos === 8) !== (type === 'IHDR')) return broken;
+    if (type === 'IHDR') {
       width = buf.readUInt32BE(pos + 8);
       height = buf.readUInt32BE(pos + 12);
+      const depth = buf[pos + 16];
+      colourType = buf[pos + 17];
+      const channels = pngChannels[colourType];
+      if (!channels || ![1, 2, 4, 8, 16].includes(depth)) return broken;
+      bytesPerPixel = Math.max(1, (channels * depth) / 8);
+    } else if (type === 'PLTE') {
+      if (size === 0 || size % 3 !== 0 || size > 768) return broken;
+      paletteEntries = size / 3;
+    } else if (type === 'tRNS') {
+      const fits = colourType === 3 ? size <= paletteEntries : size === pngTransparency[colourType];
+      if (!fits) return broken;
     }
     if (pngKept.has(type)) out.push(buf.subarray(pos, end));
-    if (type === 'IEND') return sized(width, height, out);
+    if (type === 'IEND') return sized(width, height, out, bytesPerPixel);
     pos = end;
   }
   return broken;
@@ -177,12 +239,59 @@ function webpFrameSize(type: string, data: Buffer): { width: number; height: num
   return null;
 }
 
+// Chunks of one fixed size: a longer one would carry other data along.
+const webpSizes: Record<string, number> = { VP8X: 10, ANIM: 6 };
+// A lossless alpha plane is never much larger than one byte a pixel, whatever it holds.
+const alphaSlack = 1024;
+
+/** Whether an ALPH chunk is an alpha plane of `pixels` and no more. */
+function alphaFits(data: Buffer, pixels: number): boolean {
+  if (data.length < 1) return false;
+  const header = data[0];
+  // Reserved bits clear, no pre-processing beyond level reduction, raw or lossless.
+  if (header >> 6 !== 0 || ((header >> 4) & 3) > 1 || (header & 3) > 1) return false;
+  return (header & 3) === 0 ? data.length === 1 + pixels : data.length <= 1 + pixels + alphaSlack;
+}
+
+interface Area {
+  width: number;
+  height: number;
+}
+
+/** Whether the picture chunks of one frame fit in its area: one bitstream, an alpha plane. */
+function frameFits(chunks: { type: string; data: Buffer }[], area: Area): boolean {
+  let bitstreams = 0;
+  for (const { type, data } of chunks) {
+    if (type === 'ALPH' && !alphaFits(data, area.width * area.height)) return false;
+    if (type !== 'VP8 ' && type !== 'VP8L') continue;
+    const size = webpFrameSize(type, data);
+    if (!size || size.width > area.width || size.height > area.height) return false;
+    bitstreams++;
+  }
+  return bitstreams <= 1;
+}
+
+/** An ANMF frame's area, when it lies within the canvas. */
+function animationFrame(data: Buffer, canvas: Area): Area | null {
+  if (data.length < anmfHeaderSize) return null;
+  const x = data.readUIntLE(0, 3) * 2;
+  const y = data.readUIntLE(3, 3) * 2;
+  const width = data.readUIntLE(6, 3) + 1;
+  const height = data.readUIntLE(9, 3) + 1;
+  if (x + width > canvas.width || y + height > canvas.height) return null;
+  return { width, height };
+}
+
 function cleanWebp(buf: Buffer): CleanImage {
   const end = 8 + buf.readUInt32LE(4);
   if (end > buf.length) return broken;
   const chunks = riffChunks(buf, 12, end, webpKept);
-  const size = chunks?.[0] ? webpFrameSize(chunks[0].type, chunks[0].data) : null;
-  if (!chunks || !size) return broken;
+  const canvas = chunks?.[0] ? webpFrameSize(chunks[0].type, chunks[0].data) : null;
+  if (!chunks || !canvas) return broken;
+  if (chunks.some((c) => webpSizes[c.type] !== undefined && c.data.length !== webpSizes[c.type]))
+    return broken;
+  if (canvas.width * canvas.height > maxImagePixels) return tooLarge;
+  if (!frameFits(chunks, canvas)) return broken;
   const body: Buffer[] = [];
   for (const { type, data } of chunks) {
     if (type === 'VP8X') {
@@ -190,9 +299,9 @@ function cleanWebp(buf: Buffer): CleanImage {
       header[0] &= ~vp8xMetadataFlags;
       body.push(riffChunk(type, header));
     } else if (type === 'ANMF') {
-      if (data.length < anmfHeaderSize) return broken;
-      const frame = riffChunks(data, anmfHeaderSize, data.length, webpFrameKept);
-      if (!frame) return broken;
+      const area = animationFrame(data, canvas);
+      const frame = area && riffChunks(data, anmfHeaderSize, data.length, webpFrameKept);
+      if (!area || !frame || !frameFits(frame, area)) return broken;
       body.push(
         riffChunk(
           type,
@@ -210,7 +319,7 @@ function cleanWebp(buf: Buffer): CleanImage {
   header.write('RIFF', 0, 'latin1');
   header.writeUInt32LE(4 + body.reduce((n, b) => n + b.length, 0), 4);
   header.write('WEBP', 8, 'latin1');
-  return sized(size.width, size.height, [header, ...body]);
+  return sized(canvas.width, canvas.height, [header, ...body]);
 }
 
 /** The picture with only what is needed to show it, or why it is refused. */

@@ -64,7 +64,13 @@ describe('screenshot retention in the data folder', () => {
       'SY',
       at,
     );
-    const added = await store.addReport(record, { limits: [], uploadQuotaBytes: 1e9, now: at });
+    const added = await store.addReport(record, {
+      limits: [],
+      uploadQuotaBytes: 1e9,
+      uploadShareBytes: 1e9,
+      uploader: 'u',
+      now: at,
+    });
     assert.ok(added.ok);
     return added.tracking;
   };

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Store } from '../store/store.ts';
-import { decide, type OfficialIndex, type Verdict } from '../verdict/verdict.ts';
+import type { ShortLinks } from '../http/expand.ts';
+import { decide, throughShortLink, type OfficialIndex, type Verdict } from '../verdict/verdict.ts';
 
 export interface CheckRoutesOptions {
   index: OfficialIndex;
   store: Store;
   config: Pick<Config, 'checkRatePerMin'>;
+  shortLinks: ShortLinks;
 }
 
 const checkBody = {
@@ -33,6 +35,10 @@ const checkReply = {
       reasonCode: { type: 'string' },
       reasonAr: { type: 'string' },
       adviceAr: { type: 'string' },
+      leadsTo: {
+        type: 'object',
+        properties: { via: { type: 'string' }, host: { type: 'string' } },
+      },
     },
   },
 };
@@ -58,8 +64,17 @@ export async function decideNow(
 
 export const checkRoutes: FastifyPluginAsync<CheckRoutesOptions> = async (
   app,
-  { index, store, config },
+  { index, store, config, shortLinks },
 ) => {
+  // A short link is judged by where it leads, when its redirects can be followed.
+  async function check(input: string): Promise<Verdict> {
+    const own = await decideNow(input, index, store);
+    // A confirmed scam needs no visit to the scammers' servers.
+    if (own.result === 'confirmed_scam' || !shortLinks.isShort(input)) return own;
+    const end = await shortLinks.expand(input);
+    return end === null ? own : throughShortLink(own, await decideNow(end, index, store), end);
+  }
+
   app.post<{ Body: { input: string } }>(
     '/api/check',
     {
@@ -68,6 +83,6 @@ export const checkRoutes: FastifyPluginAsync<CheckRoutesOptions> = async (
       config: { rateLimit: { max: config.checkRatePerMin, timeWindow: 60_000 } },
       schema: { body: checkBody, response: checkReply },
     },
-    async (req) => decideNow(req.body.input, index, store),
+    async (req) => check(req.body.input),
   );
 };

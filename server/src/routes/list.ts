@@ -53,6 +53,12 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | 'ident
   return 'identity';
 }
 
+// Any other text than the current version gets the list, so the query holds a text, not a number.
+const listQuery = {
+  type: 'object',
+  properties: { since: { type: 'string' } },
+} as const;
+
 export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (
   app,
   { store, key, config },
@@ -80,9 +86,12 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (
     if (version !== undefined) void replyOf(version).catch(() => undefined);
   });
 
-  app.get<{ Querystring: { since?: unknown } }>(
+  app.get<{ Querystring: { since?: string } }>(
     '/api/list',
-    { config: { rateLimit: { max: config.statusRatePerMin, timeWindow: 60_000 } } },
+    {
+      config: { rateLimit: { max: config.statusRatePerMin, timeWindow: 60_000 } },
+      schema: { querystring: listQuery },
+    },
     async (req, reply) => {
       // Another process (an instance, the moderation CLI) may have made a newer version: ask for
       // the number only.
@@ -91,7 +100,7 @@ export const listRoutes: FastifyPluginAsync<ListRoutesOptions> = async (
       const { since } = req.query;
       reply.header('cache-control', 'no-cache');
       reply.header('vary', 'accept-encoding');
-      if (typeof since === 'string' && /^\d{1,15}$/.test(since) && Number(since) === version) {
+      if (since !== undefined && /^\d{1,15}$/.test(since) && Number(since) === version) {
         return reply.code(304).send();
       }
       const cached = await replyOf(version);

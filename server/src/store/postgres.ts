@@ -6,8 +6,10 @@ import type { TargetKind } from '../verdict/targets.ts';
 import { readMigrations } from './migrations.ts';
 import {
   deviceHashMarker,
+  overLimit,
   RefusedReport,
-  secondsLeft,
+  StoreUnavailable,
+  reportKeyLifeMs,
   windowStart,
   type AddReportResult,
   type ConfirmedTarget,
@@ -24,7 +26,12 @@ import {
 } from './store.ts';
 
 // Transaction-scoped advisory locks: one writer at a time for each of these, across instances.
-const lockIds = { migrations: 7_361_001, list: 7_361_002, uploads: 7_361_003 };
+const lockIds = {
+  migrations: 7_361_001,
+  list: 7_361_002,
+  uploads: 7_361_003,
+  reportKey: 7_361_004,
+};
 
 // Seconds and counts are BIGINT; they stay far below 2^53.
 const types = {
@@ -83,6 +90,27 @@ const confirmedChannel = 'vemo_confirmed';
 /** The confirmed scams' keys in memory are read again at least this often. */
 const confirmedReloadMs = 5000;
 
+// Failures to reach the server at all, from the socket or from the driver itself.
+const socketCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+const driverLoss =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+
+/**
+ * Whether an error means the database cannot be reached now (down, restarting, the connection
+ * cut), as opposed to a fault of the statement: connection exceptions (SQL state class 08) and
+ * the server's shutdown and start-up states (57P01–57P03) count too.
+ */
+function databaseAway(e: unknown): boolean {
+  if (e instanceof pg.DatabaseError) return /^(08|57P0[1-3])/.test(e.code ?? '');
+  if (!(e instanceof Error)) return false;
+  const code = (e as { code?: unknown }).code;
+  return (typeof code === 'string' && socketCodes.has(code)) || driverLoss.test(e.message);
+}
+
+function whenAway(e: unknown): unknown {
+  return databaseAway(e) ? new StoreUnavailable(e as Error) : e;
+}
+
 /** Shared by every instance: reports, screenshots, confirmed scams, list versions and counters. */
 export class PostgresStore implements Store {
   readonly kind = 'postgres';
@@ -113,9 +141,12 @@ export class PostgresStore implements Store {
     // Rate-limit counts of every request need not wait for the disk: a crash of the database
     // forgets the last few, while reports and reviews stay durable in the other pool.
     const counters = new pg.Pool({ ...connect, max: 4, options: '-c synchronous_commit=off' });
+    const lost = (e: Error) => process.stderr.write(`database connection lost: ${e.message}\n`);
     for (const p of [pool, counters]) {
-      // An idle connection that breaks (a database restart) must not end the process.
-      p.on('error', (e) => process.stderr.write(`database connection lost: ${e.message}\n`));
+      // A connection that breaks (a database restart), idle or checked out, must not end the
+      // process: its query fails, the request gets 503, the pool connects anew.
+      p.on('error', lost);
+      p.on('connect', (client) => client.on('error', lost));
     }
     const store = new PostgresStore(pool, counters, connect, options);
     try {
@@ -142,7 +173,28 @@ export class PostgresStore implements Store {
     return store;
   }
 
+  /** A query on one of the pools; losing the database is told apart from a faulty statement. */
+  private async query<R extends pg.QueryResultRow>(
+    pool: pg.Pool,
+    query: string | pg.QueryConfig,
+    values?: unknown[],
+  ): Promise<pg.QueryResult<R>> {
+    try {
+      return await pool.query<R>(query, values);
+    } catch (e) {
+      throw whenAway(e);
+    }
+  }
+
   private async tx<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+    try {
+      return await this.transaction(work);
+    } catch (e) {
+      throw whenAway(e);
+    }
+  }
+
+  private async transaction<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     const c = await this.pool.connect();
     let broken: Error | undefined;
     try {
@@ -159,7 +211,7 @@ export class PostgresStore implements Store {
   }
 
   async ping(): Promise<void> {
-    await this.pool.query({ name: 'ping', text: 'SELECT 1' });
+    await this.query(this.pool, { name: 'ping', text: 'SELECT 1' });
   }
 
   async close(): Promise<void> {
@@ -169,26 +221,40 @@ export class PostgresStore implements Store {
 
   // The connection that hears of changes to the confirmed scams, made at the first check.
   private listen(): Promise<pg.Client | null> {
-    this.listening ??= (async () => {
-      const client = new pg.Client(this.connect);
-      client.on('notification', () => this.generation++);
-      client.on('error', (e) => {
-        process.stderr.write(`database connection lost: ${e.message}\n`);
-        this.generation++;
-        this.listening = null;
-        void client.end().catch(() => undefined);
-      });
+    if (this.listening) return this.listening;
+    const client = new pg.Client(this.connect);
+    let up = false;
+    // Notifications may have been missed: the keys are read again, a new connection listens.
+    const lost = () => {
+      if (!up) return;
+      up = false;
+      this.generation++;
+      if (this.listening === listening) this.listening = null;
+    };
+    client.on('notification', () => this.generation++);
+    client.on('error', (e) => {
+      process.stderr.write(`database connection lost: ${e.message}\n`);
+      lost();
+      void client.end().catch(() => undefined);
+    });
+    client.on('end', lost);
+    const listening = (async () => {
       try {
         await client.connect();
         await client.query(`LISTEN ${confirmedChannel}`);
+        up = true;
         return client;
       } catch {
         void client.end().catch(() => undefined);
-        setTimeout(() => (this.listening = null), confirmedReloadMs).unref();
+        // Until then each check asks the database, which answers or is away (503).
+        setTimeout(() => {
+          if (this.listening === listening) this.listening = null;
+        }, confirmedReloadMs).unref();
         return null;
       }
     })();
-    return this.listening;
+    this.listening = listening;
+    return listening;
   }
 
   private confirmedKeys(): Promise<Set<string>> {
@@ -207,7 +273,7 @@ export class PostgresStore implements Store {
   private async loadConfirmed(generation: number): Promise<Set<string>> {
     const at = Date.now();
     try {
-      const { rows } = await this.pool.query<{ match_key: string }>({
+      const { rows } = await this.query<{ match_key: string }>(this.pool, {
         name: 'confirmed-all',
         text: 'SELECT match_key FROM confirmed_scams',
       });
@@ -263,7 +329,8 @@ export class PostgresStore implements Store {
   }
 
   async entities(): Promise<Entity[]> {
-    const { rows } = await this.pool.query<{ value: string }>(
+    const { rows } = await this.query<{ value: string }>(
+      this.pool,
       "SELECT value FROM meta WHERE key = 'entities'",
     );
     return rows[0] ? (JSON.parse(rows[0].value) as Entity[]) : [];
@@ -300,7 +367,7 @@ export class PostgresStore implements Store {
   }
 
   async latestListVersion(): Promise<number | undefined> {
-    const { rows } = await this.pool.query<{ v: number | null }>({
+    const { rows } = await this.query<{ v: number | null }>(this.pool, {
       name: 'latest-list-version',
       text: 'SELECT MAX(version) AS v FROM list_versions',
     });
@@ -308,7 +375,8 @@ export class PostgresStore implements Store {
   }
 
   async latestList(): Promise<ListVersion | undefined> {
-    const { rows } = await this.pool.query<ListVersion>(
+    const { rows } = await this.query<ListVersion>(
+      this.pool,
       'SELECT version, payload FROM list_versions ORDER BY version DESC LIMIT 1',
     );
     return rows[0];
@@ -319,7 +387,7 @@ export class PostgresStore implements Store {
       const held = await this.confirmedKeys();
       return new Set(keys.filter((k) => held.has(k)));
     }
-    const { rows } = await this.pool.query<{ match_key: string }>({
+    const { rows } = await this.query<{ match_key: string }>(this.pool, {
       name: 'confirmed-among',
       text: 'SELECT match_key FROM confirmed_scams WHERE match_key = ANY($1::text[])',
       values: [keys],
@@ -339,11 +407,7 @@ export class PostgresStore implements Store {
       taken.push(limit);
       if (count > limit.max) {
         await this.giveBack(taken, guard.now);
-        return {
-          ok: false,
-          refused: 'limit',
-          retryAfterS: secondsLeft(limit.windowMs, guard.now),
-        };
+        return overLimit(limit, guard.now);
       }
     }
     return undefined;
@@ -351,7 +415,8 @@ export class PostgresStore implements Store {
 
   private async giveBack(limits: WindowLimit[], now: number): Promise<void> {
     for (const limit of limits) {
-      await this.counters.query(
+      await this.query(
+        this.counters,
         'UPDATE limit_counters SET count = count - 1 WHERE counter = $1 AND window_start = $2',
         [limit.counter, windowStart(limit.windowMs, now)],
       );
@@ -359,17 +424,32 @@ export class PostgresStore implements Store {
   }
 
   async addReport(report: ReportRecord, guard: ReportGuard): Promise<AddReportResult> {
+    const key = guard.idempotencyKey;
     const refused = await this.takeCounts(guard);
     if (refused) return refused;
     try {
       return await this.tx(async (c): Promise<AddReportResult> => {
+        if (key !== undefined) {
+          // Two sends of one report at once: the second waits here and finds the first's key.
+          await c.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [lockIds.reportKey, key]);
+          const { rows } = await c.query<{ tracking: string }>(
+            'SELECT tracking FROM report_keys WHERE key = $1 AND created_at > $2',
+            [key, guard.now - reportKeyLifeMs],
+          );
+          if (rows[0])
+            throw new RefusedReport({ ok: true, tracking: rows[0].tracking, repeated: true });
+        }
         const shot = report.screenshot;
         if (shot) {
           await c.query('SELECT pg_advisory_xact_lock($1)', [lockIds.uploads]);
-          const { rows } = await c.query<{ used: number }>(
-            'SELECT COALESCE(SUM(bytes), 0)::bigint AS used FROM screenshots',
+          const { rows } = await c.query<{ used: number; own: number }>(
+            `SELECT COALESCE(SUM(bytes), 0)::bigint AS used,
+               COALESCE(SUM(bytes) FILTER (WHERE owner = $1), 0)::bigint AS own FROM screenshots`,
+            [guard.uploader],
           );
-          if (rows[0].used + shot.data.length > guard.uploadQuotaBytes) {
+          const { used, own } = rows[0];
+          const size = shot.data.length;
+          if (used + size > guard.uploadQuotaBytes || own + size > guard.uploadShareBytes) {
             throw new RefusedReport({ ok: false, refused: 'quota' });
           }
         }
@@ -393,8 +473,22 @@ export class PostgresStore implements Store {
           if (!rows[0]) continue;
           if (shot) {
             await c.query(
-              'INSERT INTO screenshots (report_id, type, bytes, data, created_at) VALUES ($1, $2, $3, $4, $5)',
-              [rows[0].id, shot.type, shot.data.length, shot.data, report.createdAt],
+              'INSERT INTO screenshots (report_id, type, bytes, data, owner, created_at) VALUES ($1, $2, $3, $4, $5, $6)',
+              [
+                rows[0].id,
+                shot.type,
+                shot.data.length,
+                shot.data,
+                guard.uploader,
+                report.createdAt,
+              ],
+            );
+          }
+          if (key !== undefined) {
+            await c.query(
+              `INSERT INTO report_keys (key, tracking, created_at) VALUES ($1, $2, $3)
+               ON CONFLICT (key) DO UPDATE SET tracking = EXCLUDED.tracking, created_at = EXCLUDED.created_at`,
+              [key, tracking, guard.now],
             );
           }
           return { ok: true, tracking };
@@ -407,8 +501,17 @@ export class PostgresStore implements Store {
     }
   }
 
+  async reportOfKey(key: string, now: number): Promise<string | undefined> {
+    const { rows } = await this.query<{ tracking: string }>(
+      this.pool,
+      'SELECT tracking FROM report_keys WHERE key = $1 AND created_at > $2',
+      [key, now - reportKeyLifeMs],
+    );
+    return rows[0]?.tracking;
+  }
+
   async reportStatus(tracking: string): Promise<ReportStatus | undefined> {
-    const { rows } = await this.pool.query<{ status: ReportStatus }>({
+    const { rows } = await this.query<{ status: ReportStatus }>(this.pool, {
       name: 'report-status',
       text: 'SELECT status FROM reports WHERE tracking = $1',
       values: [tracking],
@@ -417,21 +520,23 @@ export class PostgresStore implements Store {
   }
 
   async getReport(tracking: string): Promise<ReportRow | undefined> {
-    const { rows } = await this.pool.query<Row>(`${selectReport} WHERE r.tracking = $1`, [
+    const { rows } = await this.query<Row>(this.pool, `${selectReport} WHERE r.tracking = $1`, [
       tracking,
     ]);
     return rows[0] && reportRow(rows[0]);
   }
 
   async listReports(): Promise<ReportRow[]> {
-    const { rows } = await this.pool.query<Row>(
+    const { rows } = await this.query<Row>(
+      this.pool,
       `${selectReport} ORDER BY r.status = 'new' DESC, r.created_at DESC, r.id DESC`,
     );
     return rows.map(reportRow);
   }
 
   async screenshot(tracking: string): Promise<Screenshot | undefined> {
-    const { rows } = await this.pool.query<Screenshot>(
+    const { rows } = await this.query<Screenshot>(
+      this.pool,
       'SELECT s.type, s.data FROM screenshots s JOIN reports r ON r.id = s.report_id WHERE r.tracking = $1',
       [tracking],
     );
@@ -485,10 +590,13 @@ export class PostgresStore implements Store {
   }
 
   async sweep(cutoff: number, now: number): Promise<number> {
-    const gone = await this.pool.query('DELETE FROM screenshots WHERE created_at <= $1', [
+    const gone = await this.query(this.pool, 'DELETE FROM screenshots WHERE created_at <= $1', [
       Math.floor(cutoff / 1000),
     ]);
-    await this.pool.query('DELETE FROM limit_counters WHERE expires_at <= $1', [now]);
+    await this.query(this.pool, 'DELETE FROM limit_counters WHERE expires_at <= $1', [now]);
+    await this.query(this.pool, 'DELETE FROM report_keys WHERE created_at <= $1', [
+      now - reportKeyLifeMs,
+    ]);
     return gone.rowCount ?? 0;
   }
 
@@ -498,7 +606,7 @@ export class PostgresStore implements Store {
     now: number,
   ): Promise<{ count: number; resetAt: number }> {
     const start = windowStart(windowMs, now);
-    const { rows } = await this.counters.query<{ count: number }>({
+    const { rows } = await this.query<{ count: number }>(this.counters, {
       name: 'hit',
       text: hitSql,
       values: [counter, start, start + windowMs],
@@ -508,11 +616,11 @@ export class PostgresStore implements Store {
 
   async addHits(hits: readonly CounterHits[]): Promise<number[]> {
     if (hits.length === 0) return [];
-    const { rows } = await this.counters.query<{
+    const { rows } = await this.query<{
       counter: string;
       window_start: string;
       count: number;
-    }>({
+    }>(this.counters, {
       name: 'add-hits',
       text: addHitsSql,
       values: [
@@ -527,7 +635,7 @@ export class PostgresStore implements Store {
   }
 
   async peek(counter: string, windowMs: number, now: number): Promise<number> {
-    const { rows } = await this.counters.query<{ count: number }>({
+    const { rows } = await this.query<{ count: number }>(this.counters, {
       name: 'peek',
       text: 'SELECT count FROM limit_counters WHERE counter = $1 AND window_start = $2',
       values: [counter, windowStart(windowMs, now)],

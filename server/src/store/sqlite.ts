@@ -21,7 +21,8 @@ import { readMigrations } from './migrations.ts';
 import {
   deviceHashMarker,
   RefusedReport,
-  secondsLeft,
+  overLimit,
+  reportKeyLifeMs,
   windowStart,
   type AddReportResult,
   type ConfirmedTarget,
@@ -110,6 +111,8 @@ export class SqliteStore implements Store {
     hit: Database.Statement;
     addHits: Database.Statement;
     peek: Database.Statement;
+    reportOfKey: Database.Statement;
+    keepKey: Database.Statement;
   };
 
   constructor(dataDir: string, options: StoreOptions = {}) {
@@ -149,6 +152,11 @@ export class SqliteStore implements Store {
          RETURNING count`,
       ).pluck(),
       peek: p('SELECT count FROM limit_counters WHERE counter = ? AND window_start = ?').pluck(),
+      reportOfKey: p('SELECT tracking FROM report_keys WHERE key = ? AND created_at > ?').pluck(),
+      keepKey: p(
+        `INSERT INTO report_keys (key, tracking, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET tracking = excluded.tracking, created_at = excluded.created_at`,
+      ),
     };
   }
 
@@ -271,17 +279,15 @@ export class SqliteStore implements Store {
       writeFileSync(join(this.dir, file), data, { mode: 0o600, flag: 'wx' });
     }
     const bytes = report.screenshot?.data.length ?? null;
+    const key = guard.idempotencyKey;
     const run = this.db.transaction((): AddReportResult => {
+      const first = key === undefined ? undefined : this.liveKey(key, guard.now);
+      if (first !== undefined)
+        throw new RefusedReport({ ok: true, tracking: first, repeated: true });
       for (const limit of guard.limits) {
         const start = windowStart(limit.windowMs, guard.now);
         const count = this.stmt.hit.get(limit.counter, start, start + limit.windowMs) as number;
-        if (count > limit.max) {
-          throw new RefusedReport({
-            ok: false,
-            refused: 'limit',
-            retryAfterS: secondsLeft(limit.windowMs, guard.now),
-          });
-        }
+        if (count > limit.max) throw new RefusedReport(overLimit(limit, guard.now));
       }
       if (bytes !== null) {
         const used = this.db
@@ -290,13 +296,19 @@ export class SqliteStore implements Store {
           )
           .pluck()
           .get() as number;
-        if (used + bytes > guard.uploadQuotaBytes)
+        const own = this.db
+          .prepare(
+            'SELECT COALESCE(SUM(screenshot_bytes), 0) FROM reports WHERE screenshot IS NOT NULL AND screenshot_owner = ?',
+          )
+          .pluck()
+          .get(guard.uploader) as number;
+        if (used + bytes > guard.uploadQuotaBytes || own + bytes > guard.uploadShareBytes)
           throw new RefusedReport({ ok: false, refused: 'quota' });
       }
       const insert = this.db
         .prepare(
-          `INSERT INTO reports (tracking, target, kind, match_key, description, source, lost_money, device_hash, screenshot, screenshot_type, screenshot_bytes, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (tracking) DO NOTHING RETURNING id`,
+          `INSERT INTO reports (tracking, target, kind, match_key, description, source, lost_money, device_hash, screenshot, screenshot_type, screenshot_bytes, screenshot_owner, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (tracking) DO NOTHING RETURNING id`,
         )
         .pluck();
       for (;;) {
@@ -313,9 +325,12 @@ export class SqliteStore implements Store {
           file,
           report.screenshot?.type ?? null,
           bytes,
+          bytes === null ? null : guard.uploader,
           report.createdAt,
         );
-        if (id !== undefined) return { ok: true, tracking };
+        if (id === undefined) continue;
+        if (key !== undefined) this.stmt.keepKey.run(key, tracking, guard.now);
+        return { ok: true, tracking };
       }
     });
     try {
@@ -325,6 +340,14 @@ export class SqliteStore implements Store {
       if (e instanceof RefusedReport) return e.result;
       throw e;
     }
+  }
+
+  private liveKey(key: string, now: number): string | undefined {
+    return this.stmt.reportOfKey.get(key, now - reportKeyLifeMs) as string | undefined;
+  }
+
+  async reportOfKey(key: string, now: number): Promise<string | undefined> {
+    return this.liveKey(key, now);
   }
 
   async reportStatus(tracking: string): Promise<ReportStatus | undefined> {
@@ -422,6 +445,7 @@ export class SqliteStore implements Store {
       }
     }
     this.db.prepare('DELETE FROM limit_counters WHERE expires_at <= ?').run(now);
+    this.db.prepare('DELETE FROM report_keys WHERE created_at <= ?').run(now - reportKeyLifeMs);
     return removed;
   }
 

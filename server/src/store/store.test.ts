@@ -18,7 +18,15 @@ const t0 = Date.UTC(2026, 0, 10, 12, 0, 0);
 const entities: Entity[] = [
   { id: 1, nameAr: 'جهة', kind: 'bank', channels: [{ type: 'link', value: 'https://a.sy' }] },
 ];
-const open = { guard: { limits: [], uploadQuotaBytes: 1e9, now: t0 } satisfies ReportGuard };
+const open = {
+  guard: {
+    limits: [],
+    uploadQuotaBytes: 1e9,
+    uploadShareBytes: 1e9,
+    uploader: 'u',
+    now: t0,
+  } satisfies ReportGuard,
+};
 
 const record = (target: string, key: string | null, screenshot = false) =>
   reportRecord(
@@ -199,7 +207,11 @@ const cases: [string, (a: Store, open: Open, elsewhere: () => Promise<Open>) => 
     'a limit counts only kept reports; a report over the quota uses up nothing',
     async (a) => {
       const limits = [{ counter: 'report-hour 203.0.113.1', windowMs: hour, max: 2 }];
-      const guard: ReportGuard = { limits, uploadQuotaBytes: pngBytes.length * 2 - 1, now: t0 };
+      const guard: ReportGuard = {
+        ...open.guard,
+        limits,
+        uploadQuotaBytes: pngBytes.length * 2 - 1,
+      };
       assert.ok((await a.addReport(record('a.example', null, true), guard)).ok);
       assert.deepEqual(await a.addReport(record('b.example', null, true), guard), {
         ok: false,
@@ -214,10 +226,30 @@ const cases: [string, (a: Store, open: Open, elsewhere: () => Promise<Open>) => 
           ok: false,
           refused: 'limit',
           retryAfterS: 3540,
+          everyone: false,
         },
       );
       assert.equal(await a.peek(limits[0].counter, hour, t0), 2);
       assert.ok((await a.addReport(record('e.example', null), { ...guard, now: t0 + hour })).ok);
+    },
+  ],
+  [
+    "an uploader's screenshots stay within its share; others still have room",
+    async (a) => {
+      const guard: ReportGuard = { ...open.guard, uploadShareBytes: pngBytes.length * 2 };
+      for (const target of ['a.example', 'b.example'])
+        assert.ok((await a.addReport(record(target, null, true), guard)).ok);
+      assert.deepEqual(await a.addReport(record('c.example', null, true), guard), {
+        ok: false,
+        refused: 'quota',
+      });
+      assert.ok((await a.addReport(record('c.example', null), guard)).ok);
+      assert.ok(
+        (await a.addReport(record('d.example', null, true), { ...guard, uploader: 'v' })).ok,
+      );
+      // A swept screenshot frees its share.
+      await a.sweep(t0 + 1000, t0);
+      assert.ok((await a.addReport(record('e.example', null, true), guard)).ok);
     },
   ],
   [

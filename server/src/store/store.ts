@@ -48,6 +48,8 @@ export interface WindowLimit {
   counter: string;
   windowMs: number;
   max: number;
+  /** Counts everyone's reports together, not one client's. */
+  everyone?: boolean;
 }
 
 /** Hits to add to one window's counter. */
@@ -63,12 +65,21 @@ export interface ReportGuard {
   limits: WindowLimit[];
   /** All screenshots together stay within this many bytes. */
   uploadQuotaBytes: number;
+  /** The screenshots of one uploader stay within this many bytes. */
+  uploadShareBytes: number;
+  /** Who sends the report: the keyed client address. */
+  uploader: string;
   now: number;
+  /** The phone's key of this report: a live key answers the report first kept under it. */
+  idempotencyKey?: string;
 }
 
+/** How long a report's key answers repeats, in milliseconds. */
+export const reportKeyLifeMs = 24 * 3600 * 1000;
+
 export type AddReportResult =
-  | { ok: true; tracking: string }
-  | { ok: false; refused: 'limit'; retryAfterS: number }
+  | { ok: true; tracking: string; repeated?: true }
+  | { ok: false; refused: 'limit'; retryAfterS: number; everyone: boolean }
   | { ok: false; refused: 'quota' };
 
 export interface Screenshot {
@@ -106,8 +117,13 @@ export interface Store {
   /** Which of these match keys are confirmed scams. */
   confirmedAmong(keys: readonly string[]): Promise<Set<string>>;
 
-  /** Stores a report under a fresh tracking number, unless a limit or the quota refuses it. */
+  /**
+   * Stores a report under a fresh tracking number, unless a limit or the quota refuses it, or
+   * answers the tracking number already kept under its live key (`repeated`, nothing counted).
+   */
   addReport(report: ReportRecord, guard: ReportGuard): Promise<AddReportResult>;
+  /** The tracking number kept under a key that is still live at `now` (ms). */
+  reportOfKey(key: string, now: number): Promise<string | undefined>;
   reportStatus(tracking: string): Promise<ReportStatus | undefined>;
   getReport(tracking: string): Promise<ReportRow | undefined>;
   /** New reports first, then newest first. */
@@ -126,8 +142,8 @@ export interface Store {
     matchKey?: string | null,
   ): Promise<boolean>;
   /**
-   * Deletes screenshots of reports made at or before `cutoff` (ms), leftovers of a crash, and
-   * expired counters. Returns how many screenshots went.
+   * Deletes screenshots of reports made at or before `cutoff` (ms), leftovers of a crash,
+   * expired counters and report keys. Returns how many screenshots went.
    */
   sweep(cutoff: number, now: number): Promise<number>;
 
@@ -153,9 +169,29 @@ export function secondsLeft(windowMs: number, now: number): number {
   return Math.ceil((windowStart(windowMs, now) + windowMs - now) / 1000);
 }
 
-/** Thrown inside a store's transaction to roll back the counts taken so far. */
+/**
+ * Thrown inside a store's transaction to roll back the counts taken so far: the report is not
+ * kept (refused, or a repeat of one kept under its key).
+ */
 export class RefusedReport extends Error {
   constructor(readonly result: AddReportResult) {
     super('report refused');
   }
+}
+
+/** The database cannot be reached for now (down or restarting): the request may be tried again. */
+export class StoreUnavailable extends Error {
+  constructor(cause: Error) {
+    super(`database unavailable: ${cause.message}`, { cause });
+  }
+}
+
+/** The refusal of a report that would pass `limit`. */
+export function overLimit(limit: WindowLimit, now: number): AddReportResult {
+  return {
+    ok: false,
+    refused: 'limit',
+    retryAfterS: secondsLeft(limit.windowMs, now),
+    everyone: limit.everyone === true,
+  };
 }

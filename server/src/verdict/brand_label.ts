@@ -7,4 +7,6 @@ export interface BrandLabel {
   /** Letters of the label as written (a skeleton may be longer: "m" is "rn"). */
   size: number;
   generic: boolean;
+  /** Counts only where it stands whole (a label, a hyphen part, beside digits), never misspelled. */
+  token: boolean;
 }

@@ -57,8 +57,42 @@ describe('entities file', () => {
       [{ value: 'https://bank.example', genericLabel: 'yes' }, /genericLabel/],
       [{ value: 'https://social.example/Bank', pathCaseInsensitive: 1 }, /pathCaseInsensitive/],
       [{ value: 'javascript:alert(1)' }, /not a web link/],
+      [{ value: 'https://bank.example', excludedPaths: 'forms.bank.example/p' }, /excludedPaths/],
+      [{ value: 'https://bank.example', excludedPaths: ['forms.bank.example'] }, /with a path/],
+      [{ value: 'https://bank.example', excludedPaths: ['other.example/p'] }, /with a path/],
+      [{ value: 'https://bank.example', excludedPaths: ['bank.example/p?id=1'] }, /with a path/],
+      [{ value: 'https://social.example/Bank', excludedPaths: ['social.example/x'] }, /without/],
     ] as const) {
       assert.throws(() => parseOfficialSource(source(bad)), message);
     }
+  });
+
+  test('hosts told apart by path are read and checked', () => {
+    const withTenants = (pathTenantHosts: unknown) => ({
+      ...source({ value: 'https://bank.example' }),
+      pathTenantHosts,
+    });
+    assert.deepEqual(parseOfficialSource(withTenants(['go.example'])).pathTenantHosts, [
+      'go.example',
+    ]);
+    assert.deepEqual(
+      parseOfficialSource(source({ value: 'https://bank.example' })).pathTenantHosts,
+      [],
+    );
+    for (const bad of ['go.example', ['Go.example'], ['localhost'], [7]]) {
+      assert.throws(() => parseOfficialSource(withTenants(bad)), /pathTenantHosts/);
+    }
+  });
+
+  test('brand names are single labels, kept in lower case', () => {
+    const named = (brandNames: unknown) => ({
+      entities: [{ ...source({ value: 'https://lloydsbank.example' }).entities[0], brandNames }],
+    });
+    assert.deepEqual(parseOfficialSource(named(['Lloyds', 'l-b'])).entities[0].brandNames, [
+      'lloyds',
+      'l-b',
+    ]);
+    for (const bad of ['lloyds', ['lloyds bank'], ['lloyds.com'], ['-lb'], [''], [7]])
+      assert.throws(() => parseOfficialSource(named(bad)), /brandNames/);
   });
 });

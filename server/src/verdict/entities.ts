@@ -11,6 +11,8 @@ export interface Channel {
   genericLabel?: boolean;
   /** Subdomains of the link's host where anyone can publish; never verified. */
   excludedSubdomains?: string[];
+  /** Page trees ("forms.example.com/Pages/Response") under the link's host where anyone publishes. */
+  excludedPaths?: string[];
   /** The platform of a link with a path treats the path's letter case as one. */
   pathCaseInsensitive?: boolean;
 }
@@ -20,6 +22,8 @@ export interface Entity {
   nameAr: string;
   kind: string;
   channels: Channel[];
+  /** Short names people know the entity by, matched as its official labels are. */
+  brandNames?: string[];
 }
 
 export interface ScamTarget {
@@ -30,6 +34,8 @@ export interface ScamTarget {
 export interface OfficialSource {
   entities: Entity[];
   confirmedScams: ScamTarget[];
+  /** Hosts told apart by path besides the built-in ones. */
+  pathTenantHosts: string[];
 }
 
 function fail(where: string, what: string): never {
@@ -68,8 +74,14 @@ function checkLink(channel: Channel, where: string): void {
       `"${host}" is a public suffix: each site under it is a separate tenant, so it cannot be an official channel`,
     );
   }
-  if (channel.excludedSubdomains && link.segments.length > 0)
-    fail(where, '"excludedSubdomains" is for a link without a path');
+  if ((channel.excludedSubdomains || channel.excludedPaths) && link.segments.length > 0)
+    fail(where, '"excludedSubdomains" and "excludedPaths" are for a link without a path');
+  for (const path of channel.excludedPaths ?? []) {
+    const page = parseLink(`https://${path}`);
+    const under = page.ok && (page.host === host || page.host.endsWith(`.${host}`));
+    if (!under || page.segments.length === 0 || path.includes('?') || path.includes('#'))
+      fail(where, `"excludedPaths": "${path}" must be a host under "${host}" with a path`);
+  }
 }
 
 function parseChannel(v: unknown, where: string): Channel {
@@ -89,9 +101,20 @@ function parseChannel(v: unknown, where: string): Channel {
       fail(where, '"excludedSubdomains" must be a list of lower-case host names such as "sites"');
     channel.excludedSubdomains = subs as string[];
   }
+  if (v.excludedPaths !== undefined) channel.excludedPaths = texts(v, 'excludedPaths', where);
   if (channel.type === 'link') checkLink(channel, where);
   return channel;
 }
+
+function texts(o: Record<string, unknown>, key: string, where: string): string[] {
+  const v = o[key];
+  if (!Array.isArray(v) || !v.every((s) => typeof s === 'string' && s.trim() !== ''))
+    fail(where, `"${key}" must be a list of non-empty texts`);
+  return v as string[];
+}
+
+// A brand name is matched as a host label is: letters, digits and inner hyphens.
+const brandName = /^[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?$/u;
 
 function parseEntity(v: unknown, where: string): Entity {
   if (!isRecord(v)) fail(where, 'an entity must be an object');
@@ -99,12 +122,20 @@ function parseEntity(v: unknown, where: string): Entity {
   if (!Array.isArray(v.channels)) fail(where, '"channels" must be a list');
   const nameAr = text(v, 'nameAr', where);
   const named = `${where} (id ${String(v.id)}, ${nameAr})`;
-  return {
+  const entity: Entity = {
     id: v.id as number,
     nameAr,
     kind: text(v, 'kind', where),
     channels: v.channels.map((c, i) => parseChannel(c, `${named}.channels[${i}]`)),
   };
+  if (v.brandNames !== undefined) {
+    const names = texts(v, 'brandNames', named);
+    const bad = names.find((n) => !brandName.test(n));
+    if (bad !== undefined)
+      fail(named, `"brandNames": "${bad}" must be one host label, such as "lloyds"`);
+    entity.brandNames = names.map((n) => n.toLowerCase());
+  }
+  return entity;
 }
 
 /** Reads the official entities from an object in the list format. */
@@ -121,7 +152,13 @@ export function parseOfficialSource(json: unknown): OfficialSource {
     if (!isRecord(s)) fail(where, 'must be an object');
     return { kind: text(s, 'kind', where), target: text(s, 'target', where) };
   });
-  return { entities, confirmedScams };
+  const tenants = json.pathTenantHosts ?? [];
+  if (
+    !Array.isArray(tenants) ||
+    !tenants.every((h) => typeof h === 'string' && hostPart.test(h) && h.includes('.'))
+  )
+    fail('top', '"pathTenantHosts" must be a list of lower-case host names such as "bit.ly"');
+  return { entities, confirmedScams, pathTenantHosts: tenants as string[] };
 }
 
 export function loadOfficialSource(file: string): OfficialSource {

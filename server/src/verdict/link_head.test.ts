@@ -26,7 +26,9 @@ describe('a long link is read as far as its verdict needs', () => {
       assert.equal(link.host, host);
       assert.equal(whole.hostname, host);
       assert.deepEqual(link.segments.slice(0, segments.length), segments);
-      assert.ok(linkHead(text, text.startsWith('//')).length < 5000);
+      // The query and fragment are read whole; what comes before them, not.
+      const { head } = linkHead(text, text.startsWith('//'));
+      assert.ok(head.split(/[?#]/)[0].length < 10_000);
     });
   }
 
@@ -35,16 +37,17 @@ describe('a long link is read as far as its verdict needs', () => {
     assert.ok(link.ok);
     assert.equal(link.host, 'evil.example');
     assert.ok(link.userinfo?.startsWith('a.:a.:'));
-    assert.deepEqual(parseLink(`${pad('word ')}`), { ok: false, reason: 'invalid' });
-    assert.deepEqual(parseLink(`https://${pad('a')}.sy/`), { ok: false, reason: 'invalid' });
+    const invalid = { ok: false, reason: 'invalid', written: null };
+    assert.deepEqual(parseLink(`${pad('word ')}`), invalid);
+    assert.deepEqual(parseLink(`https://${pad('a')}.sy/`), invalid);
     assert.deepEqual(parseLink(`javascript:${pad('x')}`), { ok: false, reason: 'scheme' });
   });
 
-  test('drops a long path whose rest could take its segments back', () => {
+  test('takes a long path whose rest could take its segments back as a trick path', () => {
     for (const rest of ['../../evil', '%2e%2e/evil', '.\t./evil']) {
-      const link = parseLink(`https://social.example/YasmeenBank/${pad('x/', 4000)}${rest}`);
+      const link = parseLink(`https://social.example/YasmeenBank/${pad('x/', 10_000)}${rest}`);
       assert.ok(link.ok);
-      assert.deepEqual(link.segments, []);
+      assert.equal(link.trickPath, true);
     }
   });
 });

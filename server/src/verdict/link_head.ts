@@ -1,13 +1,14 @@
 // The part of a long link's text that its verdict reads, cut out before the URL parser so that the
-// parser never runs over a whole pasted text: the scheme, the host, and the userinfo and path up
-// to a size. Shorter texts go to the parser whole.
+// parser never runs over a whole pasted path or userinfo: the scheme, the host, the userinfo and
+// path up to a size, and the query and fragment whole (the links they carry are judged too).
+// Shorter texts go to the parser whole.
 
 /** Texts up to this length are parsed whole. */
 const wholeText = 2048;
 /** A userinfo is read up to this many characters at each end. */
 const userinfoEndRead = 2048;
-/** A path is read up to this many characters. */
-const pathRead = 2048;
+/** A path is read up to this many characters: pages are told apart by their first segments. */
+export const longestPathRead = 8192;
 /** Longer than this, even percent-encoded, a host names nothing a resolver would reach. */
 const hostWritten = 4096;
 
@@ -31,21 +32,28 @@ function userinfoEnds(userinfo: string): string {
   return `${userinfo.slice(0, userinfoEndRead)}:${userinfo.slice(-userinfoEndRead)}`;
 }
 
+/** What of a link the URL parser reads, and whether its path was cut short. */
+export interface LinkHead {
+  head: string;
+  /** The path was not read to its end: a segment past the part read may lead elsewhere. */
+  cut: boolean;
+}
+
 /**
  * What of `text` (a link that starts with its scheme, or that is read after "https://" when
  * `schemeless`) the URL parser needs: the same host, the same userinfo and path where those are
- * short, and where the path is long, its first segments, or none when what follows could undo
- * them ("/a/" + "x/../" repeated + "../b"). Throws when the host is longer than any host.
+ * short, the query and fragment whole, and of a long path its first `longestPathRead`
+ * characters. Throws when the host is longer than any host.
  */
-export function linkHead(text: string, schemeless: boolean): string {
+export function linkHead(text: string, schemeless: boolean): LinkHead {
   // The scheme goes in front of the part kept, not of the whole text, which would copy it.
   const web = schemeless ? 'https://' : '';
-  if (text.length <= wholeText) return web + text;
+  if (text.length <= wholeText) return { head: web + text, cut: false };
   const start = (schemeless ? slashes : scheme).exec(text) as RegExpExecArray;
   if (!schemeless) {
     const name = (start[1] as string).toLowerCase();
     // Only web links are read further; any other scheme is refused by its name alone.
-    if (name !== 'http' && name !== 'https') return `${name}:`;
+    if (name !== 'http' && name !== 'https') return { head: `${name}:`, cut: false };
   }
   const authStart = start[0].length;
   const authEnd = firstOf(text, ['/', '\\', '?', '#'], authStart);
@@ -57,17 +65,12 @@ export function linkHead(text: string, schemeless: boolean): string {
   if (authEnd - hostStart > hostWritten) throw new TypeError('no host is this long');
   const userinfo = at >= 0 ? `${userinfoEnds(text.slice(authStart, at))}@` : '';
   const head = web + text.slice(0, authStart) + userinfo + text.slice(hostStart, authEnd);
-  if (authEnd === text.length) return head;
-  // The query and fragment are never read; their first character stays so that the path keeps
-  // what ends it (a trailing space would otherwise be trimmed off).
-  const window = text.slice(authEnd, authEnd + pathRead);
-  const pathEnd = firstOf(window, ['?', '#'], 0);
-  if (pathEnd < window.length) return head + window.slice(0, pathEnd + 1);
-  const cut = Math.max(window.lastIndexOf('/'), window.lastIndexOf('\\')) + 1;
-  const restStart = authEnd + cut;
-  const restEnd = firstOf(text, ['?', '#'], restStart);
-  // Dot segments (also escaped, or split by tabs or line breaks the parser takes out) in the
-  // rest could take back segments kept here, and an official page must never be read from them.
-  const undoes = firstOf(text, ['.', '%', '\t', '\n', '\r'], restStart, restEnd) < restEnd;
-  return head + (undoes ? '/' : window.slice(0, cut));
+  const pathEnd = firstOf(text, ['?', '#'], authEnd);
+  if (pathEnd - authEnd <= longestPathRead) return { head: head + text.slice(authEnd), cut: false };
+  // The verdict takes a path cut short as one that may lead elsewhere, so where it is cut does
+  // not matter: its first segments are read, for the confirmed pages they name.
+  return {
+    head: head + text.slice(authEnd, authEnd + longestPathRead) + text.slice(pathEnd),
+    cut: true,
+  };
 }

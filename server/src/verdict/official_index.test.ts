@@ -68,9 +68,18 @@ describe('the label index', () => {
     ['seed', seed],
   ] as const) {
     test(`finds the same imitated label as a scan of the whole ${list} list`, () => {
-      const { links } = buildIndex(source, 'SY');
+      const { brands: links } = buildIndex(source, 'SY');
       let flagged = 0;
-      for (const host of [...nearHosts(1500), 'yasmeen-bamk.sy', 'najmatelecom.sy.example']) {
+      const tenants = nearHosts(300).map((h) => h.replace(/\.\w+$/, '.github.io'));
+      const split = nearHosts(300).map((h) => h.replace(/^(.{3})/, '$1.'));
+      for (const host of [
+        ...nearHosts(1500),
+        ...tenants,
+        ...split,
+        'yasmeen-bamk.sy',
+        'najmatelecom.sy.example',
+        'y4sm33n-bank.top',
+      ]) {
         const parts = domainParts(host);
         if (!parts) continue;
         const indexed = imitated(parts, links);

@@ -19,6 +19,8 @@ export interface RuleLimits {
   typoEdits: (label: BrandLabel) => number;
   /** Shortest label that a misspelling inside a longer label may imitate. */
   nearRunMin: number;
+  /** The label counts only as a whole hyphen part or label, never inside other text. */
+  wholeOnly: (label: BrandLabel) => boolean;
 }
 
 type Postings<K = string> = Map<K, number[]>;
@@ -120,6 +122,7 @@ export class LabelIndex {
       this.domainLengths.add(domain.length);
       if (label.generic) return;
       post(this.specificByText, label.text, i);
+      if (limits.wholeOnly(label)) return;
       const start = label.bare.slice(0, bareStart);
       this.byBareStart.post(hashOf(start), i);
       this.bareStartLengths.add(start.length);
@@ -197,6 +200,31 @@ export class LabelIndex {
               const probe = piece.slice(0, i) + piece.slice(i + 1, j) + piece.slice(j + 1);
               keepMisspelt(found, count, probe, texts);
             }
+    }
+    return found;
+  }
+
+  /** Links whose label is within one edit of a start or an end (`shortest` long or more) of `texts`. */
+  edgeTypos(texts: readonly string[], shortest: number): number[] {
+    const found: number[] = [];
+    const lengths = this.misspeltLengths;
+    const misspelt = this.misspelt;
+    const labelTexts = this.texts;
+    let count = 0;
+    for (const text of texts) {
+      const n = text.length;
+      const h = new TextHashes(text);
+      for (let len = shortest; len < n; len++)
+        for (const from of [0, n - len]) {
+          if (lengths.has(len) && (count = misspelt.gather(found, h.of(from, from + len))))
+            keepMisspelt(found, count, text.slice(from, from + len), labelTexts);
+          if (lengths.has(len - 1))
+            for (let i = from; i < from + len; i++)
+              if ((count = misspelt.gather(found, h.without(from, from + len, i)))) {
+                const probe = text.slice(from, i) + text.slice(i + 1, from + len);
+                keepMisspelt(found, count, probe, labelTexts);
+              }
+        }
     }
     return found;
   }

@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
+import { confusablesTable, dataFile, tableFile } from '../../scripts/confusables.ts';
 import { skeleton } from './skeleton.ts';
 
-const table = createRequire(import.meta.url)('unhomoglyph/data.json') as Record<string, string>;
+const { version, table } = confusablesTable(readFileSync(dataFile, 'utf8'));
+
+test('the table is generated from the Unicode data file', () => {
+  assert.equal(version, '17.0.0');
+  assert.deepEqual(JSON.parse(readFileSync(tableFile, 'utf8')), { version, table });
+  // Lines of the file, read by hand, prototypes of one and of several characters.
+  assert.equal(table['\u0430'], 'a');
+  assert.equal(table['\u0392'], 'B');
+  assert.equal(table['\u0131'], 'i');
+  assert.equal(table['\u2474'], '(l)');
+  assert.equal(table['\uFB01'], 'fi');
+});
 
 // The definition, character by character, as the oracle of the faster forms.
 function byDefinition(text: string): string {

@@ -1,10 +1,12 @@
 import { createRequire } from 'node:module';
+import type { ConfusablesTable } from '../../scripts/confusables.ts';
 
-// The confusables table of UTS #39, one source code point to its prototype.
-// Looked up per character: the package's own one-regex replace is far slower.
-const confusables = new Map<string, string>(
-  Object.entries(createRequire(import.meta.url)('unhomoglyph/data.json') as Record<string, string>),
-);
+// The confusables table of UTS #39, one source code point to its prototype, generated from
+// Unicode's data file; looked up per character.
+const { table } = createRequire(import.meta.url)(
+  '../../data/unicode/confusables.json',
+) as ConfusablesTable;
+const confusables = new Map<string, string>(Object.entries(table));
 
 /**
  * Confusable skeleton (UTS #39) of a label, folded to lower case so that

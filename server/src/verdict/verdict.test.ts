@@ -60,6 +60,26 @@ const testEntities: Entity[] = [
       { type: 'link', value: 'https://salam.sy', genericLabel: true },
     ],
   },
+  {
+    id: 7,
+    nameAr: 'منصة المجرة',
+    kind: 'tech',
+    channels: [
+      {
+        type: 'link',
+        value: 'https://majarra.example',
+        excludedSubdomains: ['docs', 'drive'],
+        excludedPaths: ['forms.majarra.example/Pages/ResponsePage.aspx'],
+      },
+    ],
+  },
+  {
+    id: 8,
+    nameAr: 'مصرف الرمال',
+    kind: 'bank',
+    brandNames: ['rimal'],
+    channels: [{ type: 'link', value: 'https://rimalbank.sy', label: 'الموقع' }],
+  },
 ];
 
 const index = buildIndex(testEntities, 'SY');
@@ -143,10 +163,148 @@ const cases: Row[] = [
   ['https://m.social.example/YasmeenBank', 'not_listed', 'link', 'not_listed'],
   ['https://t.example/YASMEEN/12', 'verified', 'link', 'official_link', 1],
   ['https://t.example/yasmeen_help', 'not_listed', 'link', 'not_listed'],
+  // a segment that reaches another page: decoded once or twice, or holding an invisible mark
+  ...[
+    '..%2fEvil',
+    '..%5cEvil',
+    '%2e%2e%252fEvil',
+    '%252e%252e',
+    '%252E',
+    'a%2Fb',
+    'a%255cb',
+    'Yasmeen%E2%80%8EBank',
+    'x\u200fy',
+    'x%C2%ADy',
+    'x%E2%80%8By',
+  ].map(
+    (segment): Row => [
+      `https://social.example/YasmeenBank/${segment}`,
+      'not_listed',
+      'link',
+      'not_listed',
+    ],
+  ),
+  ['https://social.example/Yasmeen\u200eBank', 'not_listed', 'link', 'not_listed'],
+  [
+    '\u200ehttps://social.example/YasmeenBank/%2e%2e/YasmeenBank\u200f',
+    'verified',
+    'link',
+    'official_link',
+    1,
+  ],
+  ['\u202bhttps://www.yasmeen\u200e-bank.sy/login\u202c', 'verified', 'link', 'official_link', 1],
   // where anyone publishes under an official domain
-  ['https://sites.yasmeen-bank.sy/view/login', 'not_listed', 'link', 'not_listed'],
-  ['https://a.sites.yasmeen-bank.sy/', 'not_listed', 'link', 'not_listed'],
+  ['https://sites.yasmeen-bank.sy/view/login', 'not_listed', 'link', 'user_content', 1],
+  ['https://a.sites.yasmeen-bank.sy/', 'not_listed', 'link', 'user_content', 1],
+  ['https://drive.majarra.example/file/d/1/view', 'not_listed', 'link', 'user_content', 7],
+  [
+    'https://forms.majarra.example/Pages/ResponsePage.aspx?id=1',
+    'not_listed',
+    'link',
+    'user_content',
+    7,
+  ],
+  [
+    'https://forms.majarra.example/pages/responsepage.aspx/x',
+    'not_listed',
+    'link',
+    'user_content',
+    7,
+  ],
+  ['https://forms.majarra.example/Pages/DesignPage.aspx', 'verified', 'link', 'official_link', 7],
+  ['https://forms.majarra.example/', 'verified', 'link', 'official_link', 7],
+  // an official redirector or sign-in page is judged by the link it carries too
+  [
+    'https://majarra.example/url?q=https%3A%2F%2Fyasmeen-bank-login.top%2Fx',
+    'lookalike',
+    'link',
+    'lookalike_embedded',
+    1,
+  ],
+  [
+    'https://meet.majarra.example/linkredirect?dest=https%3A%2F%2Fevil.example%2F',
+    'not_listed',
+    'link',
+    'not_listed',
+  ],
+  ['https://majarra.example/x?a=1&b=http://evil.example/', 'not_listed', 'link', 'not_listed'],
+  [
+    'https://accounts.majarra.example/Login?s=1&continue=https://docs.majarra.example/forms/d/1',
+    'not_listed',
+    'link',
+    'user_content',
+    7,
+  ],
+  [
+    'https://accounts.majarra.example/Login?continue=https://mail.majarra.example/',
+    'verified',
+    'link',
+    'official_link',
+    7,
+  ],
+  ['https://majarra.example/url?q=yasmeen-bnak.sy/login', 'lookalike', 'link', 'lookalike_typo', 1],
+  [
+    'https://majarra.example/url?u=https%253A%252F%252Fprize-win.example%252F',
+    'confirmed_scam',
+    'link',
+    'confirmed_scam',
+  ],
+  ['https://majarra.example/#https://evil.example/', 'not_listed', 'link', 'not_listed'],
+  ['https://majarra.example/app#!/go?url=evil.top', 'not_listed', 'link', 'not_listed'],
+  [
+    'https://majarra.example/url?q=https%3A%2F%2Fmajarra.example%2Furl%3Fq%3Dhttps%253A%252F%252Fevil.example',
+    'not_listed',
+    'link',
+    'not_listed',
+  ],
+  ['https://majarra.example/search?q=notes.txt', 'verified', 'link', 'official_link', 7],
+  // a query too long to read whole may hide one more carried link
+  [
+    `https://majarra.example/url?${'a=1&'.repeat(40)}url=https://evil.example/`,
+    'not_listed',
+    'link',
+    'not_listed',
+  ],
+  [
+    `https://majarra.example/url?${'u=https://mail.majarra.example/&'.repeat(4)}u=https://evil.example/`,
+    'not_listed',
+    'link',
+    'not_listed',
+  ],
+  ['https://majarra.example/search?q=cheap flights', 'verified', 'link', 'official_link', 7],
+  ['https://yasmeen-bank.sy/login?next=/home', 'verified', 'link', 'official_link', 1],
+  ['https://social.example/YasmeenBank?u=https://evil.example', 'not_listed', 'link', 'not_listed'],
   ['https://cards.yasmeen-bank.sy/', 'verified', 'link', 'official_link', 1],
+  // a brand name that is not the domain counts as an official label does
+  ['rimal-payeeattempt.com', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['rimalverify.com', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['revokenewpayee-rimal.com', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['rmal.top', 'lookalike', 'link', 'lookalike_typo', 8],
+  ['rial.top', 'not_listed', 'link', 'not_listed'],
+  ['primal-fitness.com', 'not_listed', 'link', 'not_listed'],
+  ['https://rimalbank.sy/', 'verified', 'link', 'official_link', 8],
+  // the official domain without its dots, only as a whole part
+  ['cbssy-106478.weeblysite.com', 'lookalike', 'link', 'lookalike_embedded', 3],
+  ['cbssyrup.com', 'not_listed', 'link', 'not_listed'],
+  // digits for the letters they look like
+  ['y4sm33n-bank.top', 'lookalike', 'link', 'lookalike_confusable', 1],
+  ['r1mal-login.top', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['top100-bank.sy', 'not_listed', 'link', 'not_listed'],
+  // a brand split by a dot
+  ['yasmeen.bank-sy.com', 'lookalike', 'link', 'lookalike_embedded', 1],
+  ['yasmeen.bank.top', 'lookalike', 'link', 'lookalike_embedded', 1],
+  ['najma.telecom.top', 'lookalike', 'link', 'lookalike_embedded', 2],
+  ['zumur.rud.top', 'lookalike', 'link', 'lookalike_embedded', 4],
+  ['mail.telecom.top', 'not_listed', 'link', 'not_listed'],
+  // tenants of free hosting: a brand anywhere, beside a lure, or misspelled once
+  ['rimalmaill0.wixsite.com', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['rimalmaill0.example.com', 'not_listed', 'link', 'not_listed'],
+  ['cbsupdate-102891.weeblysite.com', 'lookalike', 'link', 'lookalike_embedded', 3],
+  ['rinalaccaont.blogspot.com.eg', 'lookalike', 'link', 'lookalike_embedded', 8],
+  ['ucloudserviceuygd.blogspot.com', 'lookalike', 'link', 'lookalike_embedded', 5],
+  ['email-tips.github.io', 'not_listed', 'link', 'not_listed'],
+  ['my-portfolio.github.io', 'not_listed', 'link', 'not_listed'],
+  ['primal-forest-1554.netlify.app', 'not_listed', 'link', 'not_listed'],
   // benign neighbours stay not listed; short labels need an exact skeleton
   ['cbc.sy', 'not_listed', 'link', 'not_listed'],
   ['yasmin-flowers.sy', 'not_listed', 'link', 'not_listed'],
@@ -154,6 +312,12 @@ const cases: Row[] = [
   ['telecom-sy.org', 'not_listed', 'link', 'not_listed'],
   ['https://192.0.2.1/yasmeen', 'not_listed', 'link', 'not_listed'],
   ['https://example.com/yasmeen-bank.sy', 'not_listed', 'link', 'not_listed'],
+  // the host a browser opens, where the URL parser refuses it or folds its capitals
+  ['https://yasmeen-bank.sy\u04C0/', 'lookalike', 'link', 'lookalike_confusable', 1],
+  ['https://C\u042CS.com/login', 'lookalike', 'link', 'lookalike_confusable', 3],
+  ['https://\u0421\u0392S.sy', 'lookalike', 'link', 'lookalike_confusable', 3],
+  ['https://\u04C0\u04C0.top/', 'not_listed', 'link', 'invalid_link'],
+  ['https://\uff39asmeen-bank.sy', 'verified', 'link', 'official_link', 1],
   // confirmed scams by host
   ['https://prize-win.example/claim', 'confirmed_scam', 'link', 'confirmed_scam'],
   ['www.prize-win.example', 'confirmed_scam', 'link', 'confirmed_scam'],
@@ -203,6 +367,16 @@ const cases: Row[] = [
   ['+963112270411', 'not_listed', 'phone', 'not_listed'],
   ['+9631235', 'not_listed', 'phone', 'not_listed'],
   ['0944 123 456', 'confirmed_scam', 'phone', 'confirmed_scam'],
+  // phones as people write them: the dash family, a "(0)" trunk, "00", invisible formatting
+  ...['\u2010', '\u2011', '\u2012', '\u2013', '\u2014', '\u2015', '\u2212'].map(
+    (dash): Row => [`0991${dash}000${dash}111`, 'verified', 'phone', 'official_phone', 2],
+  ),
+  ['+963 (0) 11 227 0400', 'verified', 'phone', 'official_phone', 1],
+  ['0044 (0) 11 2270 400', 'lookalike', 'phone', 'lookalike_country_code', 1],
+  ['00963944123456', 'confirmed_scam', 'phone', 'confirmed_scam'],
+  ['\u202a+963 944 123 456\u202c', 'confirmed_scam', 'phone', 'confirmed_scam'],
+  ['\u2068+963\u200b112270400\u2069\u200e', 'verified', 'phone', 'official_phone', 1],
+  ['\ufeff0991\u00ad000\u2060111', 'verified', 'phone', 'official_phone', 2],
 ];
 
 describe('decide', () => {
@@ -224,6 +398,15 @@ describe('decide', () => {
       assert.ok(v.reasonAr.length > 0 && v.adviceAr.length > 0);
     });
   }
+});
+
+test('a carried link is named as the reason, and the outer verdict is left as it was', () => {
+  const v = check('https://majarra.example/url?q=https%3A%2F%2Fwww.yasmeen-bank-login.top%2F');
+  assert.deepEqual(v.leadsTo, { via: 'redirect', host: 'yasmeen-bank-login.top' });
+  assert.match(v.reasonAr, /yasmeen-bank-login\.top/);
+  assert.equal(check('https://yasmeen-bank-login.top/').leadsTo, undefined);
+  assert.equal(check('https://majarra.example/').leadsTo, undefined);
+  assert.match(check('https://drive.majarra.example/f').reasonAr, /منصة المجرة/);
 });
 
 test('a tenant under a public suffix of an official domain is not official', () => {

@@ -1,7 +1,9 @@
 import type { Channel, Entity } from './entities.ts';
+import { builtInPathTenants } from './path_tenants.ts';
 import { firstOf, hostIndexOf, phoneIndexOf } from './official_index.ts';
 import type { BrandLabel } from './brand_label.ts';
 import { brandLabel, imitated, prepareLabels } from './lookalike.ts';
+import { carriedLinks } from './carried.ts';
 import {
   classify,
   phoneCompact,
@@ -30,7 +32,11 @@ export type ReasonCode =
   | 'invalid_link'
   | 'invalid_phone'
   | 'empty'
+  | 'user_content'
   | 'not_listed';
+
+/** How a link came to be judged by another one: carried in its query, or behind a short link. */
+export type LeadsVia = 'redirect' | 'short_link';
 
 export interface Verdict {
   result: Result;
@@ -40,6 +46,8 @@ export interface Verdict {
   reasonCode: ReasonCode;
   reasonAr: string;
   adviceAr: string;
+  /** The host of the link the verdict is about, when that is not the input's own. */
+  leadsTo?: { via: LeadsVia; host: string };
 }
 
 const texts: Record<ReasonCode, [string, string]> = {
@@ -83,7 +91,16 @@ const texts: Record<ReasonCode, [string, string]> = {
   invalid_link: ['تعذّر فهم هذا الرابط.', 'تحقق من النص وانسخ الرابط كاملاً.'],
   invalid_phone: ['تعذّر فهم هذا الرقم.', 'تحقق من الرقم وأعد المحاولة.'],
   empty: ['لم يصل نص للفحص.', 'الصق رابطاً أو رقماً ثم أعد المحاولة.'],
+  user_content: [
+    'هذه الصفحة على منصة {entity}، لكن يمكن لأي أحد أن ينشر فيها.',
+    'لا تدخل فيها كلمة مرور أو رمز تحقق؛ الصفحة ليست من الجهة نفسها.',
+  ],
   not_listed: ['لا تتوفر معلومات عن هذا الهدف.', 'كن حذراً ولا تشارك بياناتك أو رموز التحقق.'],
+};
+
+const leadsTexts: Record<LeadsVia, string> = {
+  redirect: 'هذا الرابط ينقلك إلى {host}.',
+  short_link: 'هذا الرابط المختصر يقود إلى {host}.',
 };
 
 interface OfficialLink {
@@ -110,23 +127,45 @@ interface OfficialPhone {
   national: string;
 }
 
+/** A host or page tree under an official domain where anyone can publish. */
+interface Excluded {
+  link: OfficialLink;
+  host: string;
+  /** Empty: the host and its subdomains. Matched in any letter case. */
+  segments: string[];
+}
+
 export interface OfficialIndex {
   links: OfficialLink[];
+  /** What the look-alike rules compare with: the links' labels, then the entities' brand names. */
+  brands: OfficialLink[];
   /** Link channels with a path, by host. */
   pages: Map<string, OfficialPage[]>;
   /** Hosts (and their subdomains) where anyone can publish under an official domain. */
-  excluded: string[];
+  excluded: Excluded[];
+  /** Page trees where anyone can publish, by host. */
+  excludedPages: Map<string, Excluded[]>;
+  /** Hosts whose tenants are told apart by the path alone. */
+  pathTenants: Set<string>;
   phones: OfficialPhone[];
   region: string;
   analyses: Map<string, Analysis>;
 }
 
-export function buildIndex(entities: Entity[], region: string): OfficialIndex {
+export function buildIndex(
+  entities: Entity[],
+  region: string,
+  pathTenants: readonly string[] = [],
+): OfficialIndex {
   const links: OfficialLink[] = [];
   const pages = new Map<string, OfficialPage[]>();
-  const excluded: string[] = [];
+  const excluded: Excluded[] = [];
+  const excludedPages = new Map<string, Excluded[]>();
   const phones: OfficialPhone[] = [];
+  // Listed after every official label, so that a host imitating one is named by it first.
+  const names: OfficialLink[] = [];
   for (const entity of entities) {
+    const dotlessOfEntity = new Set<string>();
     for (const channel of entity.channels) {
       if (channel.type === 'phone') {
         const phone = parsePhone(channel.value, region);
@@ -148,21 +187,50 @@ export function buildIndex(entities: Entity[], region: string): OfficialIndex {
       }
       const parts = domainParts(host);
       if (!parts) continue;
-      for (const sub of channel.excludedSubdomains ?? []) excluded.push(`${sub}.${host}`);
-      links.push({
+      const official = {
         entity,
         channel,
         host,
         domain: parts.domain,
         label: brandLabel(parts.mainLabel, channel.genericLabel === true),
-      });
+      };
+      links.push(official);
+      const dotless = parts.domain.replace(/\./g, '');
+      if (!dotlessOfEntity.has(dotless)) {
+        dotlessOfEntity.add(dotless);
+        names.push({ ...official, label: brandLabel(dotless, official.label.generic, true) });
+      }
+      for (const sub of channel.excludedSubdomains ?? [])
+        excluded.push({ link: official, host: `${sub}.${host}`, segments: [] });
+      for (const path of channel.excludedPaths ?? []) {
+        const page = parseLink(`https://${path}`);
+        if (!page.ok) continue;
+        const tree = { link: official, host: withoutWww(page.host), segments: page.segments };
+        excludedPages.set(tree.host, [...(excludedPages.get(tree.host) ?? []), tree]);
+      }
     }
+    // A brand name points to the entity's first official domain.
+    const home = links.find((l) => l.entity === entity);
+    if (home)
+      for (const name of entity.brandNames ?? [])
+        names.push({ ...home, label: brandLabel(name, false) });
   }
+  const brands = [...links, ...names];
   // The lookup tables of the links and numbers, made here so that no check waits for them.
-  prepareLabels(links);
+  prepareLabels(brands);
   hostIndexOf(links);
   phoneIndexOf(phones);
-  return { links, pages, excluded, phones, region, analyses: new Map() };
+  return {
+    links,
+    brands,
+    pages,
+    excluded,
+    excludedPages,
+    pathTenants: new Set([...builtInPathTenants, ...pathTenants]),
+    phones,
+    region,
+    analyses: new Map(),
+  };
 }
 
 export type IsConfirmed = (key: string) => boolean;
@@ -173,7 +241,8 @@ function verdict(
   reasonCode: ReasonCode,
   match?: { entity: Entity; channel: Channel },
 ): Verdict {
-  const [reasonAr, adviceAr] = texts[reasonCode];
+  const [reason, adviceAr] = texts[reasonCode];
+  const reasonAr = reason.replace('{entity}', match?.entity.nameAr ?? '');
   const v: Verdict = { result, kind, reasonCode, reasonAr, adviceAr };
   if (match) {
     v.entity = { nameAr: match.entity.nameAr };
@@ -192,7 +261,7 @@ function within(host: string, tree: string): boolean {
 // A host under a public suffix of the official domain ("tenant.s3.example.com"
 // under "s3.example.com") is another tenant's site, whatever the channel's host.
 function isOfficialHost(host: string, index: OfficialIndex): OfficialLink | undefined {
-  if (index.excluded.some((tree) => within(host, tree))) return undefined;
+  if (excludedHost(host, index)) return undefined;
   const domain = domainParts(host)?.domain;
   return firstOf(
     index.links,
@@ -201,20 +270,33 @@ function isOfficialHost(host: string, index: OfficialIndex): OfficialLink | unde
   );
 }
 
+function excludedHost(host: string, index: OfficialIndex): Excluded | undefined {
+  return index.excluded.find((tree) => within(host, tree.host));
+}
+
+function underPath(tree: string[], segments: string[], anyCase: boolean): boolean {
+  return (
+    tree.length <= segments.length &&
+    tree.every((s, i) =>
+      anyCase ? s.toLowerCase() === segments[i].toLowerCase() : s === segments[i],
+    )
+  );
+}
+
+function excludedPage(
+  host: string,
+  segments: string[],
+  index: OfficialIndex,
+): Excluded | undefined {
+  return index.excludedPages.get(host)?.find((tree) => underPath(tree.segments, segments, true));
+}
+
 function officialPage(
   host: string,
   segments: string[],
   index: OfficialIndex,
 ): OfficialPage | undefined {
-  return index.pages
-    .get(host)
-    ?.find(
-      (p) =>
-        p.segments.length <= segments.length &&
-        p.segments.every((s, i) =>
-          p.anyCase ? s.toLowerCase() === segments[i].toLowerCase() : s === segments[i],
-        ),
-    );
+  return index.pages.get(host)?.find((p) => underPath(p.segments, segments, p.anyCase));
 }
 
 /**
@@ -223,7 +305,27 @@ function officialPage(
  * an official domain. Scams there are named by host and path, never by host.
  */
 function isShared(host: string, index: OfficialIndex): boolean {
-  return index.pages.has(host) || index.excluded.some((tree) => within(host, tree));
+  return (
+    index.pages.has(host) ||
+    index.pathTenants.has(host) ||
+    index.excludedPages.has(host) ||
+    !!excludedHost(host, index)
+  );
+}
+
+/**
+ * The keys of a host and of each host above it within its registrable domain: a confirmed host
+ * blocks every host below it, while the registrable domain is blocked only when it is itself
+ * confirmed.
+ */
+function hostKeys(host: string): string[] {
+  const domain = domainParts(host)?.domain;
+  const keys = [`link:${host}`];
+  for (let h = host; domain && h !== domain && h.endsWith(`.${domain}`); ) {
+    h = h.slice(h.indexOf('.') + 1);
+    keys.push(`link:${h}`);
+  }
+  return keys;
 }
 
 function imitation(
@@ -233,7 +335,7 @@ function imitation(
   const parts = domainParts(host);
   if (!parts) return null;
   if (hostIndexOf(index.links).hasDomain(parts.domain)) return null;
-  return imitated(parts, index.links);
+  return imitated(parts, index.brands);
 }
 
 function looksLikeDomain(text: string): string | null {
@@ -281,27 +383,45 @@ interface Analysis {
   verdict: Verdict;
   key: string | null;
   shared: boolean;
+  /** `key` and the hosts above it, for a link. */
+  hostKeys?: string[];
+  /** The platform reads page names in any letter case. */
+  foldCase?: boolean;
 }
 
-function analyseLink(host: string, shown: string[], index: OfficialIndex): Analysis {
+/** An imitation of an official link by the host a browser opens or by the host as written. */
+function imitationOf(host: string, written: string | null, index: OfficialIndex) {
+  return imitation(host, index) ?? (written === null ? null : imitation(written, index));
+}
+
+function analyseLink(
+  host: string,
+  written: string | null,
+  shown: string[],
+  index: OfficialIndex,
+): Analysis {
   const bare = withoutWww(host);
-  const key = `link:${bare}`;
   const shared = isShared(bare, index);
   const official = isOfficialHost(host, index);
   if (official)
     return { verdict: verdict('verified', 'link', 'official_link', official), key: null, shared };
+  const keyed = {
+    key: `link:${bare}`,
+    shared,
+    hostKeys: hostKeys(bare),
+    foldCase: index.pages.get(bare)?.some((p) => p.anyCase) === true,
+  };
   for (const name of shown) {
     const imitated = isOfficialHost(name, index) ?? imitation(name, index)?.o;
     if (imitated)
-      return {
-        verdict: verdict('lookalike', 'link', 'lookalike_userinfo', imitated),
-        key,
-        shared,
-      };
+      return { verdict: verdict('lookalike', 'link', 'lookalike_userinfo', imitated), ...keyed };
   }
-  const found = imitation(host, index);
-  if (found) return { verdict: verdict('lookalike', 'link', found.code, found.o), key, shared };
-  return { verdict: verdict('not_listed', 'link', 'not_listed'), key, shared };
+  const platform = excludedHost(bare, index);
+  if (platform)
+    return { verdict: verdict('not_listed', 'link', 'user_content', platform.link), ...keyed };
+  const found = imitationOf(host, written, index);
+  if (found) return { verdict: verdict('lookalike', 'link', found.code, found.o), ...keyed };
+  return { verdict: verdict('not_listed', 'link', 'not_listed'), ...keyed };
 }
 
 function differsInOneDigit(a: string, b: string): boolean {
@@ -372,13 +492,32 @@ const keySegments = 8;
 interface Target {
   analysis: Analysis;
   segments: string[];
+  /** The link's query and fragment; empty for a phone number. */
+  query: string;
 }
 
 function unkeyed(code: ReasonCode): Target {
   return {
     analysis: { verdict: verdict('not_listed', 'link', code), key: null, shared: false },
     segments: [],
+    query: '',
   };
+}
+
+/**
+ * A link the URL parser refuses, which a browser may still open: never official, but a
+ * look-alike when the host as written imitates an official one.
+ */
+function unreadable(written: string | null, index: OfficialIndex): Target {
+  if (written === null) return unkeyed('invalid_link');
+  const analysis = cached(index, `u ${written}`, () => {
+    const found = imitation(written, index);
+    if (!found)
+      return { verdict: verdict('not_listed', 'link', 'invalid_link'), key: null, shared: false };
+    const key = `link:${withoutWww(written)}`;
+    return { verdict: verdict('lookalike', 'link', found.code, found.o), key, shared: false };
+  });
+  return { analysis, segments: [], query: '' };
 }
 
 function analyse(input: string, index: OfficialIndex): Target {
@@ -388,12 +527,15 @@ function analyse(input: string, index: OfficialIndex): Target {
     return {
       analysis: cached(index, `p ${compact}`, () => analysePhone(compact, index)),
       segments: [],
+      query: '',
     };
   }
   const link = parseLink(input);
-  if (!link.ok) return unkeyed(link.reason === 'scheme' ? 'not_web_link' : 'invalid_link');
-  const { host, userinfo, segments } = link;
-  const page = officialPage(withoutWww(host), segments, index);
+  if (!link.ok && link.reason === 'scheme') return unkeyed('not_web_link');
+  if (!link.ok) return unreadable(link.written, index);
+  const { host, written, userinfo, segments, trickPath, query } = link;
+  const bare = withoutWww(host);
+  const page = trickPath ? undefined : officialPage(bare, segments, index);
   if (page && !userinfo)
     return {
       analysis: {
@@ -402,12 +544,20 @@ function analyse(input: string, index: OfficialIndex): Target {
         shared: true,
       },
       segments,
+      query,
     };
   const shown = shownNames(userinfo);
-  const analysis = cached(index, `l ${host} ${shown.join(' ')}`, () =>
-    analyseLink(host, shown, index),
+  let analysis = cached(index, `l ${host} ${written ?? ''} ${shown.join(' ')}`, () =>
+    analyseLink(host, written, shown, index),
   );
-  return { analysis, segments };
+  const platform = analysis.verdict.result === 'verified' && excludedPage(bare, segments, index);
+  if (platform)
+    analysis = {
+      verdict: verdict('not_listed', 'link', 'user_content', platform.link),
+      key: `link:${bare}`,
+      shared: true,
+    };
+  return { analysis, segments, query };
 }
 
 // A page is named among the confirmed scams by its first segments, within this length.
@@ -424,33 +574,93 @@ function keySegmentsOf(segments: string[]): string[] {
   return kept;
 }
 
-function pageKey(hostKey: string, segments: string[]): string {
-  return `${hostKey}/${keySegmentsOf(segments).join('/')}`;
+function pageKey(hostKey: string, segments: string[], foldCase = false): string {
+  const path = keySegmentsOf(segments).join('/');
+  return `${hostKey}/${foldCase ? path.toLowerCase() : path}`;
 }
 
-/** The keys under which a target may be a confirmed scam: on a shared host, each page above it. */
-function scamKeys({ key, shared }: Analysis, segments: string[]): string[] {
+/**
+ * The keys under which a target may be a confirmed scam: its host and the hosts above it, and
+ * on a shared host each page above it (as written too where case is folded, as pages confirmed
+ * before were kept).
+ */
+function scamKeys({ key, shared, hostKeys, foldCase }: Analysis, segments: string[]): string[] {
   if (!key) return [];
-  if (!shared) return [key];
+  const hosts = hostKeys ?? [key];
+  if (!shared) return hosts;
   const kept = keySegmentsOf(segments);
-  if (kept.length === 0) return [pageKey(key, [])];
-  return kept.map((_, i) => pageKey(key, kept.slice(0, i + 1)));
+  const pages = kept.length === 0 ? [[]] : kept.map((_, i) => kept.slice(0, i + 1));
+  const keys = pages.map((p) => pageKey(key, p, foldCase));
+  if (foldCase) keys.push(...pages.map((p) => pageKey(key, p)));
+  return [...new Set([...hosts, ...keys])];
+}
+
+const severity: Record<Result, number> = {
+  verified: 0,
+  not_listed: 1,
+  lookalike: 2,
+  confirmed_scam: 3,
+};
+// A redirector may carry another one; past this depth nothing is official.
+const carriedDepth = 3;
+
+function leading(v: Verdict, via: LeadsVia, host: string): Verdict {
+  const reasonAr = `${leadsTexts[via].replace('{host}', host)} ${v.reasonAr}`;
+  return { ...v, reasonAr, leadsTo: { via, host } };
+}
+
+function decideAt(input: string, index: OfficialIndex, isConfirmed: IsConfirmed, depth: number) {
+  const { analysis, segments, query } = analyse(input, index);
+  const own = scamKeys(analysis, segments).some(isConfirmed)
+    ? confirmedKind[analysis.verdict.kind]
+    : analysis.verdict;
+  // An official redirector or sign-in page is only as good as where it sends the reader.
+  if (own.result !== 'verified' || query === '') return own;
+  const { links, unread } = carriedLinks(query);
+  // What was left unread may carry a fake: such a link can no longer be vouched for.
+  let worst = unread ? unkeyed('not_listed').analysis.verdict : own;
+  for (const link of links) {
+    const carried =
+      depth > 0
+        ? decideAt(link, index, isConfirmed, depth - 1)
+        : unkeyed('not_listed').analysis.verdict;
+    if (severity[carried.result] > severity[worst.result]) {
+      const target = parseLink(link);
+      worst = leading(carried, 'redirect', target.ok ? withoutWww(target.host) : link);
+    }
+  }
+  return worst;
+}
+
+/**
+ * The verdict on a short link from those on the link and on where it leads. Never official:
+ * a short link may send the service to the real site and a phone elsewhere.
+ */
+export function throughShortLink(own: Verdict, end: Verdict, endLink: string): Verdict {
+  const shown = end.result === 'verified' ? unkeyed('not_listed').analysis.verdict : end;
+  if (severity[own.result] > severity[shown.result]) return own;
+  const target = parseLink(endLink);
+  return leading(shown, 'short_link', target.ok ? withoutWww(target.host) : endLink);
 }
 
 /** The verdict on one input. Replies are shared between calls: do not change them. */
 export function decide(input: string, index: OfficialIndex, isConfirmed: IsConfirmed): Verdict {
-  const { analysis, segments } = analyse(input, index);
-  return scamKeys(analysis, segments).some(isConfirmed)
-    ? confirmedKind[analysis.verdict.kind]
-    : analysis.verdict;
+  return decideAt(input, index, isConfirmed, carriedDepth);
 }
 
 /**
- * The key under which confirming a report of `target` blocks it: a number,
- * a host, or on a shared host one page and the pages under it.
+ * The key under which confirming a report of `target` blocks it: a number, a host and the hosts
+ * below it, or on a shared host one page and the pages under it, unless `wholeHost` asks for
+ * every page of the host.
  */
-export function scamKey(target: string, index: OfficialIndex): string | null {
+export function scamKey(target: string, index: OfficialIndex, wholeHost = false): string | null {
   const { analysis, segments } = analyse(target, index);
-  const { key, shared } = analysis;
-  return key && shared ? pageKey(key, segments) : key;
+  const { key, shared, foldCase } = analysis;
+  return key && shared && !wholeHost ? pageKey(key, segments, foldCase) : key;
+}
+
+/** Whether a target is a link on a host where people publish page by page. */
+export function onSharedHost(target: string, index: OfficialIndex): boolean {
+  const { analysis } = analyse(target, index);
+  return analysis.key !== null && analysis.shared;
 }

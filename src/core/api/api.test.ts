@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { TestServer } from '../../../test/support/http_server';
 import { type CheckCache, requestUrl, retryAfterMs, VemoApi, type VemoApiOptions } from './api';
 import { FormatException, OfflineException, RateLimitedException } from './errors';
-import { CheckResult, OfficialChannel, ResultKind } from './models';
+import { CheckResult, LeadsTo, OfficialChannel, ResultKind } from './models';
 
 const server = TestServer.forEachTest();
 let now = 0;
@@ -89,6 +89,23 @@ describe('check reply', () => {
         'phone',
         'بنك',
         new OfficialChannel('https://bank.example'),
+        'near',
+      ),
+    ],
+    [
+      'where a short link leads',
+      {
+        result: 'lookalike',
+        reasonCode: 'lookalike_typo',
+        leadsTo: { via: 'short_link', host: 'h.top' },
+      },
+      new CheckResult(
+        ResultKind.lookalike,
+        'link',
+        undefined,
+        undefined,
+        'lookalike_typo',
+        new LeadsTo('short_link', 'h.top'),
       ),
     ],
     [
@@ -118,6 +135,8 @@ describe('check reply', () => {
     ['a number for the label', { official: { type: 't', value: 'v', label: 1 } }],
     ['a boolean for "reasonCode"', { reasonCode: true }],
     ['an object for "caveatAr"', { caveatAr: {} }],
+    ['a text for "leadsTo"', { leadsTo: 'h.top' }],
+    ['"leadsTo" without a host', { leadsTo: { via: 'redirect' } }],
   ])('%s is unreadable', async (_note, body) => {
     server.json(200, body);
     await expect(client().check('x')).rejects.toThrow(FormatException);
@@ -162,6 +181,30 @@ describe('too many checks', () => {
     expect((refusal as RateLimitedException).retryAfterMs).toBe(42_000);
     server.json(200, { result: 'verified' });
     await expect(api.check('x')).resolves.toEqual(new CheckResult(ResultKind.verified, 'link'));
+  });
+
+  it.each([
+    ['the list', (api: VemoApi) => api.fetchList(3)],
+    [
+      'a report',
+      (api: VemoApi) =>
+        api.submitReport({
+          target: 'https://a.example',
+          description: 'asked for the code',
+          source: 'sms',
+          lostMoney: false,
+          deviceId: 'd',
+        }),
+    ],
+    ["a report's status", (api: VemoApi) => api.reportStatus('VM-ABCDEFGH')],
+  ])('%s is refused the same way, with its wait', async (_, ask) => {
+    server.handler = (_req, res) => {
+      res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '3600' });
+      res.end('{"error":"Rate limit exceeded"}');
+    };
+    const refusal = await ask(client()).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(RateLimitedException);
+    expect((refusal as RateLimitedException).retryAfterMs).toBe(600_000);
   });
 
   const at = Date.parse('2026-12-20T12:00:00Z');

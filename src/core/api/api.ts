@@ -11,8 +11,10 @@ import { CheckResult } from './models';
 const requestTimeLimitMs = 12_000;
 const checkReuseMs = 180_000;
 const checkCacheMax = 50;
-// Uploads take longer: this limit covers only the wait for the reply to begin.
+// Uploads take longer: 30 s for the reply to begin, and a bound on the whole exchange, so a
+// reply that begins and then stalls cannot hold the form in its sending state.
 const uploadStartTimeLimitMs = 30_000;
+const uploadWholeTimeLimitMs = 45_000;
 // A refusal for too many requests without a readable Retry-After; a longer one is cut to the cap.
 const retryAfterDefaultMs = 60_000;
 const retryAfterCapMs = 600_000;
@@ -39,14 +41,16 @@ export interface VemoApiOptions {
   readonly requestLimitMs?: number;
   /** The limit of a report upload, until its reply begins. */
   readonly uploadStartLimitMs?: number;
+  /** The limit of a report upload, its whole reply included. */
+  readonly uploadWholeLimitMs?: number;
   /** The check results; the one cache of the process unless a test gives its own. */
   readonly checks?: CheckCache;
 }
 
-/** How long a request may take: until its reply has been read whole, or only until it begins. */
+/** How long a request may take until its reply begins, and until it has been read whole. */
 interface TimeLimit {
-  readonly ms: number;
-  readonly coversBody: boolean;
+  readonly beginMs: number;
+  readonly wholeMs: number;
 }
 
 /** The signed list as the service sent it; nothing in it is trusted before its signature. */
@@ -65,6 +69,11 @@ export interface ReportRequest {
   readonly lostMoney: boolean;
   readonly deviceId: string;
   readonly screenshotPath?: string;
+  /**
+   * The same for every attempt to send one report, so that the service answers a repeat with
+   * the receipt of the first instead of filing it twice.
+   */
+  readonly idempotencyKey?: string;
   /** Where the screenshot's bytes come from; the platform's file access when not given. */
   readonly readFile?: ReadFile;
 }
@@ -105,10 +114,11 @@ export class VemoApi {
     options: VemoApiOptions = {},
   ) {
     this.now = options.now ?? Date.now;
-    this.requestLimit = { ms: options.requestLimitMs ?? requestTimeLimitMs, coversBody: true };
+    const requestMs = options.requestLimitMs ?? requestTimeLimitMs;
+    this.requestLimit = { beginMs: requestMs, wholeMs: requestMs };
     this.uploadLimit = {
-      ms: options.uploadStartLimitMs ?? uploadStartTimeLimitMs,
-      coversBody: false,
+      beginMs: options.uploadStartLimitMs ?? uploadStartTimeLimitMs,
+      wholeMs: options.uploadWholeLimitMs ?? uploadWholeTimeLimitMs,
     };
     this.checks = options.checks ?? sharedChecks;
   }
@@ -118,8 +128,8 @@ export class VemoApi {
   }
 
   /**
-   * Runs one request and reads its whole reply, whatever the status, within the time limit
-   * (by default a request's, for the whole reply). Failures of the transport (fetch's own
+   * Runs one request and reads its whole reply, whatever the status, within the time limits
+   * (by default a request's). Failures of the transport (fetch's own
    * rejections, the limit, a broken body) become OfflineException; anything else thrown by
    * `call` is a bug and passes through.
    */
@@ -128,14 +138,15 @@ export class VemoApi {
     limit: TimeLimit = this.requestLimit,
   ): Promise<ApiReply> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), limit.ms);
+    const begin = setTimeout(() => abort.abort(), limit.beginMs);
+    const whole = setTimeout(() => abort.abort(), limit.wholeMs);
     const send: Send = (url, init) =>
       fetch(url.href, { ...init, signal: abort.signal }).catch((e: unknown) => {
         throw new OfflineException(e);
       });
     try {
       const response = await call(send);
-      if (!limit.coversBody) clearTimeout(timer);
+      clearTimeout(begin);
       let body: Uint8Array;
       try {
         body = new Uint8Array(await response.arrayBuffer());
@@ -144,7 +155,15 @@ export class VemoApi {
       }
       return { status: response.status, headers: response.headers, body };
     } finally {
-      clearTimeout(timer);
+      clearTimeout(begin);
+      clearTimeout(whole);
+    }
+  }
+
+  /** The service's refusal for too many requests from here, with the wait it asks for. */
+  private refuseIfLimited(reply: ApiReply): void {
+    if (reply.status === 429) {
+      throw new RateLimitedException(retryAfterMs(reply.headers.get('retry-after'), this.now()));
     }
   }
 
@@ -160,9 +179,7 @@ export class VemoApi {
         body: JSON.stringify({ input }),
       }),
     );
-    if (reply.status === 429) {
-      throw new RateLimitedException(retryAfterMs(reply.headers.get('retry-after'), this.now()));
-    }
+    this.refuseIfLimited(reply);
     if (reply.status !== 200) throw new OfflineException();
     const res = CheckResult.fromJson(decodeJsonObject(reply.body));
 
@@ -175,6 +192,7 @@ export class VemoApi {
   async fetchList(since?: number): Promise<SignedList | null> {
     const q = since === undefined ? undefined : { since: String(since) };
     const reply = await this.guard((send) => send(this.url('/api/list', q)));
+    this.refuseIfLimited(reply);
     if (reply.status === 304) return null;
     if (reply.status !== 200) throw new OfflineException();
     const o = decodeJsonObject(reply.body);
@@ -200,16 +218,21 @@ export class VemoApi {
       parts.push(filePart('screenshot', r.screenshotPath, await read(r.screenshotPath)));
     }
     const { boundary, body } = encodeMultipart(parts);
+    const headers: Record<string, string> = {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    };
+    if (r.idempotencyKey !== undefined) headers['idempotency-key'] = r.idempotencyKey;
 
     const reply = await this.guard(
       (send) =>
         send(this.url('/api/reports'), {
           method: 'POST',
-          headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+          headers,
           body,
         }),
       this.uploadLimit,
     );
+    this.refuseIfLimited(reply);
     const o = decodeJsonObject(reply.body);
     if (reply.status === 201) return o;
     throw new ApiException(optString(o, 'error') ?? reportRefused);
@@ -220,6 +243,7 @@ export class VemoApi {
     const segment = pathSegment(tracking.trim());
     if (segment === null) return null;
     const reply = await this.guard((send) => send(this.url(`/api/reports/${segment}`)));
+    this.refuseIfLimited(reply);
     if (reply.status === 404) return null;
     if (reply.status !== 200) throw new OfflineException();
     return reqString(

@@ -117,6 +117,16 @@ describe('submitReport request', () => {
     expect(parts[3]?.body.toString()).toBe('false');
   });
 
+  it('carries the idempotency key in a header, and none without one', async () => {
+    const api = new VemoApi(server.baseUrl);
+    await api.submitReport({ ...report, idempotencyKey: 'k'.repeat(32) });
+    await api.submitReport(report);
+    expect(server.seen.map((r) => r.headers['idempotency-key'])).toEqual([
+      'k'.repeat(32),
+      undefined,
+    ]);
+  });
+
   it('an unreadable screenshot fails with its own error and sends nothing', async () => {
     const failure = new Error('ENOENT');
     const api = new VemoApi(server.baseUrl);
@@ -149,7 +159,6 @@ describe('submitReport reply', () => {
 
   it.each([
     [400, { error: 'الوصف قصير' }, 'الوصف قصير'],
-    [429, { error: 'Too many' }, 'Too many'],
     [404, {}, 'تعذّر إرسال البلاغ.'],
     [500, { error: null }, 'تعذّر إرسال البلاغ.'],
     [200, { tracking: 'VM-1' }, 'تعذّر إرسال البلاغ.'],
@@ -178,17 +187,29 @@ describe('submitReport reply', () => {
     await expect(api.submitReport(report)).rejects.toThrow(OfflineException);
   });
 
-  it('a reply that begins in time is read to its end, however long the body takes', async () => {
-    // Wide margins: the reply begins well inside the limit, and its end comes well past both.
-    const api = new VemoApi(server.baseUrl, { uploadStartLimitMs: 1000, requestLimitMs: 1000 });
-    server.handler = (_req, res: ServerResponse) => {
-      res.writeHead(201, { 'content-type': 'application/json' });
-      res.write('{"tracking":');
-      setTimeout(() => res.end('"VM-9"}'), 1600);
-    };
-    await expect(api.submitReport(report)).resolves.toEqual({
+  // Wide margins: the reply begins well inside the first limit, its end well past it.
+  const slowBody = (endAfterMs: number) => (_req: unknown, res: ServerResponse) => {
+    res.writeHead(201, { 'content-type': 'application/json' });
+    res.write('{"tracking":');
+    const end = setTimeout(() => res.end('"VM-9"}'), endAfterMs);
+    res.on('close', () => clearTimeout(end));
+  };
+  const limits = { uploadStartLimitMs: 1000, uploadWholeLimitMs: 3000, requestLimitMs: 1000 };
+
+  it('a reply that begins in time may take longer than the first limit to end', async () => {
+    server.handler = slowBody(1600);
+    await expect(new VemoApi(server.baseUrl, limits).submitReport(report)).resolves.toEqual({
       tracking: 'VM-9',
     });
+  });
+
+  it('a reply that begins and then stalls past the whole limit is offline', async () => {
+    server.handler = slowBody(60_000);
+    const started = Date.now();
+    await expect(new VemoApi(server.baseUrl, limits).submitReport(report)).rejects.toThrow(
+      OfflineException,
+    );
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 
   it('a connection refused is offline', async () => {

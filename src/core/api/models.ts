@@ -34,6 +34,19 @@ export class OfficialChannel {
   }
 }
 
+/** The link a verdict is about when it is not the checked one: where a redirect or short link goes. */
+export class LeadsTo {
+  constructor(
+    /** "redirect" or "short_link"; other values pass through. */
+    readonly via: string,
+    readonly host: string,
+  ) {}
+
+  static fromJson(o: JsonObject): LeadsTo {
+    return new LeadsTo(reqString(o, 'via'), reqString(o, 'host'));
+  }
+}
+
 export class CheckResult {
   constructor(
     readonly result: ResultKind,
@@ -41,6 +54,9 @@ export class CheckResult {
     readonly kind: string,
     readonly entityNameAr?: string,
     readonly officialChannel?: OfficialChannel,
+    /** The service's reason; only a few codes change what is shown. */
+    readonly reasonCode?: string,
+    readonly leadsTo?: LeadsTo,
   ) {}
 
   static fromJson(o: JsonObject): CheckResult {
@@ -53,8 +69,11 @@ export class CheckResult {
     const official = optObject(o, 'official');
     const officialChannel = official === undefined ? undefined : OfficialChannel.fromJson(official);
     // Explanatory texts are read for their types only: every shown text is our own.
-    for (const key of ['reasonCode', 'reasonAr', 'adviceAr', 'caveatAr']) optString(o, key);
-    return new CheckResult(result, kind, entityNameAr, officialChannel);
+    for (const key of ['reasonAr', 'adviceAr', 'caveatAr']) optString(o, key);
+    const reasonCode = optString(o, 'reasonCode');
+    const leads = optObject(o, 'leadsTo');
+    const leadsTo = leads === undefined ? undefined : LeadsTo.fromJson(leads);
+    return new CheckResult(result, kind, entityNameAr, officialChannel, reasonCode, leadsTo);
   }
 }
 
@@ -64,6 +83,10 @@ function reqInt(o: JsonObject, key: string): number {
   if (typeof v !== 'number' || !Number.isSafeInteger(v))
     throw new FormatException(`"${key}" is not an integer`);
   return v;
+}
+
+function optInt(o: JsonObject, key: string): number | undefined {
+  return o[key] === undefined || o[key] === null ? undefined : reqInt(o, key);
 }
 
 function reqBool(o: JsonObject, key: string): boolean {
@@ -109,17 +132,19 @@ export class OfficialData {
   constructor(
     readonly version: number,
     readonly entities: readonly Entity[],
+    /** When the service issued it, in milliseconds; undefined for a time it did not write. */
+    readonly issuedAt?: number,
   ) {}
 
   static fromJson(o: JsonObject): OfficialData {
     const version = reqInt(o, 'version');
-    reqString(o, 'issuedAt');
+    const issued = Date.parse(reqString(o, 'issuedAt'));
     const entities = reqObjects(o, 'entities').map((e) => Entity.fromJson(e));
     for (const scam of reqObjects(o, 'confirmedScams')) {
       reqString(scam, 'kind');
       reqString(scam, 'target');
     }
-    return new OfficialData(version, entities);
+    return new OfficialData(version, entities, Number.isNaN(issued) ? undefined : issued);
   }
 }
 
@@ -166,7 +191,12 @@ export interface ReportReceiptFields {
   readonly createdAt: number;
   readonly lostMoney: boolean;
   readonly status?: string;
+  /** When the phone last read the status from the service, in milliseconds since 1970. */
+  readonly statusAt?: number;
 }
+
+/** A status of the phone's own, never the service's: the service answered that it knows no such report. */
+export const notFoundStatus = 'notFound';
 
 /** The receipt of one sent report. A status change makes a new receipt, so screens see it change. */
 export class ReportReceipt {
@@ -178,6 +208,7 @@ export class ReportReceipt {
   readonly createdAt: number;
   readonly lostMoney: boolean;
   readonly status: string;
+  readonly statusAt: number | undefined;
 
   constructor(f: ReportReceiptFields) {
     this.tracking = f.tracking;
@@ -188,14 +219,16 @@ export class ReportReceipt {
     this.createdAt = f.createdAt;
     this.lostMoney = f.lostMoney;
     this.status = f.status ?? 'new';
+    this.statusAt = f.statusAt;
   }
 
-  withStatus(status: string): ReportReceipt {
-    return new ReportReceipt({ ...this, status });
+  withStatus(status: string, statusAt?: number): ReportReceipt {
+    return new ReportReceipt({ ...this, status, statusAt: statusAt ?? this.statusAt });
   }
 
-  /** The stored form; the key order is part of it. */
+  /** The stored form; the key order is part of it, and "statusAt" comes last, only once read. */
   toJson(): JsonObject {
+    const at = this.statusAt === undefined ? {} : { statusAt: this.statusAt };
     return {
       tracking: this.tracking,
       target: this.target,
@@ -205,6 +238,7 @@ export class ReportReceipt {
       source: this.source,
       lostMoney: this.lostMoney,
       status: this.status,
+      ...at,
     };
   }
 
@@ -218,6 +252,7 @@ export class ReportReceipt {
       source: reqString(o, 'source'),
       lostMoney: reqBool(o, 'lostMoney'),
       status: optString(o, 'status'),
+      statusAt: optInt(o, 'statusAt'),
     });
   }
 }

@@ -80,7 +80,11 @@ describe('OfficialData.fromJson', () => {
 
   it('builds the version and the entities in order', () => {
     expect(OfficialData.fromJson(reduced())).toEqual(
-      new OfficialData(4, [new Entity('بنك "الأمل"\\', 'bank'), new Entity('بريد', 'post')]),
+      new OfficialData(
+        4,
+        [new Entity('بنك "الأمل"\\', 'bank'), new Entity('بريد', 'post')],
+        Date.parse('2026-12-01T00:00:00Z'),
+      ),
     );
   });
 

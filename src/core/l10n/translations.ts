@@ -49,6 +49,18 @@ export const translations = {
       "We can't guarantee anything about it. Don't send money or verification codes, and if you're unsure, contact the entity through its official channels.",
       'Hakkında bir garanti veremeyiz. Para veya doğrulama kodu gönderme; emin değilsen kurumla resmî kanallarından iletişime geç.',
     ],
+  'هذه الصفحة على منصة {who}، لكن يمكن لأي أحد أن ينشر فيها.': [
+    'This page is on the platform of {who}, but anyone can publish there.',
+    'Bu sayfa {who} platformunda, ama orada herkes yayın yapabilir.',
+  ],
+  'هذا الرابط ينقلك إلى {host}.': [
+    'This link takes you on to {host}.',
+    'Bu bağlantı seni {host} adresine götürüyor.',
+  ],
+  'هذا الرابط المختصر يقود إلى {host}.': [
+    'This short link leads to {host}.',
+    'Bu kısa bağlantı {host} adresine gidiyor.',
+  ],
   'لا يوجد اتصال': ['No connection', 'Bağlantı yok'],
   'لم نتمكن من الفحص الآن.': ["We couldn't check right now.", 'Şu anda kontrol edemedik.'],
   'فحوص كثيرة في وقت قصير': ['Too many checks in a short time', 'Kısa sürede çok fazla kontrol'],
@@ -196,6 +208,18 @@ export const translations = {
     'No connection to the server. The report was not sent, please try again.',
     'Sunucuyla bağlantı yok. Bildirim gönderilmedi, lütfen tekrar dene.',
   ],
+  'طلبات كثيرة في وقت قصير. انتظر قليلاً ثم أعد المحاولة.': [
+    'Too many requests in a short time. Wait a little, then try again.',
+    'Kısa sürede çok fazla istek. Biraz bekle, sonra tekrar dene.',
+  ],
+  'طلبات كثيرة في وقت قصير. لم يُرسل البلاغ، انتظر قليلاً ثم أعد المحاولة.': [
+    'Too many requests in a short time. The report was not sent; wait a little, then try again.',
+    'Kısa sürede çok fazla istek. Bildirim gönderilmedi; biraz bekle, sonra tekrar dene.',
+  ],
+  'وصل البلاغ، لكن تعذّر حفظ إيصاله على هاتفك. اكتب رقم التتبع: {n}': [
+    'The report arrived, but its receipt could not be saved on your phone. Write down the tracking number: {n}',
+    'Bildirim ulaştı ama makbuzu telefonuna kaydedilemedi. Takip numarasını not al: {n}',
+  ],
   // report confirmation and evidence file
   'تم استلام بلاغك': ['We received your report', 'Bildiriminiz alındı'],
   'رقم التتبع': ['Tracking number', 'Takip numarası'],
@@ -234,6 +258,10 @@ export const translations = {
   'تأكدنا أنه احتيال': ['We confirmed it is a scam', 'Dolandırıcılık olduğunu doğruladık'],
   'لم نستطع تأكيده': ['We could not confirm it', 'Doğrulayamadık'],
   'نراجع بلاغك الآن': ['We are reviewing it', 'İnceliyoruz'],
+  'الخادم لا يعرف هذا البلاغ': [
+    'The server does not know this report',
+    'Sunucu bu bildirimi tanımıyor',
+  ],
   'تفاصيل البلاغ': ['Report details', 'Bildirim ayrıntıları'],
   'نسخ الرقم': ['Copy number', 'Numarayı kopyala'],
   المصدر: ['Source', 'Kaynak'],
@@ -279,6 +307,11 @@ export const translations = {
       "Warning: we couldn't update the official list safely, and your network may be untrusted. We're using the last good list, so avoid sending money or data until you connect to another network.",
       'Uyarı: resmî listeyi güvenli şekilde güncelleyemedik ve ağın güvenilir olmayabilir. Son sağlam listeyi kullanıyoruz; başka bir ağa bağlanana kadar para veya veri göndermekten kaçın.',
     ],
+  'تنبيه: لم تُحدَّث قائمة الجهات الرسمية منذ أكثر من أسبوعين، وتعذّر تحديثها الآن. قد تنقصها جهات أو أرقام احتيال جديدة، فكن حذراً حتى تتحدث القائمة.':
+    [
+      "Warning: the official list hasn't been updated for more than two weeks, and it can't be updated now. It may lack new entities or scam numbers, so be careful until the list is updated.",
+      'Uyarı: resmî liste iki haftadan uzun süredir güncellenmedi ve şu anda güncellenemiyor. Yeni kurumlar veya dolandırıcılık numaraları eksik olabilir; liste güncellenene kadar dikkatli ol.',
+    ],
   'افحص كل رابط قبل أن يُفتح': [
     'Check every link before it opens',
     'Her bağlantıyı açılmadan önce kontrol et',
@@ -286,6 +319,10 @@ export const translations = {
   'مفعّل، نفحص كل رابط تضغط عليه': [
     'On, we check every link you tap',
     'Açık, dokunduğun her bağlantıyı kontrol ediyoruz',
+  ],
+  'الروابط التي يفتحها تطبيق داخله لا تصل إلينا': [
+    "Links an app opens inside itself don't reach us",
+    'Bir uygulamanın kendi içinde açtığı bağlantılar bize ulaşmaz',
   ],
   'اضغط هنا ثم اختر «فيمو» لفتح الروابط': [
     'Tap here, then choose "Vemo" to open links',
@@ -355,6 +392,10 @@ export const translations = {
   'عدد الروابط والأرقام في هذه الرسالة: {n}': [
     'This message holds {n} links and numbers',
     'Bu mesajda {n} bağlantı ve numara var',
+  ],
+  'لم يُفحص منها {n}، فلا تعتبرها رسمية': [
+    '{n} of them were not checked, so do not take this message as official',
+    '{n} tanesi kontrol edilmedi; bu mesajı resmî sayma',
   ],
   'ما زال {n} قيد الفحص…': ['Still checking {n}…', '{n} tanesi hâlâ kontrol ediliyor…'],
   'بقية الروابط والأرقام في الرسالة': [

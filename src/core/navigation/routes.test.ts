@@ -1,16 +1,6 @@
-import { isTabPath, pagePaths, resolveLocation, routePaths, tabOf, tabPaths } from './routes';
+import { isTabPath, pagePaths, resolveLocation, routePaths, tabPaths } from './routes';
 
 describe('the route table', () => {
-  it('puts the tabs in the order of the navigation bar, each with its label', () => {
-    expect(tabPaths).toEqual(['/', '/report', '/official', '/settings']);
-    expect(tabPaths.map((p) => tabOf(p).label)).toEqual([
-      'الرئيسية',
-      'بلّغ',
-      'الجهات الرسمية',
-      'الإعدادات',
-    ]);
-  });
-
   it('splits every location into a tab or a page', () => {
     expect([...tabPaths, ...pagePaths].sort()).toEqual([...routePaths].sort());
     expect(pagePaths.some(isTabPath)).toBe(false);

@@ -104,6 +104,10 @@ it.each([
   ['/official', '/official'],
   ['/result', '/'],
   ['/settings/x', '/'],
+  ['/report/', '/report'],
+  ['/REPORT', '/report'],
+  ['/Official//', '/official'],
+  ['//', '/'],
 ])('the address %s opens the tab %s', (address, tab) => {
   expect(tabAtAddress(address)).toBe(tab);
 });

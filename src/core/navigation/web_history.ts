@@ -16,9 +16,13 @@ export interface StackSource {
   addListener(type: 'state', listener: () => void): () => void;
 }
 
-/** The tab an address opens: a tab's own address, anything else the home tab. */
+/**
+ * The tab an address opens: a tab's own address, in any case and with trailing slashes, as a
+ * person types it; anything else the home tab.
+ */
 export function tabAtAddress(pathname: string): TabPath {
-  return isTabPath(pathname) ? pathname : '/';
+  const path = pathname.toLowerCase().replace(/\/+$/, '') || '/';
+  return isTabPath(path) ? path : '/';
 }
 
 /** The address shown for a stack: its tab's, also while pages lie over it. */

@@ -1,14 +1,21 @@
 import { type ReportRequest, VemoApi } from '@/core/api/api';
-import type { JsonObject } from '@/core/api/json_read';
-import type { CheckResult, OfficialData, ReportReceipt } from '@/core/api/models';
+import { RateLimitedException } from '@/core/api/errors';
+import {
+  type CheckResult,
+  notFoundStatus,
+  type OfficialData,
+  type ReportReceipt,
+} from '@/core/api/models';
 import { verifyListSignature } from '@/core/api/signature';
 import { defaultBaseUrl } from '@/core/config';
 import { AppLang, setCurrentLang } from '@/core/l10n/l10n';
+import { rememberPageLanguage } from '@/core/platform/page_language';
 import { secureRandomBytes } from '@/core/platform/secure_random';
 import type { SettingsStore } from '@/core/platform/settings_store_types';
 
 import {
   attemptListRefresh,
+  listIsStale,
   loadStoredList,
   type ListOutcome,
   sameOutcome,
@@ -18,6 +25,7 @@ import {
   dueForStatus,
   encodeReceipts,
   loadReceipts,
+  receiptOfReply,
   reportsKey,
   statusPollMax,
   withStatus,
@@ -73,6 +81,8 @@ export class AppState {
   reports: ReportReceipt[] = [];
   /** When the last list refresh started, in milliseconds of `now`. */
   lastRefreshAt: number | undefined = undefined;
+  /** Set when the service refused the list for too many requests: no new ask before this. */
+  listRetryAt: number | undefined = undefined;
   /** Tracking number → when its status was last answered, in milliseconds of `now`. */
   statusCheckedAt = new Map<string, number>();
   pollingReports = false;
@@ -98,6 +108,8 @@ export class AppState {
     const code = prefs.getString('lang');
     this.lang = code === undefined ? AppLang.fromDevice() : AppLang.fromCode(code);
     setCurrentLang(this.lang);
+    // A choice stored before the page was drawn ahead also reaches the service.
+    if (code !== undefined) rememberPageLanguage(this.lang.code);
 
     const storedId = prefs.getString('device_id');
     this.deviceId =
@@ -113,9 +125,14 @@ export class AppState {
     return this.api.check(input);
   }
 
-  /** Sends one report from this phone, under its device identifier; answers the receipt object. */
-  submitReport(report: Omit<ReportRequest, 'deviceId'>): Promise<JsonObject> {
-    return this.api.submitReport({ ...report, deviceId: this.deviceId });
+  /**
+   * Sends one report from this phone, under its device identifier, and answers its receipt (not
+   * yet kept: `addReport` keeps it). A created reply that is no receipt fails as unreadable.
+   */
+  async submitReport(report: Omit<ReportRequest, 'deviceId'>): Promise<ReportReceipt> {
+    const reply = await this.api.submitReport({ ...report, deviceId: this.deviceId });
+    const { description, source, lostMoney } = report;
+    return receiptOfReply(reply, { description, source, lostMoney });
   }
 
   /** The review status of any report by its tracking number; null when the service knows none. */
@@ -159,8 +176,14 @@ export class AppState {
     if (lang === this.lang) return;
     this.lang = lang;
     setCurrentLang(lang);
+    rememberPageLanguage(lang.code);
     await this.prefs.setString('lang', lang.code);
     this.announce();
+  }
+
+  /** The held list is old and refreshes fail (see `listIsStale`). */
+  get listStale(): boolean {
+    return listIsStale(this, this.now());
   }
 
   didChangeAppLifecycleState(state: string): void {
@@ -175,8 +198,10 @@ export class AppState {
   /** Brings the official list up to date; never fails, the outcome is in the flags. */
   async refreshList({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this.refreshing) return;
+    if (this.listRetryAt !== undefined && this.now() < this.listRetryAt) return;
     this.refreshing = true;
     this.lastRefreshAt = this.now();
+    const retryBefore = this.listRetryAt;
     const before: ListOutcome = {
       official: this.official,
       listUnsafe: this.listUnsafe,
@@ -185,7 +210,16 @@ export class AppState {
     const after = await attemptListRefresh(
       before,
       {
-        fetchList: (since) => this.api.fetchList(since),
+        fetchList: async (since) => {
+          try {
+            const list = await this.api.fetchList(since);
+            this.listRetryAt = undefined;
+            return list;
+          } catch (e) {
+            if (e instanceof RateLimitedException) this.listRetryAt = this.now() + e.retryAfterMs;
+            throw e;
+          }
+        },
         verify: (payload, signature) => verifyListSignature(payload, signature, this.listKey),
         store: (reduced) => this.prefs.setString(verifiedPayloadKey, reduced),
       },
@@ -195,17 +229,18 @@ export class AppState {
     this.listUnsafe = after.listUnsafe;
     this.listOffline = after.listOffline;
     this.refreshing = false;
-    if (!sameOutcome(before, after)) this.announce();
+    if (!sameOutcome(before, after) || this.listRetryAt !== retryBefore) this.announce();
   }
 
+  /** A receipt of a number already held (a send repeated after its save failed) replaces it. */
   async addReport(receipt: ReportReceipt): Promise<void> {
-    this.reports = [receipt, ...this.reports];
+    this.reports = [receipt, ...this.reports.filter((r) => r.tracking !== receipt.tracking)];
     await this.saveReports();
     this.announce();
   }
 
   async updateReportStatus(tracking: string, status: string): Promise<void> {
-    this.reports = withStatus(this.reports, tracking, status);
+    this.reports = withStatus(this.reports, tracking, status, this.now());
     await this.saveReports();
     this.announce();
   }
@@ -223,17 +258,34 @@ export class AppState {
     this.pollingReports = true;
     this.announce();
     try {
-      for (const tracking of due.slice(0, statusPollMax)) {
-        const status = await this.api.reportStatus(tracking);
-        this.statusCheckedAt.set(tracking, this.now());
-        if (status !== null && status !== 'new') await this.updateReportStatus(tracking, status);
-      }
+      for (const tracking of due.slice(0, statusPollMax)) await this.readReportStatus(tracking);
     } catch {
       // The numbers not answered keep no time, so the next poll asks them again.
     } finally {
       this.pollingReports = false;
       this.announce();
     }
+  }
+
+  /**
+   * Asks the service for a report's status and stores it, with when it was read, in the receipt
+   * of that number if this phone holds one. Answers the status, or `notFoundStatus` when the
+   * service knows no such report.
+   */
+  async readReportStatus(tracking: string): Promise<string> {
+    const status = (await this.lookupReport(tracking)) ?? notFoundStatus;
+    const held = this.reports.find((r) => r.tracking === tracking);
+    if (held === undefined) return status;
+    const at = this.now();
+    this.statusCheckedAt.set(tracking, at);
+    if (held.status !== status) {
+      await this.updateReportStatus(tracking, status);
+    } else {
+      // The time of reading shows only in the evidence file: nothing to announce.
+      this.reports = withStatus(this.reports, tracking, status, at);
+      await this.saveReports();
+    }
+    return status;
   }
 
   private loadOfficial(): void {

@@ -43,7 +43,7 @@ function signed(payload: string): { payload: string; signature: string } {
 }
 
 const built = (version: number): OfficialData =>
-  new OfficialData(version, [new Entity('بنك الأمل', 'bank')]);
+  new OfficialData(version, [new Entity('بنك الأمل', 'bank')], Date.parse('2026-12-01T00:00:00Z'));
 
 const server = TestServer.forEachTest();
 let now: number;
@@ -191,6 +191,25 @@ describe('refreshList against the service', () => {
     server.json(200, signed(listText(3)));
     await state.refreshList();
     expect(flags(state)).toEqual([3, true, false]);
+  });
+
+  it('after a 429 nothing is asked before the wait the service gave', async () => {
+    const { state } = makeState();
+    server.handler = (_req, res) => {
+      res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '90' });
+      res.end('{}');
+    };
+    await state.refreshList();
+    expect(flags(state)).toEqual([undefined, true, false]);
+    now += 89_000;
+    await state.refreshList({ force: true });
+    state.didChangeAppLifecycleState('active');
+    expect(server.seen).toHaveLength(1);
+    now += 1_000;
+    server.json(200, signed(listText(2)));
+    await state.refreshList();
+    expect(flags(state)).toEqual([2, false, false]);
+    expect(state.listRetryAt).toBeUndefined();
   });
 
   it('without a built-in key no list verifies', async () => {

@@ -1,4 +1,5 @@
 /** @jest-environment ./test/node_fetch_environment.js */
+import { FormatException } from '@/core/api/errors';
 import { CheckResult, ReportReceipt, ResultKind } from '@/core/api/models';
 import { MemorySettingsStore } from '@/core/platform/settings_store_memory';
 
@@ -117,9 +118,15 @@ describe('refreshReports', () => {
       statuses.set('NEW', 'new').set('DONE', 'confirmed');
       const { prefs, state } = makeState(stored(receipt('NEW'), receipt('DONE'), receipt('GONE')));
       await state.refreshReports();
-      expect(state.reports.map((r) => r.status)).toEqual(['new', 'confirmed', 'new']);
+      // A number the service does not know is shown so, not as under review for ever.
+      expect(state.reports.map((r) => r.status)).toEqual(['new', 'confirmed', 'notFound']);
+      expect(state.reports.map((r) => r.statusAt)).toEqual([now, now, now]);
       expect(prefs.getStringList('reports')).toEqual(
-        stored(receipt('NEW'), receipt('DONE', 'confirmed'), receipt('GONE')),
+        stored(
+          receipt('NEW').withStatus('new', now),
+          receipt('DONE', 'confirmed').withStatus('confirmed', now),
+          receipt('GONE', 'notFound').withStatus('notFound', now),
+        ),
       );
       server.seen.length = 0;
       now += later;
@@ -127,6 +134,13 @@ describe('refreshReports', () => {
       expect(asked()).toEqual(again);
     },
   );
+
+  it('a number not found that the service comes to know again is under review again', async () => {
+    const { state } = makeState(stored(receipt('A', 'notFound')));
+    statuses.set('A', 'new');
+    await state.refreshReports();
+    expect(state.reports[0]?.status).toBe('new');
+  });
 
   it('a failure ends the poll: earlier answers stay, later numbers get no time', async () => {
     statuses.set('A', 'confirmed').set('B', 'rejected').set('D', 'confirmed');
@@ -143,6 +157,7 @@ describe('refreshReports', () => {
   });
 
   it('announces at the start (polling) and at the end (not polling)', async () => {
+    statuses.set('A', 'new');
     const { state } = makeState(stored(receipt('A')));
     const seen: boolean[] = [];
     state.subscribe(() => seen.push(state.pollingReports));
@@ -175,6 +190,14 @@ describe('refreshReports', () => {
   });
 });
 
+const created = {
+  tracking: 'VM-7PQE36PV',
+  target: 'https://x.example',
+  kind: 'link',
+  createdAt: 1_766_000_000,
+};
+const sent = { target: 't', description: 'd', source: 'sms', lostMoney: false };
+
 describe('requests of the screens', () => {
   it("go to the stored service; a report carries this phone's identifier", async () => {
     const { state } = makeState();
@@ -187,10 +210,10 @@ describe('requests of the screens', () => {
       new CheckResult(ResultKind.verified, 'link'),
     );
 
-    server.json(201, { tracking: 'VM-3' });
-    await expect(
-      state.submitReport({ target: 't', description: 'd', source: 'sms', lostMoney: false }),
-    ).resolves.toEqual({ tracking: 'VM-3' });
+    server.json(201, created);
+    await expect(state.submitReport(sent)).resolves.toEqual(
+      new ReportReceipt({ ...created, description: 'd', source: 'sms', lostMoney: false }),
+    );
 
     expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /api/reports/VM-1',
@@ -201,5 +224,38 @@ describe('requests of the screens', () => {
     expect(server.seen[3]?.body.toString()).toContain(
       `name="deviceId"\r\n\r\n${state.deviceId}\r\n`,
     );
+  });
+});
+
+describe('a sent report', () => {
+  it.each([
+    ['without a tracking number', { ...created, tracking: undefined }],
+    ['with a number of another form', { ...created, tracking: 'VM-3' }],
+    ['with a number holding a line break', { ...created, tracking: 'VM-7PQE36PV\nرقم' }],
+    ['with a time that is no integer', { ...created, createdAt: '1766000000' }],
+  ])('created %s is unreadable, and nothing is kept', async (_name, reply) => {
+    const { state } = makeState();
+    server.json(201, reply);
+    await expect(state.submitReport(sent)).rejects.toThrow(FormatException);
+    expect(state.reports).toEqual([]);
+  });
+
+  it('keeps one receipt when the same receipt is added again after a failed save', async () => {
+    const { prefs, state } = makeState(stored(receipt('A')));
+    const write = jest.spyOn(prefs, 'setStringList').mockRejectedValueOnce(new Error('disk full'));
+    await expect(state.addReport(receipt('VM-7PQE36PV'))).rejects.toThrow('disk full');
+    await state.addReport(receipt('VM-7PQE36PV'));
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(prefs.getStringList('reports')).toEqual(stored(receipt('VM-7PQE36PV'), receipt('A')));
+  });
+
+  it("reading the status of someone else's number keeps nothing", async () => {
+    const { prefs, state, announced } = makeState(stored(receipt('A')));
+    statuses.set('B', 'confirmed');
+    await expect(state.readReportStatus('B')).resolves.toBe('confirmed');
+    await expect(state.readReportStatus('C')).resolves.toBe('notFound');
+    expect(state.statusCheckedAt.size).toBe(0);
+    expect(prefs.getStringList('reports')).toEqual(stored(receipt('A')));
+    expect(announced).not.toHaveBeenCalled();
   });
 });

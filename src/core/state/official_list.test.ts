@@ -2,6 +2,7 @@ import { phonesOnly, Entity, OfficialData } from '@/core/api/models';
 
 import {
   attemptListRefresh,
+  listIsStale,
   type ListOutcome,
   type ListSource,
   loadStoredList,
@@ -28,6 +29,7 @@ function listText(version: number, extra: Record<string, unknown> = {}): string 
 }
 
 const held = new OfficialData(5, [new Entity('قديم', 'bank')]);
+const issued = Date.parse('2026-12-01');
 
 function source(answer: { payload: string; signature: string } | null | Error, verifies = true) {
   const stored: string[] = [];
@@ -57,7 +59,7 @@ describe('attemptListRefresh', () => {
       { payload: listText(6), signature: 's' },
       true,
       {
-        official: new OfficialData(6, [new Entity('بنك', 'bank')]),
+        official: new OfficialData(6, [new Entity('بنك', 'bank')], issued),
         listUnsafe: false,
         listOffline: false,
       },
@@ -87,6 +89,23 @@ describe('attemptListRefresh', () => {
     [
       'a verified list older than the held one (a replay)',
       { payload: listText(4), signature: 's' },
+      true,
+      { official: held, listUnsafe: true, listOffline: false },
+      0,
+    ],
+    [
+      'a verified list whose version leaps far past the held one (it would pin the list)',
+      { payload: listText(2 ** 53 - 1), signature: 's' },
+      true,
+      { official: held, listUnsafe: true, listOffline: false },
+      0,
+    ],
+    [
+      'a verified list over a cap (a name of a million characters)',
+      {
+        payload: listText(6, { confirmedScams: [{ kind: 'phone', target: 'x'.repeat(1e6) }] }),
+        signature: 's',
+      },
       true,
       { official: held, listUnsafe: true, listOffline: false },
       0,
@@ -127,7 +146,7 @@ describe('attemptListRefresh', () => {
     s.store = () => Promise.reject(new Error('disk full'));
     const out = await attemptListRefresh(start, s, false);
     expect(out).toEqual({
-      official: new OfficialData(6, [new Entity('بنك', 'bank')]),
+      official: new OfficialData(6, [new Entity('بنك', 'bank')], issued),
       listUnsafe: false,
       listOffline: true,
     });
@@ -146,7 +165,7 @@ describe('attemptListRefresh', () => {
 describe('loadStoredList', () => {
   it('reduces an older stored form and asks to rewrite it', () => {
     const loaded = loadStoredList(listText(3));
-    expect(loaded?.official).toEqual(new OfficialData(3, [new Entity('بنك', 'bank')]));
+    expect(loaded?.official).toEqual(new OfficialData(3, [new Entity('بنك', 'bank')], issued));
     expect(loaded?.rewrite).toBe(phonesOnly(listText(3)));
   });
 
@@ -161,5 +180,21 @@ describe('loadStoredList', () => {
     ['not buildable', listText(3, { version: 'three' })],
   ])('%s gives no list', (_note, stored) => {
     expect(loadStoredList(stored)).toBeUndefined();
+  });
+});
+
+describe('listIsStale', () => {
+  const now = Date.parse('2027-01-20T00:00:00Z');
+  const issuedDaysAgo = (days: number | undefined) =>
+    new OfficialData(5, [], days === undefined ? undefined : now - days * 24 * 3600 * 1000);
+  it.each([
+    ['fresh, refreshes failing', issuedDaysAgo(13), true, false, false],
+    ['old, refreshes failing', issuedDaysAgo(15), true, false, true],
+    ['old, a list refused as unsafe', issuedDaysAgo(15), false, true, true],
+    ['old, the service answering unchanged', issuedDaysAgo(15), false, false, false],
+    ['no issue time (an older list form)', issuedDaysAgo(undefined), true, true, false],
+    ['no list at all', undefined, true, false, false],
+  ])('%s: %p', (_note, official, listOffline, listUnsafe, stale) => {
+    expect(listIsStale({ official, listOffline, listUnsafe }, now)).toBe(stale);
   });
 });

@@ -1,5 +1,6 @@
 import type { SignedList } from '@/core/api/api';
 import { parseJsonObject } from '@/core/api/json_read';
+import { listCapPassed, versionMayFollow } from '@/core/api/list_caps';
 import { phonesOnly, OfficialData } from '@/core/api/models';
 
 /** Settings key of the phones-only form of the last verified list (the caller card reads it too). */
@@ -42,8 +43,9 @@ export function loadStoredList(
 
 /**
  * One attempt to bring the list up to date; answers the outcome, never fails. Only a list
- * whose signature verifies is parsed. A verified list older than the held one is a replay
- * of an old list, which would take back entities or numbers: it is refused as unsafe.
+ * within the caps whose signature verifies is parsed. A verified list older than the held one
+ * is a replay of an old list, which would take back entities or numbers, and one far newer
+ * would refuse every later list as a replay: both are refused as unsafe.
  */
 export async function attemptListRefresh(
   held: ListOutcome,
@@ -56,13 +58,16 @@ export async function attemptListRefresh(
     listOffline = false;
     if (list === null) {
       listUnsafe = false;
-    } else if (!(await source.verify(list.payload, list.signature))) {
+    } else if (
+      listCapPassed(list.payload) !== undefined ||
+      !(await source.verify(list.payload, list.signature))
+    ) {
       listUnsafe = true;
     } else {
       listUnsafe = false;
       const reduced = phonesOnly(list.payload);
       const fresh = build(reduced);
-      if (official !== undefined && fresh.version < official.version) {
+      if (!versionMayFollow(fresh.version, official?.version)) {
         listUnsafe = true;
       } else {
         official = fresh;
@@ -73,6 +78,23 @@ export async function attemptListRefresh(
     listOffline = true;
   }
   return { official, listUnsafe, listOffline };
+}
+
+/** A list issued longer ago than this is stale once refreshes fail. */
+export const staleListMs = 14 * 24 * 3600 * 1000;
+
+/**
+ * Whether the held list is old while no newer one can be had: someone who can hold back
+ * updates would keep the phone on an old list for ever. A refresh that answers "unchanged"
+ * is no failure, since a list may rightly stay the same for weeks.
+ */
+export function listIsStale(outcome: ListOutcome, now: number): boolean {
+  const issuedAt = outcome.official?.issuedAt;
+  return (
+    issuedAt !== undefined &&
+    now - issuedAt > staleListMs &&
+    (outcome.listOffline || outcome.listUnsafe)
+  );
 }
 
 export function sameOutcome(a: ListOutcome, b: ListOutcome): boolean {

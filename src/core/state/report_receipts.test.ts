@@ -1,6 +1,12 @@
 import { ReportReceipt } from '@/core/api/models';
 
-import { dueForStatus, encodeReceipts, loadReceipts, withStatus } from './report_receipts';
+import {
+  dueForStatus,
+  encodeReceipts,
+  loadReceipts,
+  normaliseTracking,
+  withStatus,
+} from './report_receipts';
 
 function receipt(tracking: string, status = 'new'): ReportReceipt {
   return new ReportReceipt({
@@ -65,5 +71,20 @@ describe('dueForStatus', () => {
     [true, ['N1', 'N2', 'N3']],
   ])('force %p: only "new" receipts, asked more than 180 s ago or never', (force, due) => {
     expect(dueForStatus(list, checked, now, force)).toEqual(due);
+  });
+});
+
+describe('normaliseTracking', () => {
+  it.each([
+    ['VM-7PQE36PV', 'VM-7PQE36PV'],
+    ['VM 7PQE36PV', 'VM-7PQE36PV'],
+    ['vm7pqe36pv', 'VM-7PQE36PV'],
+    [' vm - 7pqe 36pv\n', 'VM-7PQE36PV'],
+    ['VM\u20137PQE36PV', 'VM-7PQE36PV'],
+    ['  vm-7pqe36p ', 'VM-7PQE36P'],
+    ['abc def', 'ABC DEF'],
+    ['', ''],
+  ])('%j is asked as %j', (typed, asked) => {
+    expect(normaliseTracking(typed)).toBe(asked);
   });
 });

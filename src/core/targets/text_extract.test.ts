@@ -1,3 +1,6 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import {
   ExtractedTarget,
   trimLink,
@@ -75,6 +78,121 @@ describe('extractFirstTarget', () => {
   });
 });
 
+// A browser keeps whatever is glued to a host in the host, so the whole run is the link.
+const gluedCases: [string, string, string][] = [
+  ['a Cyrillic letter before', 'فعّله من жyasmeen-bank.sy/login', 'жyasmeen-bank.sy/login'],
+  ['a Cyrillic letter inside', 'yаsmeen-bank.sy/login', 'yаsmeen-bank.sy/login'],
+  ['Arabic letters before', 'زوروyasmeen-bank.sy', 'زوروyasmeen-bank.sy'],
+  ['a Latin letter after', 'yasmeen-bank.syü.evil.top/login', 'yasmeen-bank.syü.evil.top/login'],
+  ['an Arabic letter after', 'yasmeen-bank.syب.evil.top/x', 'yasmeen-bank.syب.evil.top/x'],
+  ['an underscore after', 'yasmeen-bank.sy_.evil.top/x', 'yasmeen-bank.sy_.evil.top/x'],
+  ['a soft hyphen after', 'yasmeen-bank.sy\u00ad.evil.top', 'yasmeen-bank.sy\u00ad.evil.top'],
+  ['a combining mark after', 'yasmeen-bank.sy\u0301.top', 'yasmeen-bank.sy\u0301.top'],
+  [
+    'user information before',
+    'yasmeen-bank.sy:x@evil.top/login',
+    'yasmeen-bank.sy:x@evil.top/login',
+  ],
+  ['a user name before', 'yasmeen-bank.sy@evil.top/login', 'yasmeen-bank.sy@evil.top/login'],
+  ['an ideographic full stop', 'yasmeen-bank\u3002sy', 'yasmeen-bank\u3002sy'],
+  ['Arabic comma after', 'ادخل yasmeen-bank.sy، ثم', 'yasmeen-bank.sy'],
+  ['guillemets around', '«yasmeen-bank.sy»', 'yasmeen-bank.sy'],
+  ['an Arabic-Indic digit in the host', 'bank١.sy/a?id=١', 'bank١.sy/a?id=1'],
+  ['a Cyrillic domain', 'ادخل уаѕмееn-bаnk.рф/login', 'уаѕмееn-bаnk.рф/login'],
+  ['a Greek last label', 'yasmeen-bank.σу/login', 'yasmeen-bank.σу/login'],
+  [
+    'a fullwidth last label',
+    'ادخل bank-verify.\uff54\uff4f\uff50/x',
+    'bank-verify.\uff54\uff4f\uff50/x',
+  ],
+  [
+    'a mathematical last label',
+    'bank-verify.\u{1d42d}\u{1d428}p/x',
+    'bank-verify.\u{1d42d}\u{1d428}p/x',
+  ],
+  ['an Arabic-Indic digit before', '٠www.yasmeen-bank.sy/login', '٠www.yasmeen-bank.sy/login'],
+  ['Arabic-Indic digits in a port', 'https://x.sy:٨٠/٨', 'https://x.sy:٨٠/8'],
+  ['a port after', 'yasmeen-bank.sy:443/login', 'yasmeen-bank.sy'],
+];
+
+describe('glued hosts', () => {
+  it.each(gluedCases)('%s', (name, text, expected) => {
+    expect(extractTargets(text)).toStrictEqual([link(expected)]);
+    expect(extractFirstTarget(text)).toStrictEqual(link(expected));
+  });
+
+  it('never hands on the official part of a host glued to any character of the confusables data', () => {
+    const root = join(__dirname, '../../..');
+    const confusables = readFileSync(join(root, 'server/data/unicode/confusables.txt'), 'utf8');
+    const glues = confusables
+      .split('\n')
+      .filter((line) => /^[0-9A-F]+ ;/.test(line))
+      .map((line) => String.fromCodePoint(parseInt(line, 16)));
+    const hosts = ['www.yasmeen-bank.sy', 'qasioun-islamic.sy', 'bawwaba-khadamat.gov.sy'];
+    // Only punctuation, spaces and ASCII that no host holds may end a link.
+    const ends = (c: string) => /^[\p{P}\p{Z}]$/u.test(c) || /^[^\w-]$/.test(c);
+    const wrong: string[] = [];
+    for (const c of glues) {
+      for (const host of hosts) {
+        for (const [whole, cut] of [
+          [`${c}${host}/login`, `${host}/login`],
+          [`${host}${c}.evil.top/login`, host],
+        ] as const) {
+          const got = extractTargets(`ادخل ${whole} الآن`)[0]?.value;
+          if (got !== whole && !(ends(c) && got === cut)) wrong.push(`${whole}: ${String(got)}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(glues.length).toBeGreaterThan(6000);
+  });
+});
+
+describe('phone forms', () => {
+  it.each([
+    ...['\u2010', '\u2011', '\u2012', '\u2013', '\u2014', '\u2015', '\u2212'].map((dash) => [
+      `dash ${dash}`,
+      `0944${dash}123${dash}456`,
+    ]),
+    ['a trunk after the country code', '+90 (0) 212 345 67 89'],
+    ['00 and 15 digits', '00123456789012345'],
+    ['00, 14 digits and spaces', '0090 212 345 67 89 01'],
+  ])('%s', (name, number) => {
+    expect(extractTargets(`اتصل على ${number} الآن`)).toStrictEqual([phone(number)]);
+  });
+});
+
+describe('phone forms of every region', () => {
+  // The example mobile numbers and country codes of libphonenumber-js's metadata.
+  const data = (file: string): unknown =>
+    JSON.parse(
+      readFileSync(join(__dirname, '../../../node_modules/libphonenumber-js', file), 'utf8'),
+    );
+  const examples = data('examples.mobile.json') as Record<string, string>;
+  const { countries } = data('metadata.min.json') as { countries: Record<string, [string]> };
+  const groups = (digits: string) => digits.match(/.{1,3}/g) as string[];
+
+  it('finds each number whole, whatever dash or prefix it is written with', () => {
+    const wrong: string[] = [];
+    for (const [region, national] of Object.entries(examples)) {
+      const cc = (countries[region] as [string])[0];
+      const forms = [
+        ...['-', '\u2010', '\u2011', '\u2012', '\u2013', '\u2014', '\u2015', '\u2212'].map(
+          (d) => `+${cc} ${groups(national).join(d)}`,
+        ),
+        `+${cc} (0) ${groups(national).join(' ')}`,
+        `00${cc}${national}`,
+      ];
+      for (const form of forms) {
+        const found = extractTargets(`رقمنا ${form} شكراً`);
+        if (!found[0]?.equals(phone(form)) || found.length !== 1) wrong.push(form);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(Object.keys(examples).length).toBeGreaterThan(200);
+  });
+});
+
 describe('extractTargets', () => {
   it.each<[string, string, ExtractedTarget[]]>([
     [
@@ -112,30 +230,34 @@ describe('extractTargets', () => {
       'ali@example.com 1234567812345678 123456 www.a.org',
       [link('www.a.org')],
     ],
+    [
+      'numbers apart by white space only are each found',
+      'https://www.yasmeen-bank.sy اتصل 0112270400 0944123456',
+      [link('https://www.yasmeen-bank.sy'), phone('0112270400'), phone('0944123456')],
+    ],
+    [
+      'grouped numbers apart by white space split where most even',
+      '0944 123 456 0933 123 456\n+963 11 227 0400 0991 000 111',
+      [
+        phone('0944 123 456'),
+        phone('0933 123 456'),
+        phone('+963 11 227 0400'),
+        phone('0991 000 111'),
+      ],
+    ],
     ['nothing to find', 'مرحبا، كيف حالك؟', []],
+    ['Arabic words apart by a dot alone are no link', 'انتهى.ثم بدأ.من جديد', []],
   ])('%s', (name, text, expected) => {
     expect(extractTargets(text)).toStrictEqual(expected);
   });
 
-  it.each([
-    [0, 0],
-    [1, 1],
-    [3, 3],
-    [10, 10],
-  ])('keeps at most %i targets', (limit, count) => {
-    const text = Array.from({ length: 12 }, (_, i) => `https://x${i}.com`).join(' ');
-    const found = extractTargets(text, limit);
-    expect(found).toHaveLength(count);
-    expect(found.map((t) => t.value)).toStrictEqual(
-      Array.from({ length: count }, (_, i) => `https://x${i}.com`),
-    );
-  });
-
-  it('takes ten by default, counting each value once', () => {
-    const text = Array.from({ length: 30 }, (_, i) => `0551234${500 + (i % 15)}`).join(', ');
-    expect(extractTargets(text).map((t) => t.value)).toStrictEqual(
-      Array.from({ length: 10 }, (_, i) => `0551234${500 + i}`),
-    );
+  it('finds every target of a long message, counting each value once', () => {
+    const links = Array.from({ length: 150 }, (_, i) => `https://x${i}.com`);
+    const numbers = Array.from({ length: 30 }, (_, i) => `0551234${500 + (i % 15)}`);
+    expect(extractTargets([...links, ...numbers].join(', ')).map((t) => t.value)).toStrictEqual([
+      ...links,
+      ...numbers.slice(0, 15),
+    ]);
   });
 
   it.each(firstCases)('starts with the first target: %s', (name, text) => {
@@ -171,6 +293,8 @@ describe('extractTargets', () => {
       'ب',
       'x.sy',
       '055 123 4567',
+      '0944123456',
+      '\u2013',
     ];
     let seed = 17;
     const next = (n: number) => {
@@ -187,6 +311,11 @@ describe('extractTargets', () => {
 
   it('never fails on a huge paste', () => {
     expect(extractTargets('a.'.repeat(4_000_000))).toStrictEqual([]);
+  });
+
+  it('goes through a huge run of numbers apart by white space', () => {
+    const numbers = Array.from({ length: 200_000 }, (_, i) => String(5_000_000_000 + i));
+    expect(extractTargets(numbers.join(' ')).map((t) => t.value)).toStrictEqual(numbers);
   });
 });
 

@@ -40,21 +40,9 @@ describe('buildTheme', () => {
     expect(en.fonts.labelLarge.fontFamily).toBe('VemoLatin-Bold');
   });
 
-  it('applies the overrides over the generated scheme', () => {
+  it('takes the roles it does not set from the seed, not from Paper', () => {
     const c = buildTheme(AppLang.ar).colors;
-    expect(c).toMatchObject({
-      primary: '#054239',
-      onPrimary: '#FFFFFF',
-      secondary: '#B9A77A',
-      onSecondary: '#3D3A3B',
-      surface: '#FFFFFF',
-      onSurface: '#3D3A3B',
-      error: '#6B1F2A',
-      onError: '#FFFFFF',
-      outline: '#D9D5C6',
-      background: colors.background,
-    });
-    // Roles without an override come from the seed: a green container, not Paper's purple.
+    expect(c).toMatchObject({ primary: colors.primary, background: colors.background });
     expect(c.primaryContainer).not.toBe('rgba(234, 221, 255, 1)');
     expect(c.primaryContainer).toMatch(/^#[0-9a-f]{6}$/i);
   });

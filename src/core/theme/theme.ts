@@ -1,11 +1,14 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
-import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 import { AppLang } from '@/core/l10n/l10n';
 
 import { familyFor, type FontWeightValue } from './font_families';
 import { schemeTones } from './scheme_colors';
+
+// Paper exports its typescale types only from an internal path; derived from the theme instead.
+type MD3Typescale = MD3Theme['fonts'];
+type MD3Type = MD3Typescale['bodyLarge'];
 
 /** The fixed palette; it does not change with the language. */
 export const colors = {
@@ -24,6 +27,11 @@ export const colors = {
   selectedTint: '#E3F0EC',
   warningSoft: '#FFF6E4',
   warningInk: '#5E3F08',
+  warningLine: '#B18121',
+  reviewInk: '#7A5510',
+  dangerSoft: '#FFE5E8',
+  dangerInk: '#8A1220',
+  dangerIcon: '#A71829',
   // Beyond the roles of the scheme: the lighter end of the home band's gradient, the border of
   // the official-channel box, and the camera screen, which draws over the picture.
   primaryLight: '#0A5A4D',
@@ -50,11 +58,6 @@ export function withAlpha(color: string, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-/**
- * The style for `family` at `weight`. Every weight is its own registered family (see fonts.ts),
- * so the weight travels in the family name and fontWeight stays normal: write bold text with
- * `fontOf(theme.bodyFont, 700)`, never with fontWeight, or Android falls back to the system face.
- */
 /** Text laid out and aligned in one direction, whatever the screen's. */
 export function textFlow(rtl: boolean): TextStyle {
   return rtl
@@ -62,6 +65,11 @@ export function textFlow(rtl: boolean): TextStyle {
     : { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' };
 }
 
+/**
+ * The style for `family` at `weight`. Every weight is its own registered family (see fonts.ts),
+ * so the weight travels in the family name and fontWeight stays normal: write bold text with
+ * `fontOf(theme.bodyFont, 700)`, never with fontWeight, or Android falls back to the system face.
+ */
 export function fontOf(family: string, weight: FontWeightValue = 400): TextStyle {
   return { fontFamily: familyFor(family, weight), fontWeight: '400' };
 }

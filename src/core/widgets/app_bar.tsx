@@ -47,6 +47,7 @@ export function VemoAppBar({ title, actions = [], showBack = false }: VemoAppBar
         )}
         <Text
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.title, fontOf(theme.bodyFont, 700)]}

@@ -1,10 +1,12 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/core/hooks/use_back_layer';
 import { colors } from '@/core/theme/theme';
+
+import { useFocusTrap } from './focus_trap';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -48,6 +50,8 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
   // The web's back (Escape and the browser's button) closes the sheet before the page under it.
   useBackLayer(visible, onDismiss);
+  const box = useRef<View>(null);
+  useFocusTrap(box, visible);
   // The keyboard covers the system's inset: the sheet already stands above it.
   const below = keyboard > 0 ? 0 : insets.bottom;
   return (
@@ -61,16 +65,18 @@ export function BottomSheet({
           { maxHeight: Math.max(0, height - insets.top - keyboard) },
         ]}
       >
-        <View style={styles.handle} />
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{
-            paddingHorizontal: sideInset,
-            paddingBottom: bottomInset + below,
-          }}
-        >
-          {children}
-        </ScrollView>
+        <View ref={box} style={styles.box}>
+          <View style={styles.handle} />
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{
+              paddingHorizontal: sideInset,
+              paddingBottom: bottomInset + below,
+            }}
+          >
+            {children}
+          </ScrollView>
+        </View>
       </Modal>
     </Portal>
   );
@@ -85,6 +91,8 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     justifyContent: 'flex-start',
   },
+  // Holds the sheet's content, and keeps the full-height sheet's scroll view within it.
+  box: { flexShrink: 1 },
   handle: {
     alignSelf: 'center',
     width: 36,

@@ -1,8 +1,10 @@
 export { appBarHeight, VemoAppBar, type VemoAppBarProps } from './app_bar';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
 export { FactRow, RowDivider } from './fact_row';
+export { type GrowingField, type GrowingFieldSize, useGrowingField } from './growing_field';
 export { IconBadge, type IconBadgeProps } from './icon_badge';
 export { actionIcons, type IconName, verdictIcons } from './icons';
+export { OutlinedField } from './outlined_field';
 export { PasteOrClear } from './paste_or_clear';
 export { type ArtName, prefetchOfflineArt, VemoArt, VemoLogo } from './images';
 export { LinkText } from './link_text';

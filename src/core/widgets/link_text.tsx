@@ -4,27 +4,31 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text as Span, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { visibleMarks } from '@/core/targets/visible_marks';
+
 type Props = Omit<ComponentProps<typeof Text>, 'children'> & { children: string };
 
 // A hyphen or dot run together with the character after it: a line may end before it, never after.
 const glued = /([-.]+[^-.]?)/u;
 
 /**
- * A link, number or checked text. On the web a long one wraps at any character, so a line never
- * ends at a hyphen where "https://bank-" could read as a whole host; nor does one end right
- * after a hyphen or dot. The text itself (and what is copied from it) stays as it is.
+ * A link, number or checked text, drawn as it is: direction controls and invisible characters
+ * show as marks (see visibleMarks) instead of acting on the text. On the web a long one wraps
+ * at any character, so a line never ends at a hyphen where "https://bank-" could read as a
+ * whole host; nor does one end right after a hyphen or dot.
  */
 export function LinkText({ children, style, ...rest }: Props) {
+  const drawn = visibleMarks(children);
   if (Platform.OS !== 'web') {
     return (
       <Text style={style} {...rest}>
-        {children}
+        {drawn}
       </Text>
     );
   }
   return (
     <Text style={[style, styles.anywhere]} {...rest}>
-      {children.split(glued).map((part, i) =>
+      {drawn.split(glued).map((part, i) =>
         i % 2 === 1 ? (
           <Span key={i} style={styles.together}>
             {part}

@@ -6,7 +6,7 @@ import { colors } from '@/core/theme/theme';
 /** A heading between the groups of a screen. */
 export function Section({ title }: { title: string }) {
   return (
-    <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+    <Text variant="titleMedium" accessibilityRole="header" aria-level={2} style={styles.title}>
       {title}
     </Text>
   );

@@ -64,7 +64,7 @@ export function PermissionsScreen() {
         <View style={styles.art}>
           <VemoArt name="art_call" size={150} />
         </View>
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+        <Text variant="titleLarge" accessibilityRole="header" aria-level={2} style={styles.heading}>
           {granted === true ? tr('الميزة مفعّلة') : tr('نخبرك إن كان المتصل جهة رسمية')}
         </Text>
         <SoftCard inset={styles.pointsInset}>

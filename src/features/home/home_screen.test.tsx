@@ -131,24 +131,23 @@ describe('the clipboard offer', () => {
 
 describe('_check', () => {
   it.each([
-    ['an empty field', ''],
-    ['a field of spaces', '   '],
-  ])('asks for a link or number first for %s', async (_, text) => {
+    ['an empty field', '', 'اكتب رابطاً أو رقم هاتف أولاً'],
+    ['a field of spaces', '   ', 'اكتب رابطاً أو رقم هاتف أولاً'],
+    ['a greeting', '  مرحبا كيف الحال  ', 'لم نجد رابطاً أو رقم هاتف في النص'],
+    ['emoji only', '😀😀', 'لم نجد رابطاً أو رقم هاتف في النص'],
+  ])('checks nothing for %s, and says why', async (_, text, notice) => {
     await openHome();
     fireEvent.changeText(field(), text);
     await press('افحص');
-    expect(screen.getByText('اكتب رابطاً أو رقم هاتف أولاً')).toBeOnTheScreen();
+    expect(screen.getByText(notice)).toBeOnTheScreen();
     expect(router.location).toBe('/');
   });
 
-  it.each([
-    ['the found target', '  زوروا https://a.example/p، الآن ', 'https://a.example/p'],
-    ['the whole trimmed text without a target', '  مرحبا كيف الحال  ', 'مرحبا كيف الحال'],
-  ])('pushes the result with %s', async (_, text, expected) => {
+  it('pushes the result with the found target', async () => {
     await openHome();
-    fireEvent.changeText(field(), text);
+    fireEvent.changeText(field(), '  زوروا https://a.example/p، الآن ');
     await press('افحص');
-    expect(screen.getByText(`result:${expected}`)).toBeOnTheScreen();
+    expect(screen.getByText('result:https://a.example/p')).toBeOnTheScreen();
   });
 
   it('pushes every target of a message', async () => {

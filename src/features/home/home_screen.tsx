@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,30 +10,27 @@ import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { useOnResume } from '@/core/hooks/use_on_resume';
 import { readClipboard } from '@/core/platform/clipboard';
+import { takeEarlyText } from '@/core/platform/early_text';
+import { afterFirstGesture } from '@/core/platform/first_gesture';
 import { colors, fontOf, textFlow, useVemoTheme } from '@/core/theme/theme';
 import { type ExtractedTarget, targetsToCheck } from '@/core/targets/text_extract';
-import { PasteOrClear, SoftCard, toast, VemoArt, VemoLogo } from '@/core/widgets/common';
+import {
+  PasteOrClear,
+  SoftCard,
+  toast,
+  useGrowingField,
+  VemoArt,
+  VemoLogo,
+} from '@/core/widgets/common';
 
 import { decideOffer } from './clipboard_offer';
 import { ClipboardSheet } from './clipboard_sheet';
 
 const overlap = 40;
 const fieldRadius = 24;
-const fieldPad = 18;
-const fieldLineHeight = 27;
-const fieldMin = fieldLineHeight + 2 * fieldPad;
-const fieldMax = 3 * fieldLineHeight + 2 * fieldPad;
-// A browser's text area does not grow with its text: its height follows the content instead.
-// Its text scrolls in a box of whole lines with the spacing outside that box, so no line shows
-// cut through at an edge, and a long link wraps at any character rather than at its hyphens.
-const sizedByContent = Platform.OS === 'web';
-const webText = {
-  paddingTop: 0,
-  paddingBottom: 0,
-  marginVertical: fieldPad,
-  maxHeight: fieldMax - 2 * fieldPad,
-  wordBreak: 'break-all',
-} as TextStyle;
+const fieldSize = { lineHeight: 27, pad: 18, minLines: 1, maxLines: 3 } as const;
+// In a browser a long link wraps at any character rather than at its hyphens.
+const webWrap = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : undefined;
 
 export function HomeScreen() {
   const { tr, isRtl } = useL10n();
@@ -41,10 +38,17 @@ export function HomeScreen() {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const [contentHeight, setContentHeight] = useState(sizedByContent ? fieldLineHeight : fieldMin);
   const [offered, setOffered] = useState<ExtractedTarget | null>(null);
   const lastOffered = useRef<string | undefined>(undefined);
   const answer = useRef<((yes: boolean) => void) | null>(null);
+
+  // Text typed into the page before the app ran stays in the field. Set after the first pass,
+  // before its frame: that pass has to match the page's markup, which had no text.
+  useLayoutEffect(() => {
+    const early = takeEarlyText();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass is the point
+    if (early) setText(early);
+  }, []);
 
   const checkInput = () => {
     const trimmed = text.trim();
@@ -52,7 +56,13 @@ export function HomeScreen() {
       toast(tr('اكتب رابطاً أو رقم هاتف أولاً'));
       return;
     }
-    void router.push('/result', targetsToCheck(trimmed) ?? trimmed);
+    const targets = targetsToCheck(trimmed);
+    // A text with nothing to check has no verdict, and nothing a report could name.
+    if (targets === null) {
+      toast(tr('لم نجد رابطاً أو رقم هاتف في النص'));
+      return;
+    }
+    void router.push('/result', targets);
   };
 
   const pasteClipboard = async () => {
@@ -89,7 +99,7 @@ export function HomeScreen() {
 
   useOnResume(
     useCallback(() => {
-      void offerClipboard();
+      void afterFirstGesture().then(offerClipboard);
     }, [offerClipboard]),
   );
   useEffect(
@@ -100,9 +110,7 @@ export function HomeScreen() {
   );
 
   const empty = text.length === 0;
-  // On the web the measured height is the text's alone (see webText).
-  const measured = contentHeight + (sizedByContent ? 2 * fieldPad : 0);
-  const fieldHeight = empty ? fieldMin : Math.min(Math.max(measured, fieldMin), fieldMax);
+  const growing = useGrowingField(fieldSize, empty);
   // Typed text always reads left to right; the hint, shown only while empty, follows the UI.
   const hintRtl = empty && isRtl;
   const controlSide = isRtl ? 'left' : 'right';
@@ -140,20 +148,17 @@ export function HomeScreen() {
                 submitBehavior="blurAndSubmit"
                 blurOnSubmit
                 onSubmitEditing={checkInput}
-                onContentSizeChange={
-                  sizedByContent
-                    ? (e) => setContentHeight(e.nativeEvent.contentSize.height)
-                    : undefined
-                }
+                onContentSizeChange={growing.onContentSizeChange}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
                 outlineColor="transparent"
                 activeOutlineColor={colors.primary}
                 outlineStyle={{ borderRadius: fieldRadius, borderWidth: focused ? 2 : 0 }}
-                style={[styles.field, sizedByContent && { height: fieldHeight }]}
+                style={[styles.field, growing.style]}
                 contentStyle={[
                   styles.fieldContent,
-                  sizedByContent && [webText, { height: fieldHeight - 2 * fieldPad }],
+                  growing.contentStyle,
+                  webWrap,
                   { [`padding${controlSide === 'left' ? 'Left' : 'Right'}`]: controlRoom },
                   textFlow(hintRtl),
                 ]}
@@ -211,7 +216,11 @@ function Header() {
       <View style={styles.logoCircle}>
         <VemoLogo size={52} />
       </View>
-      <Text style={[styles.title, fontOf(displayFont, 700)]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={[styles.title, fontOf(displayFont, 700)]}
+      >
         {tr('هل وصلك رابط أو رقم مريب؟')}
       </Text>
       <Text style={styles.subtitle}>{tr('اختر طريقة الفحص')}</Text>
@@ -278,13 +287,10 @@ const styles = StyleSheet.create({
   fieldWrap: { marginBottom: 16, justifyContent: 'center' },
   field: { backgroundColor: colors.background },
   fieldContent: {
-    paddingTop: fieldPad,
-    paddingBottom: fieldPad,
     paddingLeft: 20,
     paddingRight: 20,
-    maxHeight: fieldMax,
     fontSize: 17,
-    lineHeight: fieldLineHeight,
+    lineHeight: fieldSize.lineHeight,
   },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 18 },
   line: { flex: 1, height: 1, backgroundColor: colors.outline },

@@ -51,6 +51,14 @@ describe('official entities screen', () => {
     expect(screen.queryByText('Try again')).toBeNull();
   });
 
+  it('draws only the rows near the screen of a long list', () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ nameAr: `جهة ${i}`, kind: 'bank' }));
+    renderRoute('/official', { settings: { verified_payload: list(many) } });
+    const rows = screen.getAllByTestId('entity-row');
+    expect(rows.length).toBeLessThan(100);
+    expect(within(rows[0]!).getByText(/\S/).props.children).toBe('جهة 0');
+  });
+
   it('shows the explanation and an empty card for a list without entities', () => {
     renderRoute('/official', { settings: { verified_payload: list([]) } });
     expect(screen.getByText(/هذه الجهات شريكة لفيمو/)).toBeOnTheScreen();
@@ -68,6 +76,28 @@ describe('official entities screen', () => {
     expect(refresh).toHaveBeenCalledWith({ force: true });
     expect(screen.queryByText(unavailable)).toBeNull();
     expect(screen.getAllByTestId('entity-row')).toHaveLength(3);
+  });
+
+  it('after a 429 says to wait, and offers no retry until the wait is over', async () => {
+    jest.useFakeTimers();
+    try {
+      const { state } = renderRoute('/official');
+      const fetched = jest
+        .spyOn(globalThis, 'fetch')
+        .mockResolvedValue(new Response('{}', { status: 429, headers: { 'retry-after': '30' } }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'حاول مجدداً' })));
+      expect(state.listRetryAt).toBeDefined();
+      expect(
+        screen.getByText('طلبات كثيرة في وقت قصير. انتظر قليلاً ثم أعد المحاولة.'),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'حاول مجدداً' })).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByText(unavailable)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'حاول مجدداً' })).toBeEnabled();
+      fetched.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('starts one refresh however often the retry is pressed while it runs', async () => {

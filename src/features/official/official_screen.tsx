@@ -1,5 +1,5 @@
-import { Fragment, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { Entity } from '@/core/api/models';
@@ -7,8 +7,16 @@ import { useAppState } from '@/core/hooks/app_state_context';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useScriptFaces } from '@/core/theme/fonts';
 import { useMounted } from '@/core/hooks/use_mounted';
-import { bodyFamilies, colors, fontOf, iconButtonStyle, useVemoTheme } from '@/core/theme/theme';
-import { IconBadge, type IconName, SoftCard, VemoAppBar } from '@/core/widgets/common';
+import { usePassed } from '@/core/hooks/use_passed';
+import {
+  bodyFamilies,
+  cardStyle,
+  colors,
+  fontOf,
+  iconButtonStyle,
+  useVemoTheme,
+} from '@/core/theme/theme';
+import { IconBadge, type IconName, VemoAppBar } from '@/core/widgets/common';
 
 // Exact names: "Bank" is some other kind of organisation.
 const kindIcons: ReadonlyMap<string, IconName> = new Map<string, IconName>([
@@ -34,6 +42,7 @@ export function OfficialScreen() {
   const mounted = useMounted();
   const { buttonStyles } = useVemoTheme();
   const [pulling, setPulling] = useState(false);
+  const mayRetry = usePassed(app.listRetryAt);
 
   const pull = async () => {
     setPulling(true);
@@ -71,18 +80,26 @@ export function OfficialScreen() {
         <View style={styles.unavailable}>
           <Icon source="cloud-off-outline" size={56} color={colors.muted} />
           <Text variant="bodyLarge" style={styles.unavailableText}>
-            {tr('لم نتمكن من تحميل القائمة الرسمية بعد.')}
+            {tr(
+              mayRetry
+                ? 'لم نتمكن من تحميل القائمة الرسمية بعد.'
+                : 'طلبات كثيرة في وقت قصير. انتظر قليلاً ثم أعد المحاولة.',
+            )}
           </Text>
           <Button
             mode="contained"
             {...buttonStyles.filled}
+            disabled={!mayRetry}
             onPress={() => void app.refreshList({ force: true })}
           >
             {tr('حاول مجدداً')}
           </Button>
         </View>
       ) : (
-        <ScrollView
+        // Virtualised: a list of any length draws only the rows near the screen.
+        <FlatList
+          data={official.entities}
+          keyExtractor={(_, i) => String(i)}
           contentContainerStyle={styles.scroll}
           refreshControl={
             pullOnly ? (
@@ -94,21 +111,27 @@ export function OfficialScreen() {
               />
             ) : undefined
           }
-        >
-          <Text variant="bodyLarge" style={styles.explanation}>
-            {tr(
-              'هذه الجهات شريكة لفيمو، ونعرف قنوات تواصلها الرسمية جيداً. وإن لم تجد جهتك هنا فهذا لا يعني أنها مزيَّفة، بل لم نبدأ التعاون معها بعد، فلا نستطيع أن نؤكد لك شيئاً عنها.',
-            )}
-          </Text>
-          <SoftCard inset={styles.cardInset}>
-            {official.entities.map((entity, i) => (
-              <Fragment key={i}>
-                {i > 0 && <View style={styles.divider} />}
-                <EntityRow entity={entity} />
-              </Fragment>
-            ))}
-          </SoftCard>
-        </ScrollView>
+          ListHeaderComponent={
+            <Text variant="bodyLarge" style={styles.explanation}>
+              {tr(
+                'هذه الجهات شريكة لفيمو، ونعرف قنوات تواصلها الرسمية جيداً. وإن لم تجد جهتك هنا فهذا لا يعني أنها مزيَّفة، بل لم نبدأ التعاون معها بعد، فلا نستطيع أن نؤكد لك شيئاً عنها.',
+              )}
+            </Text>
+          }
+          renderItem={({ item, index }) => (
+            // The card is drawn slice by slice, one a row, so that rows can come and go.
+            <View
+              style={[
+                styles.slice,
+                index === 0 && styles.firstSlice,
+                index === official.entities.length - 1 && styles.lastSlice,
+              ]}
+            >
+              {index > 0 && <View style={styles.divider} />}
+              <EntityRow entity={item} />
+            </View>
+          )}
+        />
       )}
     </View>
   );
@@ -141,7 +164,24 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
     marginBottom: 16,
   },
-  cardInset: { paddingVertical: 6 },
+  slice: {
+    backgroundColor: cardStyle.backgroundColor,
+    borderColor: cardStyle.borderColor,
+    borderLeftWidth: cardStyle.borderWidth,
+    borderRightWidth: cardStyle.borderWidth,
+  },
+  firstSlice: {
+    borderTopWidth: cardStyle.borderWidth,
+    borderTopLeftRadius: cardStyle.borderRadius,
+    borderTopRightRadius: cardStyle.borderRadius,
+    paddingTop: 6,
+  },
+  lastSlice: {
+    borderBottomWidth: cardStyle.borderWidth,
+    borderBottomLeftRadius: cardStyle.borderRadius,
+    borderBottomRightRadius: cardStyle.borderRadius,
+    paddingBottom: 6,
+  },
   divider: { height: 1, backgroundColor: colors.outline, marginHorizontal: 20 },
   row: {
     flexDirection: 'row',

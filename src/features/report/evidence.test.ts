@@ -22,6 +22,12 @@ jest.mock('expo-file-system', () => {
 });
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn().mockResolvedValue(undefined) }));
 const sharing = jest.mocked(Sharing);
+const mockHost: { current: { shareFile: jest.Mock } | null } = { current: null };
+jest.mock('@modules/vemo-host', () => ({
+  get VemoHostModule() {
+    return mockHost.current;
+  },
+}));
 
 // Local time, so that the expected text holds in any zone.
 const createdAt = Math.floor(new Date(2025, 2, 14, 9, 26, 53).getTime() / 1000);
@@ -49,6 +55,7 @@ const head = [
 ];
 const tail = (lost: boolean) => [
   `خسارة مالية: ${lost ? 'نعم' : 'لا'}`,
+  'حالة البلاغ: نراجع بلاغك الآن (آخر قراءة من الخدمة: 2025-03-14 09:26:53.000)',
   '',
   'ما حدث:',
   'طلبوا مني رمز التحقق\nثم اتصلوا',
@@ -79,6 +86,44 @@ describe('evidenceText', () => {
     expect(evidenceText(receipt({ source: 'email' }))).toContain('\nالمصدر: email\n');
   });
 
+  it.each([
+    ['confirmed', 'تأكدنا أنه احتيال'],
+    ['rejected', 'لم نستطع تأكيده'],
+    ['notFound', 'الخادم لا يعرف هذا البلاغ'],
+  ])(
+    'a report %s names its status and the time it was read, and no pending review',
+    (status, label) => {
+      const readAt = new Date(2025, 3, 2, 18, 5, 7, 250).getTime();
+      const text = evidenceText(receipt({ status, statusAt: readAt, lostMoney: true }));
+      expect(text).toContain(
+        `\nحالة البلاغ: ${label} (آخر قراءة من الخدمة: 2025-04-02 18:05:07.250)\n`,
+      );
+      expect(text).not.toContain('لم يُراجَع بعد');
+      expect(
+        text.endsWith(
+          '\n\nبما أنك خسرت مالاً، خذ هذا الملف إلى مكتب الجريمة المعلوماتية (الأمن الجنائي).\n',
+        ),
+      ).toBe(true);
+    },
+  );
+
+  it('gives no read time for a decided status kept without one', () => {
+    expect(evidenceText(receipt({ status: 'confirmed' }))).toContain(
+      '\nحالة البلاغ: تأكدنا أنه احتيال\n',
+    );
+  });
+
+  it('writes line breaks and direction controls of the target and the number as escapes', () => {
+    const text = evidenceText(
+      receipt({ tracking: 'VM-1\nخسارة', target: 'x.example\r\nالمصدر: \u202ex\u2066\u0000' }),
+    );
+    expect(text).toContain('\nرقم التتبع: VM-1\\nخسارة\n');
+    expect(text).toContain(
+      '\nالرابط/الرقم المبلَّغ عنه: x.example\\r\\nالمصدر: \\u202ex\\u2066\\u0000\n',
+    );
+    expect(text.split('\n')).toHaveLength(evidenceText(receipt()).split('\n').length);
+  });
+
   it('reads a time in milliseconds as the same instant', () => {
     expect(evidenceText(receipt({ createdAt: createdAt * 1000 }))).toContain(
       '\nوقت البلاغ: 2025-03-14 09:26:53.000\n',
@@ -87,7 +132,10 @@ describe('evidenceText', () => {
 });
 
 describe('the evidence file', () => {
-  beforeEach(() => mockWritten.clear());
+  beforeEach(() => {
+    mockWritten.clear();
+    sharing.shareAsync.mockClear();
+  });
 
   it.each([
     ['VM-7K2Q9M4D', 'vemo-evidence-VM-7K2Q9M4D.txt'],
@@ -111,7 +159,19 @@ describe('the evidence file', () => {
     expect(mockWritten.get('file:///cache/vemo-evidence-___x.txt')?.[0]).not.toBe(0xef);
   });
 
-  it('is shared as plain text with the Arabic subject and no message', async () => {
+  it('is shared through the host as plain text with the Arabic subject and no message', async () => {
+    mockHost.current = { shareFile: jest.fn().mockResolvedValue(undefined) };
+    await shareEvidence(receipt());
+    expect(mockHost.current.shareFile).toHaveBeenCalledWith(
+      'file:///cache/vemo-evidence-VM-7K2Q9M4D.txt',
+      'text/plain',
+      'ملف أدلة VM-7K2Q9M4D',
+    );
+    expect(sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('without the host is shared with the subject as the sheet’s title', async () => {
+    mockHost.current = null;
     await shareEvidence(receipt());
     expect(sharing.shareAsync).toHaveBeenCalledWith('file:///cache/vemo-evidence-VM-7K2Q9M4D.txt', {
       mimeType: 'text/plain',

@@ -1,10 +1,10 @@
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import type { ReportReceipt } from '@/core/api/models';
+import { shareFile } from '@/core/platform/share_file';
 
-import { reportInstant } from './report_status';
+import { reportInstant, statusStyle } from './report_status';
 import { sourceLabel } from './sources';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -19,22 +19,44 @@ function reportTime(createdAt: number): string {
   );
 }
 
-/** The evidence file's text: always Arabic, every line ended by a line feed. */
+// Line breaks, direction controls and invisible characters in a text from outside could forge
+// lines or make it read as another, so they are written as escapes.
+const unseen = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g;
+const named: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+function visible(text: string): string {
+  return text.replace(
+    unseen,
+    (c) => named[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/**
+ * The evidence file's text: always Arabic, every line ended by a line feed. The status is the
+ * one last read from the service (at sending, when it has not been read since), with its time.
+ */
 export function evidenceText(receipt: ReportReceipt): string {
   const label = sourceLabel(receipt.source);
+  const status = statusStyle(receipt.status).label;
+  // A receipt kept before read times were: only "new" has a known time, the service's at sending.
+  const readAt = receipt.statusAt ?? (receipt.status === 'new' ? receipt.createdAt : undefined);
+  const read = readAt === undefined ? '' : ` (آخر قراءة من الخدمة: ${reportTime(readAt)})`;
   const lines = [
     'ملف أدلة بلاغ - فيمو',
     '='.repeat(21),
-    `رقم التتبع: ${receipt.tracking}`,
+    `رقم التتبع: ${visible(receipt.tracking)}`,
     `وقت البلاغ: ${reportTime(receipt.createdAt)}`,
-    `الرابط/الرقم المبلَّغ عنه: ${receipt.target}`,
-    `المصدر: ${label ?? receipt.source}`,
+    `الرابط/الرقم المبلَّغ عنه: ${visible(receipt.target)}`,
+    `المصدر: ${label ?? visible(receipt.source)}`,
     `خسارة مالية: ${receipt.lostMoney ? 'نعم' : 'لا'}`,
+    `حالة البلاغ: ${status}${read}`,
     '',
     'ما حدث:',
     receipt.description,
     '',
-    'ملاحظة: هذا البلاغ لم يُراجَع بعد من فريق فيمو ولا يُعدّ حكماً نهائياً.',
+    ...(receipt.status === 'new'
+      ? ['ملاحظة: هذا البلاغ لم يُراجَع بعد من فريق فيمو ولا يُعدّ حكماً نهائياً.']
+      : []),
     receipt.lostMoney
       ? 'بما أنك خسرت مالاً، خذ هذا الملف إلى مكتب الجريمة المعلوماتية (الأمن الجنائي).'
       : '',
@@ -102,7 +124,7 @@ export async function shareEvidence(receipt: ReportReceipt): Promise<void> {
   const written = await writeEvidence(receipt);
   const title = evidenceSubject(receipt);
   if (written.kind === 'device') {
-    await Sharing.shareAsync(written.uri, { mimeType: 'text/plain', dialogTitle: title });
+    await shareFile(written.uri, { mimeType: 'text/plain', subject: title });
     return;
   }
   const files = [written.file];

@@ -68,7 +68,7 @@ export function ReportDoneScreen({ receipt }: { receipt: RouteArgs['/report/done
         {receipt.lostMoney && (
           <View style={styles.warning}>
             <View importantForAccessibility="no-hide-descendants">
-              <Icon source="alert-outline" size={26} color="#7A5510" />
+              <Icon source="alert-outline" size={26} color={colors.reviewInk} />
             </View>
             <Text style={[styles.warningText, fontOf(bodyFont, 700)]}>
               {tr(
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     backgroundColor: colors.warningSoft,
-    borderColor: '#B18121',
+    borderColor: colors.warningLine,
     borderWidth: 1.5,
     borderRadius: 22,
     padding: 18,

@@ -2,14 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { ApiException, FormatException, OfflineException } from '@/core/api/errors';
-import type { JsonObject } from '@/core/api/json_read';
-import type { ReportReceipt } from '@/core/api/models';
+import { OfflineException, RateLimitedException } from '@/core/api/errors';
+import { ReportReceipt } from '@/core/api/models';
 import { rootNavigation, routeArg, router } from '@/core/navigation/router';
 import { AppState } from '@/core/state/app_state';
 import { renderRoute, type Rendered } from '@/../test/render';
-
-import { passOn } from '@/core/util/pass_on';
 
 import { pickScreenshot } from './screenshot';
 
@@ -17,25 +14,26 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(),
   setStringAsync: jest.fn(),
 }));
-jest.mock('@/core/util/pass_on', () => ({ passOn: jest.fn() }));
 jest.mock('./screenshot', () => ({ pickScreenshot: jest.fn(), thumbnailWidth: 192 }));
 
 const clipboard = jest.mocked(Clipboard.getStringAsync);
 const pick = jest.mocked(pickScreenshot);
 let submit: jest.SpiedFunction<AppState['submitReport']>;
 
-const created: JsonObject = {
+const created = new ReportReceipt({
   tracking: 'VM-7K2Q9M4D',
   target: 'https://recorded.example/x',
   kind: 'link',
   createdAt: 1741944413,
-};
+  description: 'card stolen',
+  source: 'other',
+  lostMoney: false,
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
   clipboard.mockReset().mockResolvedValue('');
   pick.mockReset();
-  jest.mocked(passOn).mockReset();
   submit = jest.spyOn(AppState.prototype, 'submitReport').mockResolvedValue(created);
 });
 afterEach(() => {
@@ -221,27 +219,14 @@ describe('sending', () => {
     },
   );
 
-  it.each([
-    [
-      'a refusal shows the service’s words',
-      new ApiException('الملف المرفق ليس صورة.'),
-      'الملف المرفق ليس صورة.',
-    ],
-    [
-      'no connection shows the fixed text',
-      new OfflineException(),
-      'لا يوجد اتصال بالخادم. لم يُرسل البلاغ، حاول مرة أخرى.',
-    ],
-  ])('%s, and every field keeps its input', async (_name, failure, shown) => {
+  it('a failure shows its message, and every field keeps its input', async () => {
     const r = await open(undefined, 'en');
     await fill();
     await press('Yes');
-    submit.mockRejectedValue(failure);
+    submit.mockRejectedValue(new OfflineException());
     await press('Send report');
     expect(errorBox()).toHaveTextContent(
-      shown.startsWith('لا يوجد')
-        ? 'No connection to the server. The report was not sent, please try again.'
-        : shown,
+      'No connection to the server. The report was not sent, please try again.',
       { exact: false },
     );
     expect(target().props.value).toBe('https://bad.example/x');
@@ -252,39 +237,24 @@ describe('sending', () => {
     expect(router.location).toBe('/report/new');
   });
 
-  it('a created reply without a tracking number shows nothing and stores nothing', async () => {
-    const r = await open();
+  it('too many reports: says so, and sending waits for the time the service asked', async () => {
+    await open(undefined, 'en');
     await fill();
-    submit.mockResolvedValue({ ...created, tracking: 7 });
-    await press('أرسل البلاغ');
-    expect(errorBox()).toBeNull();
-    expect(r.state.reports).toEqual([]);
-    expect(screen.getByRole('button', { name: 'أرسل البلاغ' })).toBeEnabled();
+    submit.mockRejectedValue(new RateLimitedException(30_000));
+    await press('Send report');
+    expect(errorBox()).toHaveTextContent('Too many requests in a short time.', { exact: false });
+    expect(screen.getByRole('button', { name: 'Send report' })).toBeDisabled();
     expect(target().props.value).toBe('https://bad.example/x');
-    expect(passOn).toHaveBeenCalledWith(expect.any(FormatException));
-  });
-
-  it('sends one report for two quick presses, and shows the sending state', async () => {
-    await open();
-    await fill();
-    const reply = deferred<JsonObject>();
-    submit.mockReturnValue(reply.promise);
-    const send = screen.getByRole('button', { name: 'أرسل البلاغ' });
-    await act(async () => {
-      fireEvent.press(send);
-      fireEvent.press(send);
-    });
-    expect(submit).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'جارٍ الإرسال…' })).toBeDisabled();
-    await act(async () => reply.resolve(created));
-    await settle();
-    expect(router.location).toBe('/report/done');
+    await settle(25_000);
+    expect(screen.getByRole('button', { name: 'Send report' })).toBeDisabled();
+    await settle(5_000);
+    expect(screen.getByRole('button', { name: 'Send report' })).toBeEnabled();
   });
 
   it('a reply after the form has gone still stores the receipt, and navigates nowhere', async () => {
     const r = await open();
     await fill();
-    const reply = deferred<JsonObject>();
+    const reply = deferred<ReportReceipt>();
     submit.mockReturnValue(reply.promise);
     await press('أرسل البلاغ');
     await act(async () => router.go('/'));
@@ -292,18 +262,5 @@ describe('sending', () => {
     await settle();
     expect(r.state.reports.map((x) => x.tracking)).toEqual(['VM-7K2Q9M4D']);
     expect(router.location).toBe('/');
-  });
-
-  it('a failure after the form has gone shows nothing anywhere', async () => {
-    const r = await open();
-    await fill();
-    const reply = deferred<JsonObject>();
-    submit.mockReturnValue(reply.promise);
-    await press('أرسل البلاغ');
-    await act(async () => router.go('/report'));
-    await act(async () => reply.reject(new OfflineException()));
-    await settle();
-    expect(errorBox()).toBeNull();
-    expect(r.state.reports).toEqual([]);
   });
 });

@@ -5,18 +5,19 @@ import { date, statusStyle } from './report_status';
 describe('statusStyle', () => {
   it.each([
     ['confirmed', colors.successSoft, colors.success, 'تأكدنا أنه احتيال'],
-    ['rejected', '#FFE5E8', '#8A1220', 'لم نستطع تأكيده'],
-    ['new', colors.warningSoft, '#7A5510', 'نراجع بلاغك الآن'],
-    ['Confirmed', colors.warningSoft, '#7A5510', 'نراجع بلاغك الآن'],
-    ['reviewing', colors.warningSoft, '#7A5510', 'نراجع بلاغك الآن'],
-    ['', colors.warningSoft, '#7A5510', 'نراجع بلاغك الآن'],
+    ['rejected', colors.dangerSoft, colors.dangerInk, 'لم نستطع تأكيده'],
+    ['notFound', colors.tint, colors.muted, 'الخادم لا يعرف هذا البلاغ'],
+    ['new', colors.warningSoft, colors.reviewInk, 'نراجع بلاغك الآن'],
+    ['Confirmed', colors.warningSoft, colors.reviewInk, 'نراجع بلاغك الآن'],
+    ['reviewing', colors.warningSoft, colors.reviewInk, 'نراجع بلاغك الآن'],
+    ['', colors.warningSoft, colors.reviewInk, 'نراجع بلاغك الآن'],
   ])('%j', (status, background, foreground, label) => {
     expect(statusStyle(status)).toMatchObject({ background, foreground, label });
   });
 
-  it('gives each of the three looks its own icon', () => {
-    const icons = ['confirmed', 'rejected', 'new'].map((s) => statusStyle(s).icon);
-    expect(new Set(icons).size).toBe(3);
+  it('gives each of the four looks its own icon', () => {
+    const icons = ['confirmed', 'rejected', 'new', 'notFound'].map((s) => statusStyle(s).icon);
+    expect(new Set(icons).size).toBe(4);
   });
 });
 

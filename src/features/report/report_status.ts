@@ -1,3 +1,4 @@
+import { notFoundStatus } from '@/core/api/models';
 import type { TrKey } from '@/core/l10n/l10n';
 import { colors } from '@/core/theme/theme';
 import type { IconName } from '@/core/widgets/common';
@@ -17,22 +18,30 @@ const confirmed: StatusStyle = {
   label: 'تأكدنا أنه احتيال',
 };
 const rejected: StatusStyle = {
-  background: '#FFE5E8',
-  foreground: '#8A1220',
+  background: colors.dangerSoft,
+  foreground: colors.dangerInk,
   icon: 'close-octagon-outline',
   label: 'لم نستطع تأكيده',
 };
 const underReview: StatusStyle = {
   background: colors.warningSoft,
-  foreground: '#7A5510',
+  foreground: colors.reviewInk,
   icon: 'progress-clock',
   label: 'نراجع بلاغك الآن',
+};
+
+const notFound: StatusStyle = {
+  background: colors.tint,
+  foreground: colors.muted,
+  icon: 'file-question-outline',
+  label: 'الخادم لا يعرف هذا البلاغ',
 };
 
 /** The look of a review status; exact and case-sensitive, anything unknown is under review. */
 export function statusStyle(status: string): StatusStyle {
   if (status === 'confirmed') return confirmed;
   if (status === 'rejected') return rejected;
+  if (status === notFoundStatus) return notFound;
   return underReview;
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { RefreshControl } from 'react-native';
 
-import { OfflineException } from '@/core/api/errors';
+import { FormatException, OfflineException } from '@/core/api/errors';
 import { ReportReceipt } from '@/core/api/models';
 import { router } from '@/core/navigation/router';
 import { AppState } from '@/core/state/app_state';
@@ -141,14 +141,17 @@ describe('the lookup', () => {
   it.each([
     ['an unknown number', () => Promise.resolve(null), 'No report with this number'],
     ['no connection', () => Promise.reject(new OfflineException()), 'No connection to the server'],
-  ])('%s keeps the form and its text', async (_name, answer, notice) => {
-    await open();
-    lookup.mockImplementation(answer);
-    await press('Look up by tracking number');
-    await search(' vm-x ');
-    expect(screen.getByText(notice)).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('VM-XXXXXXXX').props.value).toBe(' vm-x ');
-  });
+  ])(
+    '%s keeps the form and its text, with the notice inside the sheet',
+    async (_n, answer, notice) => {
+      await open();
+      lookup.mockImplementation(answer);
+      await press('Look up by tracking number');
+      await search(' vm-x ');
+      expect(screen.getByTestId('sheet-notice')).toHaveTextContent(notice);
+      expect(screen.getByPlaceholderText('VM-XXXXXXXX').props.value).toBe(' vm-x ');
+    },
+  );
 
   it('sends nothing for a blank number, and opens afresh after a result', async () => {
     await open();
@@ -177,7 +180,8 @@ describe('the details sheet', () => {
     expect(shareEvidence).toHaveBeenCalledWith(r.state.reports[0]);
     await press('Copy number');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('VM-A');
-    expect(screen.getByText('Tracking number copied')).toBeOnTheScreen();
+    // Inside the sheet, under its buttons: a floating notice would cover them.
+    expect(screen.getByTestId('sheet-notice')).toHaveTextContent('Tracking number copied');
 
     lookup.mockResolvedValue('confirmed');
     await press('Refresh status');
@@ -196,19 +200,24 @@ describe('the details sheet', () => {
     expect(screen.queryByRole('button', { name: 'Save / share the evidence file' })).toBeNull();
   });
 
-  it.each([
-    ['an unknown number keeps the status', () => Promise.resolve(null), 'Status updated'],
-    [
-      'no connection changes nothing',
-      () => Promise.reject(new OfflineException()),
-      'No connection to the server',
-    ],
-  ])('%s', async (_name, answer, notice) => {
+  it('a number the service does not know is shown so, and never as updated', async () => {
     const r = await open([receipt('VM-A')]);
     await press(/^https:\/\/vm-a/);
-    lookup.mockImplementation(answer);
     await press('Refresh status');
-    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(r.state.reports[0]?.status).toBe('notFound');
+    expect(screen.getByText('The server does not know this report')).toBeOnTheScreen();
+    expect(screen.getByTestId('sheet-notice')).toHaveTextContent('No report with this number');
+    expect(screen.queryByText('Status updated')).toBeNull();
+    // It may come to be known: asking again stays offered.
+    expect(screen.getByRole('button', { name: 'Refresh status' })).toBeEnabled();
+  });
+
+  it('a reply that is not the service’s (a portal’s page) changes nothing, and says so', async () => {
+    const r = await open([receipt('VM-A')]);
+    await press(/^https:\/\/vm-a/);
+    lookup.mockRejectedValue(new FormatException('html'));
+    await press('Refresh status');
+    expect(screen.getByTestId('sheet-notice')).toHaveTextContent('No connection to the server');
     expect(r.state.reports[0]?.status).toBe('new');
     expect(screen.getByRole('button', { name: 'Refresh status' })).toBeEnabled();
   });

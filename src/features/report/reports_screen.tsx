@@ -1,16 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Icon,
-  IconButton,
-  Text,
-  TextInput,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { OfflineException } from '@/core/api/errors';
 import type { ReportReceipt } from '@/core/api/models';
 import { router } from '@/core/navigation/router';
 import { useAppState } from '@/core/hooks/app_state_context';
@@ -21,24 +12,17 @@ import {
   colors,
   fontOf,
   iconButtonStyle,
-  inputStyle,
+  textFlow,
   useVemoTheme,
   withAlpha,
-  textFlow,
 } from '@/core/theme/theme';
-import { passOn } from '@/core/util/pass_on';
-import { BottomSheet, IconBadge, SoftCard, toast, VemoAppBar } from '@/core/widgets/common';
+import { visibleMarks } from '@/core/targets/visible_marks';
+import { BottomSheet, IconBadge, LinkText, SoftCard, VemoAppBar } from '@/core/widgets/common';
 
-import { shareEvidence } from './evidence';
-import { copyTracking, reportIcons, trackingFont } from './report_actions';
+import { LookupSheet } from './lookup_sheet';
+import { reportIcons } from './report_actions';
+import { ReportSheet } from './report_sheet';
 import { date, statusStyle } from './report_status';
-import { sourceLabel } from './sources';
-
-/** A successful lookup: the number as it was asked and the status the service gave. */
-interface Lookup {
-  readonly number: string;
-  readonly status: string;
-}
 
 // React Native Web's RefreshControl has no pull gesture: there the app bar offers the refresh.
 const pullToRefresh = Platform.OS !== 'web';
@@ -52,8 +36,6 @@ export function ReportsScreen() {
   const mounted = useMounted();
   const [pulling, setPulling] = useState(false);
   const [lookupOpen, setLookupOpen] = useState(false);
-  const [trackingInput, setTrackingInput] = useState('');
-  const [lookup, setLookup] = useState<Lookup | undefined>(undefined);
   const [details, setDetails] = useState<string | undefined>(undefined);
 
   // Effects run once the first frame is on screen; the list follows the state's announcements.
@@ -65,35 +47,6 @@ export function ReportsScreen() {
     setPulling(true);
     await app.refreshReports({ force: true });
     if (mounted()) setPulling(false);
-  };
-
-  const askTracking = () => {
-    setTrackingInput('');
-    setLookup(undefined);
-    setLookupOpen(true);
-  };
-
-  const lookupTracking = async (text: string) => {
-    const number = text.trim().toUpperCase();
-    if (!number) return;
-    Keyboard.dismiss();
-    let status: string | null;
-    try {
-      status = await app.lookupReport(number);
-    } catch (e) {
-      if (!(e instanceof OfflineException)) passOn(e);
-      else if (mounted()) toast(tr('لا يوجد اتصال بالخادم'));
-      return;
-    }
-    if (!mounted()) return;
-    if (status === null) {
-      toast(tr('لا يوجد بلاغ بهذا الرقم'));
-      return;
-    }
-    if (app.reports.some((r) => r.tracking === number)) {
-      await app.updateReportStatus(number, status);
-    }
-    if (mounted()) setLookup({ number, status });
   };
 
   const webRefresh = pullToRefresh
@@ -149,7 +102,7 @@ export function ReportsScreen() {
           {...buttonStyles.text}
           style={[buttonStyles.text.style, styles.lookupButton]}
           accessibilityLabel={tr('ابحث برقم التتبع')}
-          onPress={askTracking}
+          onPress={() => setLookupOpen(true)}
         >
           {tr('ابحث برقم التتبع')}
         </Button>
@@ -161,18 +114,7 @@ export function ReportsScreen() {
         sideInset={24}
         bottomInset={28}
       >
-        {lookupOpen && (
-          <LookupContent
-            lookup={lookup}
-            input={trackingInput}
-            onInput={setTrackingInput}
-            onSearch={() => void lookupTracking(trackingInput)}
-            onAnother={() => {
-              setTrackingInput('');
-              setLookup(undefined);
-            }}
-          />
-        )}
+        {lookupOpen && <LookupSheet />}
       </BottomSheet>
 
       <BottomSheet visible={details !== undefined} onDismiss={() => setDetails(undefined)}>
@@ -218,7 +160,12 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
       inset={14}
       onTap={onTap}
       // The name holds the visible lines as the page's text reads them, each ending in a space.
-      accessibilityLabel={[receipt.target, label, when].filter((t) => t !== '').join(' ')}
+      // A browser takes that name from the lines themselves, which cannot drift from them.
+      accessibilityLabel={
+        Platform.OS === 'web'
+          ? undefined
+          : [visibleMarks(receipt.target), label, when].filter((t) => t !== '').join(' ')
+      }
     >
       <View style={styles.cardRow} importantForAccessibility="no-hide-descendants">
         <IconBadge
@@ -228,9 +175,9 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
           size={48}
         />
         <View style={styles.cardText}>
-          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ltr}>
+          <LinkText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ltr}>
             {`${receipt.target} `}
-          </Text>
+          </LinkText>
           <Text style={[styles.cardStatus, fontOf(bodyFont, 700), { color: style.foreground }]}>
             {`${label} `}
           </Text>
@@ -242,231 +189,9 @@ function ReportCard({ receipt, onTap }: { receipt: ReportReceipt; onTap: () => v
   );
 }
 
-function LookupContent({
-  lookup,
-  input,
-  onInput,
-  onSearch,
-  onAnother,
-}: {
-  lookup: Lookup | undefined;
-  input: string;
-  onInput: (text: string) => void;
-  onSearch: () => void;
-  onAnother: () => void;
-}) {
-  const { buttonStyles } = useVemoTheme();
-  const { tr } = useL10n();
-  if (lookup !== undefined) {
-    const style = statusStyle(lookup.status);
-    return (
-      <View style={styles.lookupResult}>
-        <IconBadge
-          icon={style.icon}
-          fill={style.background}
-          iconColor={style.foreground}
-          size={80}
-        />
-        <Text variant="titleLarge" style={[styles.centred, { color: style.foreground }]}>
-          {tr(style.label)}
-        </Text>
-        <Text
-          variant="bodyLarge"
-          selectable
-          style={[styles.centred, styles.ltrCentred, styles.muted, trackingFont(400)]}
-        >
-          {lookup.number}
-        </Text>
-        <Button
-          mode="outlined"
-          {...buttonStyles.outlined}
-          style={[buttonStyles.outlined.style, styles.pill]}
-          accessibilityLabel={tr('بحث برقم آخر')}
-          onPress={onAnother}
-        >
-          {tr('بحث برقم آخر')}
-        </Button>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.lookupForm}>
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.primary}>
-        {tr('ابحث برقم التتبع')}
-      </Text>
-      <Text variant="bodyMedium" style={styles.muted}>
-        {tr('اكتب رقم التتبع لمعرفة ماذا حدث لبلاغ أرسلته من قبل.')}
-      </Text>
-      <TextInput
-        mode="outlined"
-        value={input}
-        onChangeText={onInput}
-        autoFocus
-        autoCapitalize="characters"
-        autoCorrect={false}
-        returnKeyType="search"
-        onSubmitEditing={onSearch}
-        // A format, the same in every language.
-        placeholder="VM-XXXXXXXX"
-        accessibilityLabel={tr('رقم التتبع')}
-        style={inputStyle.style}
-        outlineColor={inputStyle.outlineColor}
-        activeOutlineColor={inputStyle.activeOutlineColor}
-        placeholderTextColor={inputStyle.placeholderTextColor}
-        outlineStyle={inputStyle.outlineStyle}
-        contentStyle={[inputStyle.contentStyle, styles.ltr, trackingFont(400)]}
-      />
-      <Button
-        mode="contained"
-        icon={reportIcons.search}
-        {...buttonStyles.filled}
-        style={[buttonStyles.filled.style, styles.pill]}
-        accessibilityLabel={tr('بحث')}
-        onPress={onSearch}
-      >
-        {tr('بحث')}
-      </Button>
-    </View>
-  );
-}
-
-function ReportSheet({ tracking }: { tracking: string }) {
-  const { bodyFont, buttonStyles } = useVemoTheme();
-  const { tr } = useL10n();
-  const app = useAppState();
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
-  const asking = useRef(false);
-  const receipt = app.reports.find((r) => r.tracking === tracking);
-  if (receipt === undefined) return <View style={styles.gone} testID="report-gone" />;
-
-  const style = statusStyle(receipt.status);
-  const when = date(receipt.createdAt);
-
-  const refresh = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    setRefreshing(true);
-    try {
-      const status = await app.lookupReport(tracking);
-      // Stored even when the sheet has gone: the answer is the service's.
-      if (status !== null) await app.updateReportStatus(tracking, status);
-      if (mounted()) toast(tr('تم تحديث الحالة'));
-    } catch (e) {
-      if (e instanceof OfflineException) {
-        if (mounted()) toast(tr('لا يوجد اتصال بالخادم'));
-      } else {
-        passOn(e);
-      }
-    } finally {
-      asking.current = false;
-      if (mounted()) setRefreshing(false);
-    }
-  };
-
-  const copy = async () => {
-    if ((await copyTracking(receipt.tracking)) && mounted()) toast(tr('تم نسخ رقم التتبع'));
-  };
-
-  return (
-    <View>
-      <View style={styles.sheetHead}>
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.primary}>
-          {tr('تفاصيل البلاغ')}
-        </Text>
-        <View style={[styles.pillBox, { backgroundColor: style.background }]}>
-          <Icon source={style.icon} size={18} color={style.foreground} />
-          <Text style={[styles.pillText, fontOf(bodyFont, 700), { color: style.foreground }]}>
-            {tr(style.label)}
-          </Text>
-        </View>
-      </View>
-      <Row label={tr('الرابط أو الرقم')}>
-        <Text variant="titleMedium" selectable style={styles.ltr}>
-          {receipt.target}
-        </Text>
-      </Row>
-      <Row label={tr('رقم التتبع')}>
-        <View style={styles.trackingRow}>
-          <Text variant="titleMedium" selectable style={[styles.ltr, trackingFont(700)]}>
-            {receipt.tracking}
-          </Text>
-          <Tooltip title={tr('نسخ الرقم')}>
-            <IconButton
-              icon={reportIcons.copy}
-              size={18}
-              iconColor={colors.primary}
-              style={[iconButtonStyle, styles.flush]}
-              accessibilityLabel={tr('نسخ الرقم')}
-              onPress={() => void copy()}
-            />
-          </Tooltip>
-        </View>
-      </Row>
-      <Row label={tr('المصدر')}>
-        <Text variant="bodyLarge">{tr(sourceLabel(receipt.source) ?? 'مصدر آخر')}</Text>
-      </Row>
-      {when !== '' && (
-        <Row label={tr('تاريخ البلاغ')}>
-          <Text variant="bodyLarge">{when}</Text>
-        </Row>
-      )}
-      <Row label={tr('ما حدث')}>
-        <Text variant="bodyLarge">{receipt.description}</Text>
-      </Row>
-      {receipt.lostMoney && (
-        <Row label={tr('خسارة مالية')}>
-          <Text variant="bodyLarge" style={[styles.lost, fontOf(bodyFont, 700)]}>
-            {tr('نعم')}
-          </Text>
-        </Row>
-      )}
-      <View style={styles.sheetActions}>
-        {receipt.status === 'new' && (
-          <Button
-            mode="contained"
-            icon={refreshing ? undefined : reportIcons.refresh}
-            loading={refreshing}
-            disabled={refreshing}
-            {...buttonStyles.filled}
-            style={[buttonStyles.filled.style, styles.pill, styles.busyFill]}
-            labelStyle={[buttonStyles.filled.labelStyle, styles.onPrimary]}
-            accessibilityLabel={tr('تحديث الحالة')}
-            onPress={() => void refresh()}
-          >
-            {tr('تحديث الحالة')}
-          </Button>
-        )}
-        {receipt.lostMoney && (
-          <Button
-            mode="outlined"
-            icon={reportIcons.evidence}
-            {...buttonStyles.outlined}
-            style={[buttonStyles.outlined.style, styles.pill]}
-            accessibilityLabel={tr('احفظ / شارك ملف الأدلة')}
-            onPress={() => void shareEvidence(receipt).catch(() => undefined)}
-          >
-            {tr('احفظ / شارك ملف الأدلة')}
-          </Button>
-        )}
-      </View>
-    </View>
-  );
-}
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1, padding: 16, paddingBottom: 32 },
-  pill: { borderRadius: 30 },
   newReport: {
     borderRadius: 30,
     minHeight: 60,
@@ -490,38 +215,6 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   cardStatus: { fontSize: 15, lineHeight: 23 },
   cardDate: { color: colors.muted, fontSize: 13.5, lineHeight: 20 },
-  // Links, numbers and tracking numbers read left to right in every language.
+  // Links read left to right in every language.
   ltr: textFlow(false),
-  ltrCentred: { direction: 'ltr', writingDirection: 'ltr' },
-  centred: { textAlign: 'center' },
-  muted: { color: colors.muted },
-  primary: { color: colors.primary },
-  lookupForm: { gap: 14 },
-  lookupResult: { alignItems: 'center', gap: 12 },
-  gone: { height: 80 },
-  sheetHead: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    marginBottom: 8,
-  },
-  pillBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  pillText: { fontSize: 15, lineHeight: 22 },
-  row: { marginTop: 14 },
-  rowLabel: { color: colors.muted, fontSize: 13.5, lineHeight: 20 },
-  flush: { margin: 0 },
-  trackingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  lost: { color: colors.error },
-  sheetActions: { marginTop: 20, gap: 12 },
-  busyFill: { backgroundColor: colors.primary },
-  onPrimary: { color: colors.surface },
 });

@@ -89,4 +89,37 @@ describe('messageLead', () => {
       if (nameOf(answer) === 'official') expect(seen.size === 1 && done).toBe(true);
     });
   });
+
+  it.each<[string, Name[], string, Name, number, string]>([
+    [
+      'every checked one official: an unchecked link',
+      ['official', 'official'],
+      'x.sy',
+      'unknown',
+      2,
+      'link',
+    ],
+    [
+      'every checked one official: an unchecked number',
+      ['official'],
+      '+963 944 123 456',
+      'unknown',
+      1,
+      'phone',
+    ],
+    ['a fake still leads', ['official', 'fake'], 'x.sy', 'fake', 1, 'link'],
+    ['an unknown still leads', ['unknown', 'official'], 'x.sy', 'unknown', 0, 'link'],
+  ])('with targets left unchecked, %s', (_, names, unchecked, lead, index, kind) => {
+    const got = messageLead(names.map(answerOf), unchecked);
+    expect([nameOf(got.answer), got.index, got.pending]).toEqual([lead, index, 0]);
+    expect(got.answer !== 'offline' && got.answer?.kind).toBe(kind);
+  });
+
+  it('holds an official lead back while checking, even with targets left unchecked', () => {
+    expect(messageLead([answerOf('official'), undefined], 'x.sy')).toEqual({
+      index: undefined,
+      answer: undefined,
+      pending: 1,
+    });
+  });
 });

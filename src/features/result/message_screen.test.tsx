@@ -83,7 +83,7 @@ describe('a message with several targets', () => {
     expect(screen.getByText('عدد الروابط والأرقام في هذه الرسالة: 2')).toBeOnTheScreen();
     expect(screen.queryByText(/قيد الفحص/)).toBeNull();
     expect(screen.getByText('بقية الروابط والأرقام في الرسالة')).toBeOnTheScreen();
-    expect(row(`رسمي، ${realLink}`)).toBeOnTheScreen();
+    expect(row(`${realLink} رسمي`)).toBeOnTheScreen();
   });
 
   it('is official only when every target is', async () => {
@@ -94,7 +94,7 @@ describe('a message with several targets', () => {
     await answer(realLink, verified);
     expect(lead()).toBe(`رسمي. هذا الرابط الرسمي لـ ${bank}.`);
     expect(screen.getByTestId('input-pill')).toHaveTextContent(realLink);
-    expect(row(`رسمي، ${other}`)).toBeOnTheScreen();
+    expect(row(`${other} رسمي`)).toBeOnTheScreen();
   });
 
   it('shows the worst answer so far and how many are still missing', async () => {
@@ -102,13 +102,25 @@ describe('a message with several targets', () => {
     await answer(number, notListed);
     expect(lead()).toBe('لا نستطيع تأكيده. هذا الرقم ليس في قائمة فيمو.');
     expect(screen.getByText('ما زال 2 قيد الفحص…')).toBeOnTheScreen();
-    expect(row(`جارٍ الفحص، ${fakeLink}`)).toBeOnTheScreen();
+    expect(row(`${fakeLink} جارٍ الفحص`)).toBeOnTheScreen();
     await answer(fakeLink, confirmedScam);
     expect(lead()).toBe('احتيال مؤكَّد. تأكّدنا أن هذا الرابط يُستخدم في الاحتيال.');
-    expect(row(`لا نستطيع تأكيده، ${number}`)).toBeOnTheScreen();
+    expect(row(`${number} لا نستطيع تأكيده`)).toBeOnTheScreen();
     await answer(realLink, verified);
     expect(lead()).toMatch(/^احتيال مؤكَّد/);
     expect(screen.queryByText(/قيد الفحص/)).toBeNull();
+  });
+
+  it('checks the first hundred of a longer message and is never official past them', async () => {
+    const links = Array.from({ length: 103 }, (_, i) => `https://s${i}.yasmeen-bank.sy`);
+    await show(links);
+    expect(check.mock.calls.map(([input]) => input)).toEqual(links.slice(0, 100));
+    for (const l of links.slice(0, 100)) await answer(l, verified);
+    expect(screen.queryByText('رسمي')).toBeNull();
+    expect(lead()).toBe('لا نستطيع تأكيده. هذا الرابط ليس في قائمة فيمو.');
+    expect(screen.getByTestId('input-pill')).toHaveTextContent(links[100] as string);
+    expect(screen.getByText('عدد الروابط والأرقام في هذه الرسالة: 103')).toBeOnTheScreen();
+    expect(screen.getByText('لم يُفحص منها 3، فلا تعتبرها رسمية')).toBeOnTheScreen();
   });
 
   it('is offline while any target failed, retrying only that one', async () => {
@@ -116,7 +128,7 @@ describe('a message with several targets', () => {
     await answer(realLink, verified);
     await answer(number, 'offline');
     expect(lead()).toBe('لا يوجد اتصال. لم نتمكن من الفحص الآن.');
-    expect(row(`رسمي، ${realLink}`)).toBeOnTheScreen();
+    expect(row(`${realLink} رسمي`)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'أعد المحاولة' })));
     await settle(300);
     expect(check.mock.calls.map(([input]) => input)).toEqual([realLink, number, number]);
@@ -130,7 +142,7 @@ describe('a message with several targets', () => {
     expect(lead()).toMatch(/^لا يوجد اتصال/);
     await answer(fakeLink, lookalike);
     expect(lead()).toMatch(/^احذر، مزيَّف/);
-    expect(row(`لا يوجد اتصال، ${number}`)).toBeOnTheScreen();
+    expect(row(`${number} لا يوجد اتصال`)).toBeOnTheScreen();
   });
 
   it('reports the lead target, and opens another target as a check of its own', async () => {
@@ -144,7 +156,7 @@ describe('a message with several targets', () => {
     expect(routeArg<'/report/new'>((route?.params as { argKey: string }).argKey)).toBe(fakeLink);
     await act(async () => rootNavigation.goBack());
     await settle();
-    await act(async () => fireEvent.press(row(`لا نستطيع تأكيده، ${number}`)));
+    await act(async () => fireEvent.press(row(`${number} لا نستطيع تأكيده`)));
     await settle();
     route = rootNavigation.getCurrentRoute();
     expect(route?.name).toBe('/result');
@@ -159,6 +171,6 @@ describe('a message with several targets', () => {
     expect(screen.getByText('Careful, it is fake')).toBeOnTheScreen();
     expect(screen.getByText('This message holds 2 links and numbers')).toBeOnTheScreen();
     expect(screen.getByText('The other links and numbers in this message')).toBeOnTheScreen();
-    expect(row(`Official, ${realLink}`)).toBeOnTheScreen();
+    expect(row(`${realLink} Official`)).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -8,10 +8,11 @@ import { useAppStateObject } from '@/core/hooks/app_state_context';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { argbHex, colors, fontOf, useVemoTheme } from '@/core/theme/theme';
-import { VemoAppBar } from '@/core/widgets/common';
+import { visibleMarks } from '@/core/targets/visible_marks';
+import { LinkText, VemoAppBar } from '@/core/widgets/common';
 import type { IconName } from '@/core/widgets/icons';
 
-import { messageLead, type TargetAnswer } from './message_lead';
+import { maxChecked, messageLead, type TargetAnswer } from './message_lead';
 import { CrossFade, Done, Loading } from './result_views';
 import { ResultView } from './verdict_view';
 
@@ -20,13 +21,16 @@ const pendingIcon: IconName = 'timer-sand';
 type Answers = readonly (TargetAnswer | undefined)[];
 
 /**
- * The result of a message with several links and numbers: all are checked at once, and the
- * message is shown with its most dangerous answer, the other targets listed below it.
+ * The result of a message with several links and numbers: all are checked at once (up to
+ * `maxChecked`), and the message is shown with its most dangerous answer, the other checked
+ * targets listed below it.
  */
-export function MessageScreen({ targets }: { targets: readonly string[] }) {
+export function MessageScreen({ targets: all }: { targets: readonly string[] }) {
   const { tr } = useL10n();
   const app = useAppStateObject();
   const mounted = useMounted();
+  const targets = useMemo(() => all.slice(0, maxChecked), [all]);
+  const unchecked = all.length - targets.length;
   const [answers, setAnswers] = useState<Answers>(() => targets.map(() => undefined));
 
   const checkOne = useCallback(
@@ -48,21 +52,22 @@ export function MessageScreen({ targets }: { targets: readonly string[] }) {
     failed.forEach(checkOne);
   };
 
-  const lead = messageLead(answers);
+  const lead = messageLead(answers, all[targets.length]);
+  const progress = <Progress pending={lead.pending} unchecked={unchecked} total={all.length} />;
   const render = (id: string, leaving: boolean) =>
     id === 'loading' || lead.index === undefined ? (
       <Loading input={targets.join('\n')} withInput={!leaving}>
-        <Progress pending={lead.pending} total={targets.length} />
+        {progress}
       </Loading>
     ) : (
       <Done
-        input={targets[lead.index] as string}
+        input={all[lead.index] as string}
         result={lead.answer === 'offline' ? undefined : lead.answer}
         gate={false}
         onRetry={retry}
         onOpen={() => undefined}
         withInput={!leaving}
-        before={<Progress pending={lead.pending} total={targets.length} />}
+        before={progress}
       >
         <Others targets={targets} answers={answers} lead={lead.index} />
       </Done>
@@ -76,14 +81,27 @@ export function MessageScreen({ targets }: { targets: readonly string[] }) {
   );
 }
 
-/** How many targets the message holds and, while some are missing, how many. */
-function Progress({ pending, total }: { pending: number; total: number }) {
+/** How many targets the message holds, how many were left unchecked and how many are missing. */
+function Progress({
+  pending,
+  unchecked,
+  total,
+}: {
+  pending: number;
+  unchecked: number;
+  total: number;
+}) {
   const { tr } = useL10n();
   return (
     <View style={styles.progress} accessibilityLiveRegion="polite" aria-live="polite">
       <Text variant="bodyMedium" style={styles.progressText}>
         {tr('عدد الروابط والأرقام في هذه الرسالة: {n}', { n: String(total) })}
       </Text>
+      {unchecked > 0 ? (
+        <Text variant="bodyMedium" style={styles.progressText}>
+          {tr('لم يُفحص منها {n}، فلا تعتبرها رسمية', { n: String(unchecked) })}
+        </Text>
+      ) : null}
       {pending > 0 ? (
         <Text variant="bodyMedium" style={styles.progressText}>
           {tr('ما زال {n} قيد الفحص…', { n: String(pending) })}
@@ -109,6 +127,7 @@ function Others({
       <Text
         variant="titleMedium"
         accessibilityRole="header"
+        aria-level={2}
         style={[styles.heading, fontOf(bodyFont, 700)]}
       >
         {tr('بقية الروابط والأرقام في الرسالة')}
@@ -138,16 +157,17 @@ function OtherRow({ value, answer }: { value: string; answer: TargetAnswer | und
     <TouchableRipple
       onPress={() => void router.push('/result', value)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}${lang.isRtl ? '،' : ','} ${value}`}
+      // The name holds the visible lines as the page's text reads them, each ending in a space.
+      accessibilityLabel={`${visibleMarks(value)} ${title}`}
       style={styles.row}
       borderless
     >
       <View style={styles.rowInner} importantForAccessibility="no-hide-descendants">
         <MaterialCommunityIcons name={view?.icon ?? pendingIcon} size={24} color={tone} />
         <View style={styles.rowText}>
-          <Text variant="bodyMedium" numberOfLines={2} style={styles.rowValue}>
-            {value}
-          </Text>
+          <LinkText variant="bodyMedium" numberOfLines={2} style={styles.rowValue}>
+            {`${value} `}
+          </LinkText>
           <Text style={[styles.rowTitle, fontOf(bodyFont, 700), { color: tone }]}>{title}</Text>
         </View>
         <MaterialCommunityIcons name={forwardChevron} size={24} color={colors.muted} />

@@ -86,14 +86,15 @@ describe('views', () => {
     const answer = deferred();
     check.mockReturnValue(answer.promise);
     await show(false);
-    expect(screen.getByLabelText('جارٍ الفحص')).toBeOnTheScreen();
+    // The view and its progress bar, each named.
+    expect(screen.getAllByLabelText('جارٍ الفحص')).toHaveLength(2);
     expect(screen.getByText('نتحقق الآن…')).toBeOnTheScreen();
 
     await act(async () => answer.resolve(new CheckResult(verified, 'link', entityName)));
     // Drawn by the same update as the answer; the loading view only fades out.
     const header = screen.getByLabelText(`رسمي. هذا الرابط الرسمي لـ ${entityName}.`);
     expect(header.props.accessibilityLiveRegion).toBe('polite');
-    expect(screen.queryByLabelText('جارٍ الفحص')).toBeNull();
+    expect(screen.queryAllByLabelText('جارٍ الفحص')).toEqual([]);
     await settle(260);
     expect(screen.queryByText('نتحقق الآن…')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { router } from '@/core/navigation/router';
 import { type CheckResult, ResultKind } from '@/core/api/models';
 import { getHost } from '@/core/platform/native_host';
 import { useL10n } from '@/core/hooks/use_l10n';
+import { usePassed } from '@/core/hooks/use_passed';
 import { argbHex, colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
 import { LinkText, useMotion, VemoArt, VemoLogo } from '@/core/widgets/common';
 import { actionIcons } from '@/core/widgets/icons';
@@ -58,23 +59,17 @@ function Loading({
       </Text>
       {/* The web's bar fills its parent: this box gives it its size. */}
       <View style={styles.barBox}>
-        <ProgressBar indeterminate color={colors.primary} style={styles.bar} />
+        <ProgressBar
+          indeterminate
+          color={colors.primary}
+          style={styles.bar}
+          accessibilityLabel={tr('جارٍ الفحص')}
+        />
       </View>
       <InputPill text={input} ghost={!withInput} />
       {children}
     </View>
   );
-}
-
-/** False until `time` (ms since the epoch) has come; always true without a time. */
-function usePassed(time: number | undefined): boolean {
-  const [arrived, setArrived] = useState<number>();
-  useEffect(() => {
-    if (time === undefined) return;
-    const timer = setTimeout(() => setArrived(time), Math.max(0, time - Date.now()));
-    return () => clearTimeout(timer);
-  }, [time]);
-  return time === undefined || arrived === time;
 }
 
 export interface DoneProps {

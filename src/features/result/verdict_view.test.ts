@@ -1,4 +1,4 @@
-import { CheckResult, ResultKind } from '@/core/api/models';
+import { CheckResult, LeadsTo, ResultKind } from '@/core/api/models';
 import { AppLang } from '@/core/l10n/l10n';
 
 import { verdictIcons } from '@/core/widgets/icons';
@@ -166,6 +166,67 @@ describe('ResultView.of in English', () => {
       advice,
       adviceIcon: verdictIcons[adviceRole],
     });
+  });
+});
+
+describe('the reason where it changes what is shown', () => {
+  const withReason = (
+    result: ResultKind,
+    name: string | undefined,
+    code: string,
+    leads?: LeadsTo,
+  ) => ResultView.of(AppLang.en, new CheckResult(result, 'link', name, undefined, code, leads));
+
+  it('names the platform of a page anyone can publish on', () => {
+    expect(withReason(notListed, bankName, 'user_content').message).toBe(
+      `This page is on the platform of ${bankName}, but anyone can publish there.`,
+    );
+    // Without a name, and for other reasons, the plain not-listed sentence.
+    expect(withReason(notListed, undefined, 'user_content').message).toBe(
+      "This link is not on Vemo's list.",
+    );
+    expect(withReason(notListed, bankName, 'not_listed').message).toBe(
+      "This link is not on Vemo's list.",
+    );
+  });
+
+  it.each([
+    [
+      'short_link',
+      lookalike,
+      `It looks like the official link of ${bankName}, but it is not. This short link leads to bank-login.top.`,
+    ],
+    [
+      'redirect',
+      notListed,
+      "This link is not on Vemo's list. This link takes you on to bank-login.top.",
+    ],
+    [
+      'something_new',
+      verified,
+      `This is the official link of ${bankName}. This link takes you on to bank-login.top.`,
+    ],
+  ] as const)('says where a %s leads after the verdict', (via, result, message) => {
+    const v = withReason(result, bankName, 'x', new LeadsTo(via, 'bank-login.top'));
+    expect(v.message).toBe(message);
+    expect(v.title).toBe(verdictLook[result].title);
+  });
+
+  it('in Arabic and Turkish too', () => {
+    const leads = new CheckResult(
+      lookalike,
+      'link',
+      bankName,
+      undefined,
+      'x',
+      new LeadsTo('short_link', 'a.top'),
+    );
+    expect(ResultView.of(AppLang.ar, leads).message).toContain(
+      'هذا الرابط المختصر يقود إلى a.top.',
+    );
+    expect(ResultView.of(AppLang.tr, leads).message).toContain(
+      'Bu kısa bağlantı a.top adresine gidiyor.',
+    );
   });
 });
 

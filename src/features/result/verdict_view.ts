@@ -47,6 +47,21 @@ export class ResultView implements ResultViewFields {
   }
 
   static of(lang: AppLang, result: CheckResult): ResultView {
+    const view = ResultView.ofVerdict(lang, result);
+    const leads = result.leadsTo;
+    if (leads === undefined) return view;
+    // Where the link really goes is said after the verdict on that place.
+    const line = translate(
+      leads.via === 'short_link'
+        ? 'هذا الرابط المختصر يقود إلى {host}.'
+        : 'هذا الرابط ينقلك إلى {host}.',
+      lang,
+      { host: leads.host },
+    );
+    return new ResultView({ ...view, message: `${view.message} ${line}` });
+  }
+
+  private static ofVerdict(lang: AppLang, result: CheckResult): ResultView {
     const tr = (key: TrKey, params?: TrParams) => translate(key, lang, params);
     const isPhone = result.kind === 'phone';
     const name = result.entityNameAr;
@@ -96,7 +111,11 @@ export class ResultView implements ResultViewFields {
           icon: verdictIcons.notListed,
           tone: tones.notListed,
           title: tr('لا نستطيع تأكيده'),
-          message: tr('هذا {noun} ليس في قائمة فيمو.', values),
+          message:
+            // On an official platform where anyone can publish: the platform is named.
+            result.reasonCode === 'user_content' && hasName
+              ? tr('هذه الصفحة على منصة {who}، لكن يمكن لأي أحد أن ينشر فيها.', values)
+              : tr('هذا {noun} ليس في قائمة فيمو.', values),
           advice: tr(
             'لا نضمن لك شيئاً بشأنه. لا ترسل مالاً ولا رموز تحقق، وإن كنت غير متأكد فتواصل مع الجهة من قنواتها الرسمية.',
           ),

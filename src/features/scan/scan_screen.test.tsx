@@ -17,6 +17,12 @@ jest.mock('expo-camera', () => ({
   useCameraPermissions: jest.fn(),
   scanFromURLAsync: jest.fn(),
 }));
+jest.mock('@/features/result/message_screen', () => ({
+  MessageScreen: ({ targets }: { targets: readonly string[] }) => {
+    const { Text } = jest.requireActual<typeof Paper>('react-native-paper');
+    return <Text>{`message:${targets.join(' | ')}`}</Text>;
+  },
+}));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(async () => '') }));
 jest.mock('@/features/result/result_screen', () => ({
@@ -87,7 +93,38 @@ describe('live codes', () => {
     });
   });
 
-  it('replaces itself with the trimmed code text, checked whole', async () => {
+  it.each([
+    ['one link', 'https://www.yasmeen-bank.sy/', 'result:https://www.yasmeen-bank.sy/'],
+    [
+      'a link in words',
+      'زوروا https://yasmeen-bank-sy.com/login الآن',
+      'result:https://yasmeen-bank-sy.com/login',
+    ],
+    ...['\n', '\t', ' ', '\u2028'].map((gap) => [
+      `two links apart by ${JSON.stringify(gap)}`,
+      `https://www.yasmeen-bank.sy/${gap}https://evil.top/login`,
+      'message:https://www.yasmeen-bank.sy/ | https://evil.top/login',
+    ]),
+    ['a message to send', 'SMSTO:+963944123456:مرحبا', 'result:+963944123456'],
+    ['a number to call', 'tel:+963944123456', 'result:+963944123456'],
+    ['an e-mail to send', 'MATMSG:TO:a@b.sy;SUB:x;BODY:0944 123 456;;', 'result:0944 123 456'],
+    [
+      'a contact card',
+      'MECARD:N:Ali;TEL:+963944123456;URL:https://evil.top;;',
+      'message:+963944123456 | https://evil.top',
+    ],
+    [
+      'a vCard',
+      'BEGIN:VCARD\nVERSION:3.0\nTEL;TYPE=CELL:+963 944 123 456\nEND:VCARD',
+      'result:+963 944 123 456',
+    ],
+  ])('reads %s like a pasted message', async (_, data, shown) => {
+    await openScan();
+    await scan(data);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('replaces itself with the trimmed code text, checked whole when it holds no target', async () => {
     await openScan();
     await scan('  not a link at all  ');
     expect(screen.getByText('result:not a link at all')).toBeOnTheScreen();

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { router } from '@/core/navigation/router';
+import { targetsToCheck } from '@/core/targets/text_extract';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
@@ -65,7 +66,9 @@ export function ScanScreen() {
     if (!trimmed) return;
     handled.current = true;
     setTaken(true);
-    router.replace('/result', trimmed);
+    // A code is read like a pasted message: words around a link, or several targets, are no
+    // single link, and a number inside a messaging or contact payload is found.
+    router.replace('/result', targetsToCheck(trimmed) ?? trimmed);
   };
 
   const onScanned = (result: BarcodeScanningResult) => found(result.data);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { OfficialData } from '@/core/api/models';
 import { router } from '@/core/navigation/router';
 import { type FakeHost, installFakeHost } from '@/../test/native_host_fake';
 import { resumeApp } from '@/../test/fake_lifecycle';
@@ -10,6 +11,7 @@ jest.mock('@/core/platform/app_version', () => ({ appVersion: () => '2.1.0 (7)' 
 
 const browserOff = 'اضغط هنا ثم اختر «فيمو» لفتح الروابط';
 const browserOn = 'مفعّل، نفحص كل رابط تضغط عليه';
+const browserLimit = 'الروابط التي يفتحها تطبيق داخله لا تصل إلينا';
 const callerOffText = 'نخبرك إن كان المتصل جهة رسمية';
 const warning = /تنبيه: لم نتمكن من تحديث قائمة الجهات الرسمية بأمان/;
 
@@ -47,6 +49,7 @@ describe('the default-browser card', () => {
   it('asks for the role, waits 600 ms, then reads the role again', async () => {
     await openSettings();
     expect(browserCard()).toContain(browserOff);
+    expect(browserCard()).not.toContain(browserLimit);
     host.onRequest = (m) => {
       if (m === 'requestDefaultBrowser') host.defaultBrowser = true;
     };
@@ -55,6 +58,7 @@ describe('the default-browser card', () => {
     expect(browserCard()).toContain(browserOff);
     await settle(20);
     expect(browserCard()).toContain(browserOn);
+    expect(browserCard()).toContain(browserLimit);
   });
 
   it('follows a change made in the system chooser when the app comes back', async () => {
@@ -146,6 +150,42 @@ describe('the unsafe-list warning', () => {
       state.announce();
     });
     expect(screen.queryByTestId('unsafe-list-warning')).toBeNull();
+  });
+});
+
+describe('the stale-list warning', () => {
+  const day = 24 * 3600 * 1000;
+  const stale = /تنبيه: لم تُحدَّث قائمة الجهات الرسمية منذ أكثر من أسبوعين/;
+
+  it('shows while the held list is over two weeks old and refreshes fail', async () => {
+    const { state } = await openSettings();
+    const set = (ageDays: number, listOffline: boolean) =>
+      act(async () => {
+        state.official = new OfficialData(3, [], Date.now() - ageDays * day);
+        state.listOffline = listOffline;
+        state.announce();
+      });
+    await set(15, false);
+    expect(screen.queryByTestId('stale-list-warning')).toBeNull();
+    await set(13, true);
+    expect(screen.queryByTestId('stale-list-warning')).toBeNull();
+    await set(15, true);
+    const box = screen.getByTestId('stale-list-warning');
+    expect(box).toHaveTextContent(stale);
+    expect(box.props.accessibilityRole).toBe('alert');
+  });
+
+  it.each([
+    ['en', /Warning: the official list hasn't been updated for more than two weeks/],
+    ['tr', /Uyarı: resmî liste iki haftadan uzun süredir güncellenmedi/],
+  ] as const)('reads in %s', async (lang, text) => {
+    const { state } = await openSettings({ lang });
+    await act(async () => {
+      state.official = new OfficialData(3, [], Date.now() - 30 * day);
+      state.listUnsafe = true;
+      state.announce();
+    });
+    expect(screen.getByTestId('stale-list-warning')).toHaveTextContent(text);
   });
 });
 

@@ -42,7 +42,6 @@ const browserSettleMs = 600;
 
 export function SettingsScreen() {
   const { tr, lang } = useL10n();
-  const { bodyFont } = useVemoTheme();
   // The language tiles show each language in its own script.
   useScriptFaces(lang === AppLang.ar ? 'latin' : 'ar');
   const app = useAppState();
@@ -74,6 +73,9 @@ export function SettingsScreen() {
     : defaultBrowser
       ? tr('مفعّل، نفحص كل رابط تضغط عليه')
       : tr('اضغط هنا ثم اختر «فيمو» لفتح الروابط');
+  // What the default browser never sees: links an app opens in its own web view.
+  const browserLimit =
+    onPhone && defaultBrowser ? tr('الروابط التي يفتحها تطبيق داخله لا تصل إلينا') : undefined;
   const callerStatus = !onPhone
     ? tr('متاح في تطبيق أندرويد')
     : callerOn
@@ -85,26 +87,24 @@ export function SettingsScreen() {
       <VemoAppBar title={tr('الإعدادات')} showBack />
       <ScrollView contentContainerStyle={styles.scroll}>
         {app.listUnsafe && (
-          <View
-            style={styles.warning}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="assertive"
-            testID="unsafe-list-warning"
-          >
-            <View importantForAccessibility="no-hide-descendants" aria-hidden>
-              <Icon source="alert-outline" size={24} color={colors.surface} />
-            </View>
-            <Text variant="bodyLarge" style={[styles.warningText, fontOf(bodyFont, 700)]}>
-              {tr(
-                'تنبيه: لم نتمكن من تحديث قائمة الجهات الرسمية بأمان، وقد تكون شبكتك غير موثوقة. نستخدم آخر قائمة سليمة، فتجنّب إرسال أي مال أو بيانات حتى تتصل بشبكة أخرى.',
-              )}
-            </Text>
-          </View>
+          <ListWarning testID="unsafe-list-warning">
+            {tr(
+              'تنبيه: لم نتمكن من تحديث قائمة الجهات الرسمية بأمان، وقد تكون شبكتك غير موثوقة. نستخدم آخر قائمة سليمة، فتجنّب إرسال أي مال أو بيانات حتى تتصل بشبكة أخرى.',
+            )}
+          </ListWarning>
+        )}
+        {app.listStale && (
+          <ListWarning testID="stale-list-warning">
+            {tr(
+              'تنبيه: لم تُحدَّث قائمة الجهات الرسمية منذ أكثر من أسبوعين، وتعذّر تحديثها الآن. قد تنقصها جهات أو أرقام احتيال جديدة، فكن حذراً حتى تتحدث القائمة.',
+            )}
+          </ListWarning>
         )}
 
         <ProtectionCard
           title={browserTitle}
           status={browserStatus}
+          detail={browserLimit}
           on={onPhone && defaultBrowser}
           onTap={onPhone ? () => void requestBrowser() : undefined}
           leading={<IconBadge icon="web-check" size={52} />}
@@ -156,9 +156,30 @@ function scriptFont(lang: AppLang): string {
   return lang === AppLang.ar ? bodyFamilies.ar : bodyFamilies.latin;
 }
 
+/** A warning about the official list, on the error colour, read out at once. */
+function ListWarning({ children, testID }: { children: string; testID: string }) {
+  const { bodyFont } = useVemoTheme();
+  return (
+    <View
+      style={styles.warning}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      testID={testID}
+    >
+      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Icon source="alert-outline" size={24} color={colors.surface} />
+      </View>
+      <Text variant="bodyLarge" style={[styles.warningText, fontOf(bodyFont, 700)]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
 function ProtectionCard({
   title,
   status,
+  detail,
   on,
   onTap,
   leading,
@@ -166,6 +187,8 @@ function ProtectionCard({
 }: {
   title: string;
   status: string;
+  /** A further line under the status, in the muted style. */
+  detail?: string;
   on: boolean;
   /** Absent where the protection cannot exist: the card then only tells where it is available. */
   onTap?: () => void;
@@ -175,7 +198,11 @@ function ProtectionCard({
   const { forwardChevron, isRtl } = useL10n();
   const { bodyFont } = useVemoTheme();
   return (
-    <SoftCard inset={20} onTap={onTap} accessibilityLabel={title + (isRtl ? '، ' : ', ') + status}>
+    <SoftCard
+      inset={20}
+      onTap={onTap}
+      accessibilityLabel={[title, status, detail].filter(Boolean).join(isRtl ? '، ' : ', ')}
+    >
       <View
         style={styles.cardRow}
         testID={testID}
@@ -198,6 +225,11 @@ function ProtectionCard({
           ) : (
             <Text variant="bodyMedium" style={styles.offText}>
               {status}
+            </Text>
+          )}
+          {detail && (
+            <Text variant="bodyMedium" style={styles.offText}>
+              {detail}
             </Text>
           )}
         </View>

@@ -1,5 +1,6 @@
 package com.vemo.host
 
+import android.app.KeyguardManager
 import android.app.NotificationChannel
 import android.app.NotificationManager
 import android.app.PendingIntent
@@ -21,6 +22,7 @@ import android.widget.LinearLayout
 import android.widget.TextView
 import androidx.core.app.NotificationCompat
 import androidx.core.app.NotificationManagerCompat
+import com.vemo.host.callerid.CardDelivery
 import com.vemo.host.callerid.CardSlot
 import com.vemo.host.callerid.CardText
 import com.vemo.host.callerid.PhoneIndex
@@ -48,6 +50,8 @@ object CallerCard {
         val view = HostSettings.callerView(app)
         val name = PhoneIndex.nameFor(view.index, number)
         if (name != null) main.post { if (slot.isWanted(ticket)) show(app, name, view.lang) }
+      } catch (e: Throwable) {
+        // A throw here would end the process during a call: nobody is recognised instead.
       } finally {
         done()
       }
@@ -59,11 +63,11 @@ object CallerCard {
     NotificationManagerCompat.from(context).cancel(NOTIFICATION_ID)
   }
 
-  // The card comes first, also on a locked phone: with FLAG_SHOW_WHEN_LOCKED it may show over
-  // the ringing screen, where a notification would sit unseen behind it.
   private fun show(context: Context, name: String, lang: String?) {
     slot.take()?.let { removeWindow(context, it) }
-    if (!Settings.canDrawOverlays(context) || !addCard(context, name, lang)) notify(context, name, lang)
+    val added = Settings.canDrawOverlays(context) && addCard(context, name, lang)
+    val locked = context.getSystemService(KeyguardManager::class.java)?.isKeyguardLocked == true
+    if (CardDelivery.notifies(added, locked)) notify(context, name, lang)
   }
 
   private fun addCard(context: Context, name: String, lang: String?): Boolean {

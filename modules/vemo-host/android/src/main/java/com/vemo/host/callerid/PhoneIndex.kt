@@ -1,5 +1,6 @@
 package com.vemo.host.callerid
 
+import com.vemo.host.json.JsonLimits
 import org.json.JSONArray
 import org.json.JSONException
 import org.json.JSONObject
@@ -28,13 +29,16 @@ object PhoneIndex {
   }
 
   // The stored "verified_payload" (phones-only form) was verified before it was stored, so it is
-  // not verified again; a damaged text only means nobody is recognised.
+  // not verified again; a damaged text, or one beyond the limits, only means nobody is recognised.
   private fun namesByKey(text: String?): Map<String, String> {
-    if (text.isNullOrBlank()) return emptyMap()
+    if (text.isNullOrBlank() || !JsonLimits.admits(text)) return emptyMap()
     return try {
       val entities = JSONObject(text).optJSONArray("entities") ?: return emptyMap()
+      if (entities.length() > JsonLimits.MAX_ENTITIES) return emptyMap()
       collect(entities)
     } catch (e: JSONException) {
+      emptyMap()
+    } catch (e: StackOverflowError) {
       emptyMap()
     }
   }

@@ -4,7 +4,13 @@ package com.vemo.host.callerid
 // the same: never by suffix, which would let a foreign number ending in an official one pass.
 object PhoneKey {
   private const val COUNTRY = "963"
-  private val removable = setOf(' ', '\u00A0', '-', '(', ')', '.', '/', '\u200E', '\u200F')
+  // Group separators, the dash family among them (non-breaking hyphen, figure, en and em dashes,
+  // minus sign); invisible formatting such as direction marks is dropped as well.
+  private val removable =
+    setOf(' ', '\u00A0', '-', '(', ')', '.', '/', '\u2010', '\u2011', '\u2012', '\u2013',
+      '\u2014', '\u2015', '\u2212')
+  // "+90 (0) 212 …": the trunk prefix is dialled only from within the country.
+  private val trunk = Regex("\\(\\s*0\\s*\\)")
 
   fun of(raw: String?): String? {
     if (raw == null) return null
@@ -12,14 +18,16 @@ object PhoneKey {
     if (text.startsWith("tel:", ignoreCase = true)) text = text.substring(4)
     val folded = StringBuilder()
     for (c in text) {
-      when (c) {
-        in removable -> Unit
-        in '\u0660'..'\u0669' -> folded.append('0' + (c - '\u0660'))
-        in '\u06F0'..'\u06F9' -> folded.append('0' + (c - '\u06F0'))
+      when {
+        Character.getType(c) == Character.FORMAT.toInt() -> Unit
+        c in '\u0660'..'\u0669' -> folded.append('0' + (c - '\u0660'))
+        c in '\u06F0'..'\u06F9' -> folded.append('0' + (c - '\u06F0'))
         else -> folded.append(c)
       }
     }
-    var digits = folded.toString()
+    var spaced = folded.toString().trim()
+    if (spaced.startsWith("+") || spaced.startsWith("00")) spaced = trunk.replaceFirst(spaced, "")
+    var digits = spaced.filter { it !in removable }
     var international = false
     when {
       digits.startsWith("+") -> { digits = digits.substring(1); international = true }

@@ -1,7 +1,8 @@
 package com.vemo.host.roles
 
-// One system request (a role dialog started for a result) waits at a time. Each answer is given
-// exactly once: settling a promise twice throws, and on the main thread that ends the app.
+// One system request (a role dialog started for a result, or a permission dialog) waits at a
+// time. Each answer is given exactly once: settling a promise twice throws, and on the main
+// thread that ends the app.
 class RoleRequest<A>(private val refused: A) {
   private class Waiting<A>(val answer: (A) -> Unit, val startedAt: Long)
 
@@ -11,10 +12,7 @@ class RoleRequest<A>(private val refused: A) {
   // request, launch throws: nothing stays waiting, the answer is the refusal, and start answers
   // false so the caller can offer the settings page instead.
   fun start(now: Long, answer: (A) -> Unit, launch: () -> Unit): Boolean {
-    waiting?.let {
-      waiting = null
-      it.answer(refused)
-    }
+    cancel()
     try {
       launch()
     } catch (e: RuntimeException) {
@@ -30,5 +28,19 @@ class RoleRequest<A>(private val refused: A) {
     val done = waiting ?: return
     waiting = null
     done.answer(result(now - done.startedAt))
+  }
+
+  // The activity went away with the dialog: no result will come.
+  fun cancel() {
+    val done = waiting ?: return
+    waiting = null
+    done.answer(refused)
+  }
+
+  companion object {
+    // After two refusals the system stops showing a role dialog and answers at once.
+    const val AUTO_DENIED_MS = 400L
+
+    fun refusedForGood(held: Boolean, shownMs: Long): Boolean = !held && shownMs < AUTO_DENIED_MS
   }
 }

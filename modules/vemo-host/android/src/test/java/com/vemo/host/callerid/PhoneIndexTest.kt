@@ -1,5 +1,6 @@
 package com.vemo.host.callerid
 
+import com.vemo.host.json.JsonLimits
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
 import org.junit.Test
@@ -68,5 +69,15 @@ class PhoneIndexTest {
       "{\"entities\":[{\"nameAr\":\" \\t\",\"channels\":[{\"type\":\"phone\",\"value\":\"9999\"}]}]}",
       payload.dropLast(3),
     ).forEach { assertEquals(it.toString(), "\n", PhoneIndex.fromPayload(it)) }
+  }
+
+  @Test
+  fun aListBeyondTheLimitsGivesAnEmptyIndexWithoutOverflowingTheStack() {
+    val entity = """{"nameAr":"بنك","channels":[{"type":"phone","value":"0944123456"}]}"""
+    val deep = """{"entities":[$entity],"x":""" + "[".repeat(200_000) + "]".repeat(200_000) + "}"
+    val tooMany = """{"entities":[""" + List(JsonLimits.MAX_ENTITIES + 1) { entity }.joinToString(",") + "]}"
+    for (text in listOf(deep, tooMany)) assertEquals("\n", PhoneIndex.fromPayload(text))
+    val atTheCap = """{"entities":[""" + List(JsonLimits.MAX_ENTITIES) { entity }.joinToString(",") + "]}"
+    assertEquals("بنك", PhoneIndex.nameFor(PhoneIndex.fromPayload(atTheCap), "0944123456"))
   }
 }

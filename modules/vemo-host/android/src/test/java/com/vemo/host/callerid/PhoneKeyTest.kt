@@ -19,6 +19,16 @@ class PhoneKeyTest {
       "۰۹۴۴۱۲۳۴۵۶",
       "944.123.456",
       "\u200E+963 944 123 456\u200F",
+      "\u202A+963 944 123 456\u202C",
+      "\u2068\u200B0944\u2060123\u00AD456\uFEFF\u2069",
+      "0944\u2010123\u2010456",
+      "0944\u2011123\u2011456",
+      "0944\u2012123\u2012456",
+      "0944\u2013123\u2013456",
+      "0944\u2014123\u2014456",
+      "0944\u2015123\u2015456",
+      "0944\u2212123\u2212456",
+      "+963 (٠) 944 123 456",
     ).forEach { assertEquals(it, "944123456", PhoneKey.of(it)) }
   }
 
@@ -26,6 +36,8 @@ class PhoneKeyTest {
   fun foreignAndShortNumbersKeepTheirIdentity() {
     assertEquals("+905321234567", PhoneKey.of("+90 532 123 45 67"))
     assertEquals("+905321234567", PhoneKey.of("0090 532 123 45 67"))
+    assertEquals("+902123456789", PhoneKey.of("+90 (0) 212 345 67 89"))
+    assertEquals("+902123456789", PhoneKey.of("0090 (0)212\u2013345\u20136789"))
     assertEquals("110", PhoneKey.of("110"))
   }
 

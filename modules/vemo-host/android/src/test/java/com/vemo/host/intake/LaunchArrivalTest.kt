@@ -11,13 +11,20 @@ class LaunchArrivalTest {
   private val activity = Any()
 
   @Test
-  fun nothingIsHandedOverBeforeTheActivityIsThereAndTheTextOnceAfter() {
-    assertNull(launch.takeText())
-    launch.capture(activity) { Arrival.Text("shared") }
+  fun theTextIsHandedOverOnce() {
+    assertNull(launch.capture(activity) { Arrival.Text("shared") })
     assertEquals("shared", launch.takeText())
     assertNull(launch.takeText())
     assertNull(launch.takeLink())
     assertFalse(launch.startedByLink)
+  }
+
+  @Test
+  fun aTextCapturedAfterJavaScriptAskedComesBackForAnEvent() {
+    // The activity was not there yet at the first getInitialText.
+    assertNull(launch.takeText())
+    assertEquals(Arrival.Text("shared"), launch.capture(activity) { Arrival.Text("shared") })
+    assertNull(launch.takeText())
   }
 
   @Test
@@ -34,13 +41,26 @@ class LaunchArrivalTest {
   }
 
   @Test
-  fun aNewActivityInTheSameProcessBringsItsOwnLaunch() {
+  fun aLaterLaunchOfAKindAlreadyAskedForComesBackForAnEvent() {
     launch.capture(activity) { Arrival.Link("https://first.example/") }
     assertEquals("https://first.example/", launch.takeLink())
-    launch.capture(Any()) { Arrival.Link("https://second.example/") }
-    assertEquals("https://second.example/", launch.takeLink())
-    launch.capture(Any()) { null }
+    // Another activity while the screen that asked still lives: it will not ask again.
+    assertEquals(Arrival.Link("https://second.example/"), launch.capture(Any()) { Arrival.Link("https://second.example/") })
     assertNull(launch.takeLink())
+    assertTrue(launch.startedByLink)
+    // Text was never asked for, so a shared text still waits for getInitialText.
+    assertNull(launch.capture(Any()) { Arrival.Text("shared") })
+    assertEquals("shared", launch.takeText())
     assertFalse(launch.startedByLink)
+    assertNull(launch.capture(Any()) { null })
+  }
+
+  @Test
+  fun afterTheActivityIsGoneTheNextScreenAsksAgain() {
+    assertNull(launch.capture(activity) { null })
+    assertNull(launch.takeLink())
+    launch.activityGone()
+    assertNull(launch.capture(Any()) { Arrival.Link("https://next.example/") })
+    assertEquals("https://next.example/", launch.takeLink())
   }
 }

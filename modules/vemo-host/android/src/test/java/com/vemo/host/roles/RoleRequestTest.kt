@@ -37,4 +37,27 @@ class RoleRequestTest {
     request.finish(9) { true }
     assertEquals(listOf("a" to false, "b" to false), answers)
   }
+
+  @Test
+  fun anOpenRequestIsRefusedOnceWhenItsActivityGoesAway() {
+    request.start(0, answer("a")) {}
+    request.cancel()
+    request.cancel()
+    request.finish(50) { true }
+    assertEquals(listOf("a" to false), answers)
+  }
+
+  @Test
+  fun onlyAQuickRefusalIsARefusalForGood() {
+    val cases = listOf(
+      Triple(false, 120L, true),
+      Triple(false, RoleRequest.AUTO_DENIED_MS - 1, true),
+      Triple(false, RoleRequest.AUTO_DENIED_MS, false),
+      Triple(false, 5_000L, false),
+      Triple(true, 50L, false),
+    )
+    for ((held, shownMs, forGood) in cases) {
+      assertEquals("held=$held shown=$shownMs", forGood, RoleRequest.refusedForGood(held, shownMs))
+    }
+  }
 }

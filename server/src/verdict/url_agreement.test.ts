@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+import { normaliseHost, parseLink } from './targets.ts';
+
+// web-platform-tests' URL parsing cases (server/test/fixtures/wpt): the host a browser opens
+// for each absolute web link, or none.
+interface Case {
+  input: string;
+  base?: string | null;
+  failure?: boolean;
+  hostname?: string;
+}
+const data = JSON.parse(
+  readFileSync(new URL('../../test/fixtures/wpt/urltestdata.json', import.meta.url), 'utf8'),
+) as (Case | string)[];
+const absolute = data.filter(
+  (c): c is Case => typeof c === 'object' && /^[\s\u0000-\u001f]*https?:\/\//i.test(c.input),
+);
+
+test('the service reads the host a browser opens for each web link of the URL test data', () => {
+  const wrong = absolute.flatMap((c) => {
+    const link = parseLink(c.input);
+    const got = link.ok ? link.host : null;
+    // A host of dots only ("http://./") names no site.
+    const expected = c.failure || !c.hostname ? null : normaliseHost(c.hostname) || null;
+    return got === expected ? [] : [{ input: c.input, expected, got }];
+  });
+  assert.deepEqual(wrong, []);
+  assert.ok(absolute.length > 300);
+});

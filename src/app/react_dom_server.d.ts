@@ -1,0 +1,6 @@
+// The two renderers the build's pre-render uses (react-dom ships no types of its own).
+declare module 'react-dom/server' {
+  import type { ReactNode } from 'react';
+  export function renderToString(node: ReactNode): string;
+  export function renderToStaticMarkup(node: ReactNode): string;
+}

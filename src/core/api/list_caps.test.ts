@@ -1,0 +1,64 @@
+import { listCapPassed, listCaps, versionMayFollow } from './list_caps';
+
+const list = (extra: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    version: 3,
+    issuedAt: '2026-12-01T00:00:00.000Z',
+    entities: [],
+    confirmedScams: [],
+    ...extra,
+  });
+const entity = {
+  id: 1,
+  nameAr: 'بنك',
+  kind: 'bank',
+  channels: [{ type: 'phone', value: '+963112270400' }],
+};
+const deep = (n: number): unknown => (n === 0 ? 'x' : [deep(n - 1)]);
+
+describe('list caps', () => {
+  it.each([
+    ['a list within every cap', list({ entities: [entity] }), undefined],
+    ['more bytes than allowed', list({ pad: 'ب'.repeat(listCaps.bytes / 2) }), 'bytes'],
+    [
+      'too many entities',
+      list({ entities: Array(listCaps.entities + 1).fill(entity) }),
+      'entities',
+    ],
+    [
+      'too many scams',
+      list({ confirmedScams: Array(listCaps.confirmedScams + 1).fill({}) }),
+      'confirmedScams',
+    ],
+    [
+      'a long name',
+      list({ entities: [{ ...entity, nameAr: 'ب'.repeat(listCaps.stringLength + 1) }] }),
+      'stringLength',
+    ],
+    ['a long key', list({ ['k'.repeat(listCaps.stringLength + 1)]: 1 }), 'stringLength'],
+    [
+      'a deep array in a channel',
+      list({ entities: [{ ...entity, channels: [{ type: 'phone', value: deep(3000) }] }] }),
+      'depth',
+    ],
+    [
+      'brackets inside texts count for nothing',
+      list({ entities: [{ ...entity, nameAr: '[[[[[[[[[[[[[[[[[[[["\\\\' }] }),
+      undefined,
+    ],
+  ])('%s', (_note, payload, cap) => {
+    expect(listCapPassed(payload)).toBe(cap);
+  });
+
+  it.each([
+    [1, undefined, true],
+    [listCaps.versionJump, undefined, true],
+    [listCaps.versionJump + 1, undefined, false],
+    [2 ** 53 - 1, 7, false],
+    [7, 7, true],
+    [6, 7, false],
+    [7 + listCaps.versionJump, 7, true],
+  ])('version %p after %p may follow: %p', (version, held, may) => {
+    expect(versionMayFollow(version, held)).toBe(may);
+  });
+});
