@@ -1,6 +1,6 @@
-// The verdict on a link with a 1 MiB path against a trivial link, in alternating rounds in one
-// process: only the start of a path is read, so the long one should cost a few times the
-// trivial one, not a hundred.
+// The verdict on a link with a 1 MiB path or query against a trivial link, in alternating rounds
+// in one process: only the start of a path is read, and only the first parameters of a query,
+// so a long one should cost a few times the trivial one, not a thousand.
 import { loadOfficialSource } from '../src/verdict/entities.ts';
 import { buildIndex, decide } from '../src/verdict/verdict.ts';
 
@@ -13,6 +13,9 @@ const inputs: [string, string][] = [
   ['trivial', 'https://news-example.org/article'],
   ['1 MiB of segments', `https://news-example.org/${'a/'.repeat(megabyte / 2)}`],
   ['1 MiB in one segment', `https://news-example.org/${'%41'.repeat(megabyte / 3)}`],
+  // An official host's query is read for the links it carries.
+  ['1 MiB of parameters', `https://www.yasmeen-bank.sy/?${'a=b&'.repeat(megabyte / 4)}`],
+  ['1 MiB in one parameter', `https://www.yasmeen-bank.sy/?q=${'x'.repeat(megabyte)}`],
 ];
 const callsPerRound = 200;
 const rounds = 10;

@@ -37,6 +37,19 @@ function decodedFully(value: string): string {
 }
 
 /**
+ * The query up to the parameter after the last one looked at: enough to see that more follow,
+ * without reading a megabyte of them.
+ */
+function firstParams(params: string): string {
+  let at = -1;
+  for (let n = 0; n <= paramsLooked; n++) {
+    at = params.indexOf('&', at + 1);
+    if (at < 0) return params;
+  }
+  return params.slice(0, at);
+}
+
+/**
  * The web links that a link's query or fragment carries: a parameter whose value is an
  * http(s) link, or a redirect parameter whose value is a host with or without a path.
  * `unread` says that parameters were left unread, any of which may carry one more.
@@ -56,7 +69,7 @@ export function carriedLinks(query: string): { links: string[]; unread: boolean 
     }
     // A fragment may hold a route with its own query: "#!/go?url=…".
     const params = part.includes('?') ? part.slice(part.indexOf('?') + 1) : part;
-    for (const [name, raw] of new URLSearchParams(params)) {
+    for (const [name, raw] of new URLSearchParams(firstParams(params))) {
       if (++looked > paramsLooked || found.length === carriedLooked) return cut();
       const value = decodedFully(raw.trim());
       if (webScheme.test(value) || value.startsWith('//')) {

@@ -1,6 +1,6 @@
 // The part of a long link's text that its verdict reads, cut out before the URL parser so that the
 // parser never runs over a whole pasted path or userinfo: the scheme, the host, the userinfo and
-// path up to a size, and the query and fragment whole (the links they carry are judged too).
+// path and the query and fragment up to a size (the links a query carries are judged too).
 // Shorter texts go to the parser whole.
 
 /** Texts up to this length are parsed whole. */
@@ -9,6 +9,11 @@ const wholeText = 2048;
 const userinfoEndRead = 2048;
 /** A path is read up to this many characters: pages are told apart by their first segments. */
 export const longestPathRead = 8192;
+/**
+ * A query and fragment are read up to this many characters for the links they carry; a link
+ * with more is never vouched for, since what was left unread may carry a fake.
+ */
+export const longestQueryRead = 8192;
 /** Longer than this, even percent-encoded, a host names nothing a resolver would reach. */
 const hostWritten = 4096;
 
@@ -37,23 +42,26 @@ export interface LinkHead {
   head: string;
   /** The path was not read to its end: a segment past the part read may lead elsewhere. */
   cut: boolean;
+  /** The query and fragment were not read to their end. */
+  queryCut: boolean;
 }
 
 /**
  * What of `text` (a link that starts with its scheme, or that is read after "https://" when
  * `schemeless`) the URL parser needs: the same host, the same userinfo and path where those are
- * short, the query and fragment whole, and of a long path its first `longestPathRead`
- * characters. Throws when the host is longer than any host.
+ * short, of a long path its first `longestPathRead` characters, and of a long query and
+ * fragment their first `longestQueryRead`. Throws when the host is longer than any host.
  */
 export function linkHead(text: string, schemeless: boolean): LinkHead {
   // The scheme goes in front of the part kept, not of the whole text, which would copy it.
   const web = schemeless ? 'https://' : '';
-  if (text.length <= wholeText) return { head: web + text, cut: false };
+  if (text.length <= wholeText) return { head: web + text, cut: false, queryCut: false };
   const start = (schemeless ? slashes : scheme).exec(text) as RegExpExecArray;
   if (!schemeless) {
     const name = (start[1] as string).toLowerCase();
     // Only web links are read further; any other scheme is refused by its name alone.
-    if (name !== 'http' && name !== 'https') return { head: `${name}:`, cut: false };
+    if (name !== 'http' && name !== 'https')
+      return { head: `${name}:`, cut: false, queryCut: false };
   }
   const authStart = start[0].length;
   const authEnd = firstOf(text, ['/', '\\', '?', '#'], authStart);
@@ -66,11 +74,15 @@ export function linkHead(text: string, schemeless: boolean): LinkHead {
   const userinfo = at >= 0 ? `${userinfoEnds(text.slice(authStart, at))}@` : '';
   const head = web + text.slice(0, authStart) + userinfo + text.slice(hostStart, authEnd);
   const pathEnd = firstOf(text, ['?', '#'], authEnd);
-  if (pathEnd - authEnd <= longestPathRead) return { head: head + text.slice(authEnd), cut: false };
+  const queryCut = text.length - pathEnd > longestQueryRead;
+  const query = text.slice(pathEnd, pathEnd + longestQueryRead);
+  if (pathEnd - authEnd <= longestPathRead)
+    return { head: head + text.slice(authEnd, pathEnd) + query, cut: false, queryCut };
   // The verdict takes a path cut short as one that may lead elsewhere, so where it is cut does
   // not matter: its first segments are read, for the confirmed pages they name.
   return {
-    head: head + text.slice(authEnd, authEnd + longestPathRead) + text.slice(pathEnd),
+    head: head + text.slice(authEnd, authEnd + longestPathRead) + query,
     cut: true,
+    queryCut,
   };
 }

@@ -31,7 +31,7 @@ test('a page confirmed by its first segments is still found under a megabyte of 
   );
 });
 
-test('past a long path the query is still read whole, and an official page is not taken on trust', () => {
+test('past a long path the query is still read; past a long query nothing is vouched for; an official page is not taken on trust', () => {
   const index = buildIndex(
     [
       {
@@ -51,11 +51,19 @@ test('past a long path the query is still read whole, and an official page is no
   const fake = 'url=https%3A%2F%2Fmajarra-login.top%2F';
   assert.equal(result(`https://majarra.example/${path}`), 'verified');
   assert.equal(result(`https://majarra.example/${path}?${fake}`), 'lookalike');
+  // A query is read up to its first 8 KiB: a fake carried past that is never read, and the
+  // official link that carries it is no longer vouched for.
   assert.equal(
-    result(`https://majarra.example/r?pad=${'x'.repeat(megabyte)}&${fake}`),
+    result(`https://majarra.example/r?${fake}&pad=${'x'.repeat(megabyte)}`),
     'lookalike',
   );
-  assert.equal(result(`https://majarra.example/r?${' '.repeat(megabyte)}x&${fake}`), 'lookalike');
+  assert.equal(
+    result(`https://majarra.example/r?pad=${'x'.repeat(megabyte)}&${fake}`),
+    'not_listed',
+  );
+  assert.equal(result(`https://majarra.example/r?${' '.repeat(megabyte)}x&${fake}`), 'not_listed');
+  assert.equal(result(`https://majarra.example/r?pad=${'x'.repeat(megabyte)}`), 'not_listed');
+  assert.equal(result(`https://majarra.example/r?pad=${'x'.repeat(8000)}`), 'verified');
   assert.equal(result('https://social.example/Majarra/posts'), 'verified');
   assert.equal(result(`https://social.example/Majarra/${path}%2e%2e/%2e%2e/Other`), 'not_listed');
 });

@@ -93,6 +93,8 @@ export type ParsedLink =
       trickPath: boolean;
       /** The query and fragment as written, with their "?" and "#". */
       query: string;
+      /** The query and fragment were too long to read to their end. */
+      queryCut: boolean;
     }
   | { ok: false; reason: 'scheme' }
   | { ok: false; reason: 'invalid'; written: string | null };
@@ -206,6 +208,7 @@ export function parseLink(input: string): ParsedLink {
     segments: pathSegments(url.pathname),
     trickPath,
     query: url.search + url.hash,
+    queryCut: read.queryCut,
   };
 }
 

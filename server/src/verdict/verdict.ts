@@ -494,6 +494,8 @@ interface Target {
   segments: string[];
   /** The link's query and fragment; empty for a phone number. */
   query: string;
+  /** The query was too long to read whole. */
+  queryCut?: boolean;
 }
 
 function unkeyed(code: ReasonCode): Target {
@@ -533,7 +535,7 @@ function analyse(input: string, index: OfficialIndex): Target {
   const link = parseLink(input);
   if (!link.ok && link.reason === 'scheme') return unkeyed('not_web_link');
   if (!link.ok) return unreadable(link.written, index);
-  const { host, written, userinfo, segments, trickPath, query } = link;
+  const { host, written, userinfo, segments, trickPath, query, queryCut } = link;
   const bare = withoutWww(host);
   const page = trickPath ? undefined : officialPage(bare, segments, index);
   if (page && !userinfo)
@@ -545,6 +547,7 @@ function analyse(input: string, index: OfficialIndex): Target {
       },
       segments,
       query,
+      queryCut,
     };
   const shown = shownNames(userinfo);
   let analysis = cached(index, `l ${host} ${written ?? ''} ${shown.join(' ')}`, () =>
@@ -557,7 +560,7 @@ function analyse(input: string, index: OfficialIndex): Target {
       key: `link:${bare}`,
       shared: true,
     };
-  return { analysis, segments, query };
+  return { analysis, segments, query, queryCut };
 }
 
 // A page is named among the confirmed scams by its first segments, within this length.
@@ -610,13 +613,14 @@ function leading(v: Verdict, via: LeadsVia, host: string): Verdict {
 }
 
 function decideAt(input: string, index: OfficialIndex, isConfirmed: IsConfirmed, depth: number) {
-  const { analysis, segments, query } = analyse(input, index);
+  const { analysis, segments, query, queryCut } = analyse(input, index);
   const own = scamKeys(analysis, segments).some(isConfirmed)
     ? confirmedKind[analysis.verdict.kind]
     : analysis.verdict;
   // An official redirector or sign-in page is only as good as where it sends the reader.
-  if (own.result !== 'verified' || query === '') return own;
-  const { links, unread } = carriedLinks(query);
+  if (own.result !== 'verified' || (query === '' && queryCut !== true)) return own;
+  const { links, unread: paramsUnread } = carriedLinks(query);
+  const unread = paramsUnread || queryCut === true;
   // What was left unread may carry a fake: such a link can no longer be vouched for.
   let worst = unread ? unkeyed('not_listed').analysis.verdict : own;
   for (const link of links) {
