@@ -3,24 +3,8 @@ import { lookup } from 'node:dns/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { BlockList, isIP } from 'node:net';
+import { builtInShorteners } from '../verdict/path_tenants.ts';
 import { parseLink, withoutWww } from '../verdict/targets.ts';
-
-/** Link shorteners known without settings; `VEMO_SHORTENERS` adds more. */
-export const builtInShorteners = [
-  'bit.ly',
-  'cutt.ly',
-  'is.gd',
-  'ow.ly',
-  'rb.gy',
-  'rebrand.ly',
-  's.id',
-  'shorturl.at',
-  't.co',
-  't.ly',
-  'tiny.cc',
-  'tinyurl.com',
-  'v.gd',
-];
 
 // Every range that is not the public internet: no request of ours may reach one.
 const notPublic = new BlockList();

@@ -1,10 +1,5 @@
-/**
- * Hosts where separate people publish side by side, told apart only by the path: link
- * shorteners and document, form and site hosts. A scam there is one page, never the host.
- * The entities file adds more under `pathTenantHosts`.
- */
-export const builtInPathTenants: readonly string[] = [
-  // link shorteners
+/** Link shorteners known without settings; `VEMO_SHORTENERS` adds more. */
+export const builtInShorteners: readonly string[] = [
   'bit.ly',
   'bitly.com',
   'buff.ly',
@@ -22,6 +17,15 @@ export const builtInPathTenants: readonly string[] = [
   'tiny.cc',
   'tinyurl.com',
   'v.gd',
+];
+
+/**
+ * Hosts where separate people publish side by side, told apart only by the path: link
+ * shorteners and document, form and site hosts. A scam there is one page, never the host.
+ * The entities file adds more under `pathTenantHosts`.
+ */
+export const builtInPathTenants: readonly string[] = [
+  ...builtInShorteners,
   // documents, forms, sites, files
   '1drv.ms',
   'docs.google.com',
