@@ -3,20 +3,16 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { normaliseHost, parseLink } from './targets.ts';
 
-// web-platform-tests' URL parsing cases (server/test/fixtures/wpt): the host a browser opens
-// for each absolute web link, or none.
+// web-platform-tests' URL parsing cases for absolute web links (server/test/fixtures/wpt): the
+// host a browser opens for each, or none.
 interface Case {
   input: string;
-  base?: string | null;
   failure?: boolean;
   hostname?: string;
 }
-const data = JSON.parse(
-  readFileSync(new URL('../../test/fixtures/wpt/urltestdata.json', import.meta.url), 'utf8'),
-) as (Case | string)[];
-const absolute = data.filter(
-  (c): c is Case => typeof c === 'object' && /^[\s\u0000-\u001f]*https?:\/\//i.test(c.input),
-);
+const absolute = JSON.parse(
+  readFileSync(new URL('../../test/fixtures/wpt/web_links.json', import.meta.url), 'utf8'),
+) as Case[];
 
 test('the service reads the host a browser opens for each web link of the URL test data', () => {
   const wrong = absolute.flatMap((c) => {
