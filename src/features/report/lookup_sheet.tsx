@@ -8,6 +8,7 @@ import { useMounted } from '@/core/hooks/use_mounted';
 import { colors, textFlow, useVemoTheme } from '@/core/theme/theme';
 import { IconBadge, OutlinedField } from '@/core/widgets/common';
 
+import { AskButton } from './ask_button';
 import { reportIcons, trackingFont } from './report_actions';
 import { statusStyle } from './report_status';
 import { SheetNotice } from './sheet_notice';
@@ -82,19 +83,7 @@ export function LookupSheet() {
         accessibilityLabel={tr('رقم التتبع')}
         contentStyle={[styles.ltr, trackingFont(400)]}
       />
-      <Button
-        mode="contained"
-        icon={reportIcons.search}
-        loading={lookup.asking}
-        disabled={lookup.asking}
-        {...buttonStyles.filled}
-        style={[buttonStyles.filled.style, styles.pill, styles.busyFill]}
-        labelStyle={[buttonStyles.filled.labelStyle, styles.onPrimary]}
-        accessibilityLabel={tr('بحث')}
-        onPress={search}
-      >
-        {tr('بحث')}
-      </Button>
+      <AskButton icon={reportIcons.search} label="بحث" asking={lookup.asking} onPress={search} />
       <SheetNotice text={lookup.notice} />
     </View>
   );
@@ -110,6 +99,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   muted: { color: colors.muted },
   primary: { color: colors.primary },
-  busyFill: { backgroundColor: colors.primary },
-  onPrimary: { color: colors.surface },
 });

@@ -9,6 +9,7 @@ import { awaitsReview } from '@/core/state/report_receipts';
 import { colors, fontOf, iconButtonStyle, textFlow, useVemoTheme } from '@/core/theme/theme';
 import { LinkText } from '@/core/widgets/common';
 
+import { AskButton } from './ask_button';
 import { shareEvidence } from './evidence';
 import { copyTracking, reportIcons, trackingFont } from './report_actions';
 import { date, statusStyle } from './report_status';
@@ -87,19 +88,12 @@ export function ReportSheet({ tracking }: { tracking: string }) {
       )}
       <View style={styles.actions}>
         {awaitsReview(receipt.status) && (
-          <Button
-            mode="contained"
+          <AskButton
             icon={lookup.asking ? undefined : reportIcons.refresh}
-            loading={lookup.asking}
-            disabled={lookup.asking}
-            {...buttonStyles.filled}
-            style={[buttonStyles.filled.style, styles.pill, styles.busyFill]}
-            labelStyle={[buttonStyles.filled.labelStyle, styles.onPrimary]}
-            accessibilityLabel={tr('تحديث الحالة')}
+            label="تحديث الحالة"
+            asking={lookup.asking}
             onPress={() => void lookup.ask(tracking)}
-          >
-            {tr('تحديث الحالة')}
-          </Button>
+          />
         )}
         {receipt.lostMoney && (
           <Button
@@ -157,6 +151,4 @@ const styles = StyleSheet.create({
   lost: { color: colors.error },
   actions: { marginTop: 20, gap: 12 },
   pill: { borderRadius: 30 },
-  busyFill: { backgroundColor: colors.primary },
-  onPrimary: { color: colors.surface },
 });
