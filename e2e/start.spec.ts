@@ -11,7 +11,10 @@ const repoRoot = path.resolve(__dirname, '..');
 /** A port some other program already listens on, for the length of `run`. */
 async function withBusyPort(run: (port: number) => Promise<void>): Promise<void> {
   const other = net.createServer();
-  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    other.once('error', reject);
+    other.listen(0, '127.0.0.1', resolve);
+  });
   const address = other.address();
   try {
     await run(address !== null && typeof address === 'object' ? address.port : 0);
@@ -26,6 +29,8 @@ function runToExit(args: string[], env: Record<string, string>) {
     let output = '';
     proc.stdout.on('data', (c: Buffer) => (output += c.toString()));
     proc.stderr.on('data', (c: Buffer) => (output += c.toString()));
+    // A child that cannot start fails the test on its output rather than leaving it waiting.
+    proc.on('error', (e) => resolve({ code: null, output: `${output}${e.message}` }));
     proc.on('exit', (code) => resolve({ code, output }));
   });
 }

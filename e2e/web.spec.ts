@@ -18,6 +18,14 @@ async function openReportForm(page: Page) {
   await expect(page.getByPlaceholder(translated('en', 'الصق الرابط أو الرقم هنا'))).toBeVisible();
 }
 
+/** Fills the report form with `target`, an SMS and the code reason; sends nothing. */
+async function fillReport(page: Page, target: string) {
+  await openReportForm(page);
+  await page.getByPlaceholder(translated('en', 'الصق الرابط أو الرقم هنا')).fill(target);
+  await button(page, 'رسالة SMS').click();
+  await button(page, 'طلبوا مني رمز التحقق').click();
+}
+
 test('a link holding a right-to-left override is drawn with the override as a mark, and checked as it is', async ({
   page,
 }) => {
@@ -68,10 +76,7 @@ test('a half-filled report survives a reload, only in the tab, until it is sent'
   const target = 'https://draft.example.net/login';
   const targetField = () => page.getByPlaceholder(translated('en', 'الصق الرابط أو الرقم هنا'));
   await openApp(page, 'en');
-  await openReportForm(page);
-  await targetField().fill(target);
-  await button(page, 'رسالة SMS').click();
-  await button(page, 'طلبوا مني رمز التحقق').click();
+  await fillReport(page, target);
   await page.reload();
   await openReportForm(page);
   await expect(targetField()).toHaveValue(target);
@@ -117,12 +122,7 @@ test('a report refused for too many (429) says so and waits before it can be sen
     }),
   );
   await openApp(page, 'en');
-  await openReportForm(page);
-  await page
-    .getByPlaceholder(translated('en', 'الصق الرابط أو الرقم هنا'))
-    .fill('https://busy.example.net');
-  await button(page, 'رسالة SMS').click();
-  await button(page, 'طلبوا مني رمز التحقق').click();
+  await fillReport(page, 'https://busy.example.net');
   const send = button(page, 'أرسل البلاغ');
   await send.click();
   await expect(page.getByRole('alert')).toContainText(

@@ -106,10 +106,7 @@ function withManifestEntries(config) {
       else permissions.push(entry);
     }
     manifest['uses-permission'] = permissions;
-    manifest['uses-feature'] = (manifest['uses-feature'] ?? []).filter(
-      (f) => !FEATURES.some((ours) => ours.$['android:name'] === f.$?.['android:name']),
-    );
-    manifest['uses-feature'].push(...FEATURES);
+    manifest['uses-feature'] = FEATURES.reduce(putByName, manifest['uses-feature'] ?? []);
 
     manifest.queries = manifest.queries?.length ? manifest.queries : [{}];
     const queries = manifest.queries[0];
@@ -121,7 +118,7 @@ function withManifestEntries(config) {
     app.$['android:allowBackup'] = 'false';
     app.$['android:dataExtractionRules'] = `@xml/${EXTRACTION_RULES}`;
     app.$['android:networkSecurityConfig'] = `@xml/${NETWORK_CONFIG}`;
-    app.service = putByName(putByName(app.service ?? [], SCREENING_SERVICE), CUSTOM_TABS_SERVICE);
+    app.service = [SCREENING_SERVICE, CUSTOM_TABS_SERVICE].reduce(putByName, app.service ?? []);
     app.receiver = putByName(app.receiver ?? [], PHONE_STATE_RECEIVER);
 
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);

@@ -29,11 +29,12 @@ class LaunchArrival {
     link = null
     val arrival = read()
     startedByLink = arrival is Arrival.Link
-    return when (arrival) {
-      is Arrival.Text -> if (textAsked) arrival else null.also { text = arrival.value }
-      is Arrival.Link -> if (linkAsked) arrival else null.also { link = arrival.value }
-      null -> null
+    when (arrival) {
+      is Arrival.Text -> if (textAsked) return arrival else text = arrival.value
+      is Arrival.Link -> if (linkAsked) return arrival else link = arrival.value
+      null -> Unit
     }
+    return null
   }
 
   @Synchronized
