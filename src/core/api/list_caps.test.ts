@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { listCapPassed, listCaps, versionMayFollow } from './list_caps';
 
 const list = (extra: Record<string, unknown> = {}) =>
@@ -60,5 +63,34 @@ describe('list caps', () => {
     [7 + listCaps.versionJump, 7, true],
   ])('version %p after %p may follow: %p', (version, held, may) => {
     expect(versionMayFollow(version, held)).toBe(may);
+  });
+});
+
+// The service and the Android host cannot import these numbers, so their copies are read here.
+describe('the bounds held elsewhere', () => {
+  const root = join(__dirname, '..', '..', '..');
+  const read = (path: string) => readFileSync(join(root, path), 'utf8');
+  // "8 * 1024 * 1024" or "20_000" after `name` and ":" or "=".
+  const valueOf = (source: string, name: string): number => {
+    const m = new RegExp(`\\b${name}\\s*[:=]\\s*([\\d_ *]+)`).exec(source);
+    if (!m) throw new Error(`no ${name}`);
+    return (m[1] as string)
+      .split('*')
+      .map((f) => Number(f.trim().replace(/_/g, '')))
+      .reduce((a, b) => a * b, 1);
+  };
+
+  it('are the same in the service', () => {
+    const service = read('server/src/list/list_caps.ts');
+    for (const name of ['bytes', 'entities', 'confirmedScams', 'stringLength', 'depth'] as const)
+      expect([name, valueOf(service, name)]).toEqual([name, listCaps[name]]);
+  });
+
+  it('are the same in the Android host, whose depth leaves room for the text around the list', () => {
+    const host = read('modules/vemo-host/android/src/main/java/com/vemo/host/json/JsonLimits.kt');
+    expect(valueOf(host, 'MAX_BYTES')).toBe(listCaps.bytes);
+    expect(valueOf(host, 'MAX_ENTITIES')).toBe(listCaps.entities);
+    expect(valueOf(host, 'MAX_STRING_CHARS')).toBe(listCaps.stringLength);
+    expect(valueOf(host, 'MAX_DEPTH')).toBeGreaterThan(listCaps.depth);
   });
 });
