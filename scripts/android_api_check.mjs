@@ -6,12 +6,11 @@ import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative, resolve } from 'node:path';
 import { declarationsVersion, writeStubs } from './android_stubs.mjs';
+import { repoRoot as root } from './paths.mjs';
 import { guardAt, guardedRanges, offsetOf } from './sdk_guards.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COMPILE_SDK = 36;
 const MIN_SDK = 24;
 const sources = join(root, 'modules/vemo-host/android/src/main/java');
