@@ -6,12 +6,11 @@ import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative, resolve } from 'node:path';
 import { declarationsVersion, writeStubs } from './android_stubs.mjs';
+import { repoRoot as root } from './paths.mjs';
 import { guardAt, guardedRanges, offsetOf } from './sdk_guards.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COMPILE_SDK = 36;
 const MIN_SDK = 24;
 const sources = join(root, 'modules/vemo-host/android/src/main/java');
@@ -93,13 +92,27 @@ async function inTurn(items, task, width) {
 /** @param {CompileError} e */
 const where = (e) => (e.file ? `${relative(root, e.file)}:${e.line}:${e.column}` : '(no place)');
 
+/** @type {Map<string, { text: string, ranges: import('./sdk_guards.mjs').Range[] }>} */
+const guarded = new Map();
+
+// A source and its guards, read once for every level's errors.
+/** @param {string} file */
+function guardsOf(file) {
+  let g = guarded.get(file);
+  if (!g) {
+    const text = readFileSync(file, 'utf8');
+    g = { text, ranges: guardedRanges(text) };
+    guarded.set(file, g);
+  }
+  return g;
+}
+
 /** @param {CompileError[]} errors @param {number} level */
 function unguarded(errors, level) {
   return errors.filter((e) => {
     if (!e.file || !e.file.startsWith(sources)) return true;
-    const text = readFileSync(e.file, 'utf8');
-    const offset = offsetOf(text, e.line ?? 1, e.column ?? 1);
-    return guardAt(text, guardedRanges(text), offset) <= level;
+    const { text, ranges } = guardsOf(e.file);
+    return guardAt(text, ranges, offsetOf(text, e.line ?? 1, e.column ?? 1)) <= level;
   });
 }
 
@@ -107,7 +120,7 @@ async function main() {
   /** @type {Set<number>} */
   const guardLevels = new Set();
   for (const file of kotlinFiles(sources)) {
-    for (const [, , level] of guardedRanges(readFileSync(file, 'utf8'))) {
+    for (const [, , level] of guardsOf(file).ranges) {
       if (level > MIN_SDK && level < COMPILE_SDK) guardLevels.add(level);
     }
   }
