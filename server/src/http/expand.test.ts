@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { startService, type TestService } from '../../test/test_support.ts';
 import { loadConfig } from '../config.ts';
-import { isPublicAddress, ShortLinks, type ShortLinkOptions } from './expand.ts';
+import { abortable, isPublicAddress, ShortLinks, type ShortLinkOptions } from './expand.ts';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -186,6 +186,20 @@ describe('short links', () => {
     const short = await site();
     short.redirectTo(() => slow.url('/end'));
     assert.equal(await local({ budgetMs: 300 }).expand(short.url('/t')), slow.url('/end'));
+  });
+
+  test('a name still resolving when the budget is spent fails quietly', async () => {
+    const unhandled: unknown[] = [];
+    const note = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', note);
+    try {
+      const lookup = Promise.reject(new Error('ENOTFOUND'));
+      await assert.rejects(abortable(lookup, AbortSignal.abort()), { name: 'AbortError' });
+      await new Promise((done) => setImmediate(done));
+      assert.deepEqual(unhandled, []);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 
   test('an expansion is kept for an hour', async () => {
