@@ -202,6 +202,30 @@ describe('short links', () => {
     }
   });
 
+  test('past the expansions allowed at once, a short link is judged as itself', async () => {
+    const slow = await site();
+    slow.handler = () => {};
+    const links = local({ budgetMs: 300, maxInFlight: 1 });
+    const first = links.expand(slow.url('/a'));
+    assert.equal(await links.expand(slow.url('/b')), null);
+    await first;
+    assert.deepEqual(
+      slow.seen.map((r) => r.url),
+      ['/a'],
+    );
+  });
+
+  test('a short link that could not be followed is tried again after a minute', async () => {
+    const short = await site();
+    short.handler = (_req, res) => res.writeHead(404).end();
+    const clock = { now: 0 };
+    const links = local({ now: () => clock.now });
+    assert.equal(await links.expand(short.url('/f')), null);
+    clock.now += 2 * 60 * 1000;
+    await links.expand(short.url('/f'));
+    assert.equal(short.seen.length, 4);
+  });
+
   test('an expansion is kept for an hour', async () => {
     const short = await site();
     short.redirectTo(() => 'https://evil.example/');

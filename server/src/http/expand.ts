@@ -63,6 +63,8 @@ export interface ShortLinkOptions {
   now?: () => number;
   /** A host name's addresses; the system resolver by default. */
   resolve?: (name: string) => Promise<string[]>;
+  /** How many expansions may run at once. */
+  maxInFlight?: number;
 }
 
 async function systemResolve(name: string): Promise<string[]> {
@@ -72,7 +74,11 @@ async function systemResolve(name: string): Promise<string[]> {
 const maxHops = 5;
 const defaultBudgetMs = 3000;
 const cacheMs = 60 * 60 * 1000;
+// A shortener that did not answer may answer a minute later.
+const failedCacheMs = 60 * 1000;
 const cacheSize = 10_000;
+// Each expansion holds a socket; past this many at once a short link is judged as itself.
+const defaultMaxInFlight = 64;
 const userAgent = 'VemoLinkCheck/1.0';
 const redirects = new Set([301, 302, 303, 307, 308]);
 
@@ -97,6 +103,8 @@ export class ShortLinks {
   private readonly now: () => number;
   private readonly resolve: (name: string) => Promise<string[]>;
   private readonly cache = new Map<string, { until: number; end: Promise<string | null> }>();
+  private readonly maxInFlight: number;
+  private inFlight = 0;
 
   constructor(options: ShortLinkOptions = {}) {
     this.hosts = new Set([...builtInShorteners, ...(options.hosts ?? [])]);
@@ -105,6 +113,7 @@ export class ShortLinks {
     this.budgetMs = options.budgetMs ?? defaultBudgetMs;
     this.now = options.now ?? Date.now;
     this.resolve = options.resolve ?? systemResolve;
+    this.maxInFlight = options.maxInFlight ?? defaultMaxInFlight;
   }
 
   /** A link on a shortener's host with a path: its host says nothing of where it goes. */
@@ -123,9 +132,15 @@ export class ShortLinks {
     const now = this.now();
     const hit = this.cache.get(key);
     if (hit && hit.until > now) return hit.end;
+    if (this.inFlight >= this.maxInFlight) return Promise.resolve(null);
     if (this.cache.size >= cacheSize) this.cache.clear();
-    const end = this.follow(input.trim());
-    this.cache.set(key, { until: now + cacheMs, end });
+    this.inFlight++;
+    const end = this.follow(input.trim()).finally(() => this.inFlight--);
+    const entry = { until: now + cacheMs, end };
+    this.cache.set(key, entry);
+    void end.then((e) => {
+      if (e === null) entry.until = Math.min(entry.until, this.now() + failedCacheMs);
+    });
     return end;
   }
 
