@@ -9,7 +9,8 @@ import { buildIndex, decide, type Result } from './verdict.ts';
  * The whole path from a message to what the screen leads with: the targets the app picks out of
  * generated messages (written by the app's src/core/targets/whole_path.test.ts from the seed and
  * Unicode's confusables data), each judged by the real verdict, then the message's lead: it is
- * official only when every target is.
+ * official only when every target is. A link that sends the reader on (a redirector's query)
+ * opens that link too.
  */
 
 interface Opened {
@@ -17,7 +18,7 @@ interface Opened {
   cut?: string;
 }
 interface Case {
-  kind: 'glue' | 'swap' | 'message' | 'qr' | 'numbers';
+  kind: 'glue' | 'swap' | 'message' | 'qr' | 'numbers' | 'carried';
   opens: Opened[];
   /** The phone numbers of the message, as written. */
   calls: string[];

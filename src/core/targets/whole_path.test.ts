@@ -85,7 +85,7 @@ interface Opened {
 }
 
 interface Case {
-  readonly kind: 'glue' | 'swap' | 'message' | 'qr' | 'numbers';
+  readonly kind: 'glue' | 'swap' | 'message' | 'qr' | 'numbers' | 'carried';
   readonly text: string;
   readonly opens: readonly Opened[];
   /** The phone numbers of the message, as written. */
@@ -176,12 +176,31 @@ function messages(): Case[] {
   return [eleven, ...qr, ...numbers, ...hidden];
 }
 
+// An official link whose query sends the reader on to a fake: right away, past the parameters
+// a redirector is read for, and past the part of a long query that is read.
+function carried(): Case[] {
+  const fake = 'https://yasmeen-bank-verify.top/login';
+  const queries = [
+    `url=${encodeURIComponent(fake)}`,
+    `${'a=1&'.repeat(40)}url=${encodeURIComponent(fake)}`,
+    `pad=${'x'.repeat(9000)}&next=${fake}`,
+  ];
+  return officialLinks.flatMap((official) =>
+    queries.map((query): Case => {
+      const link = `${official.replace(/\/$/, '')}/go?${query}`;
+      return { kind: 'carried', text: lure(link), opens: [{ link }, { link: fake }] };
+    }),
+  );
+}
+
 /** What the service's test reads: each case's links and the targets the app checks. */
 function generated() {
-  return [...glued(), ...swapped(), ...messages()].map(({ kind, text, opens, calls = [] }) => {
-    const targets = targetsToCheck(text);
-    return { kind, opens, calls, targets: targets === null ? [] : [targets].flat() };
-  });
+  return [...glued(), ...swapped(), ...messages(), ...carried()].map(
+    ({ kind, text, opens, calls = [] }) => {
+      const targets = targetsToCheck(text);
+      return { kind, opens, calls, targets: targets === null ? [] : [targets].flat() };
+    },
+  );
 }
 
 it('hands the service the targets its tests judge', () => {
@@ -197,5 +216,6 @@ it('hands the service the targets its tests judge', () => {
     count('message'),
     count('qr'),
     count('numbers'),
-  ]).toEqual([true, true, 6, 7, 6]);
+    count('carried') === 3 * officialLinks.length,
+  ]).toEqual([true, true, 6, 7, 6, true]);
 });
