@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/app/gesture_root';
 import { VemoApp } from '@/app/vemo_app';
 import { quietNativeDriverWarning } from '@/app/web_console';
 import { openSettingsStore, openSettingsStoreNow } from '@/core/platform/settings_store';
@@ -44,11 +44,11 @@ export function Main() {
   if (!store) return null;
   return (
     <SafeAreaProvider style={styles.page} initialMetrics={initialMetrics}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <AppStateProvider store={store}>
           <VemoApp />
         </AppStateProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }
