@@ -1,4 +1,5 @@
-import { File } from 'expo-file-system';
+// The app's one door to the phone's files, loaded on demand: the web holds its files in memory.
+import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 /** Reads the whole content of a picked picture; fails when it cannot be read. */
@@ -10,4 +11,13 @@ export async function readFileBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await res.arrayBuffer());
   }
   return new File(path).bytes();
+}
+
+/** Writes `bytes` to the file `name` in the cache directory, replacing it; answers its address. */
+export function writeCacheFile(name: string, bytes: Uint8Array): string {
+  const file = new File(Paths.cache, name);
+  file.create({ overwrite: true });
+  // Synchronous: the bytes are on the device when it returns.
+  file.write(bytes);
+  return file.uri;
 }

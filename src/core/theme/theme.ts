@@ -1,5 +1,11 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+// Paper's default theme is its MD3 light one; the name MD3LightTheme would import all of Paper.
+import {
+  configureFonts,
+  DefaultTheme as MD3LightTheme,
+  type MD3Theme,
+  useTheme,
+} from 'react-native-paper';
 
 import { AppLang } from '@/core/l10n/l10n';
 

@@ -1,4 +1,3 @@
-import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import type { ReportReceipt } from '@/core/api/models';
@@ -90,11 +89,8 @@ export async function writeEvidence(receipt: ReportReceipt): Promise<EvidenceFil
       file: new globalThis.File([bytes], name, { type: 'text/plain' }),
     };
   }
-  const file = new File(Paths.cache, name);
-  file.create({ overwrite: true });
-  // Synchronous: the bytes are on the device when it returns.
-  file.write(bytes);
-  return { kind: 'device', name, uri: file.uri };
+  const { writeCacheFile } = await import('@/core/platform/file_access');
+  return { kind: 'device', name, uri: writeCacheFile(name, bytes) };
 }
 
 /** The share sheet's title: Arabic in every language. */

@@ -1,4 +1,3 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
@@ -27,6 +26,8 @@ async function redrawn(
   width: number | undefined,
   compress: number,
 ): Promise<{ uri: string; bytes?: Uint8Array }> {
+  // Only a report with a picture needs it.
+  const { manipulateAsync, SaveFormat } = await import('expo-image-manipulator');
   const resize = width === undefined ? [] : [{ resize: { width } }];
   const result = await manipulateAsync(uri, resize, {
     compress,
