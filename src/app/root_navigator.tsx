@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { type ReactElement, useMemo, useState } from 'react';
+import { lazy, type ReactElement, Suspense, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Shell } from '@/app/shell';
@@ -34,10 +34,15 @@ import { ReportScreen } from '@/features/report/report_screen';
 import { ReportsScreen } from '@/features/report/reports_screen';
 import { MessageScreen } from '@/features/result/message_screen';
 import { ResultScreen } from '@/features/result/result_screen';
-import { ScanScreen } from '@/features/scan/scan_screen';
 import { SettingsScreen } from '@/features/settings/settings_screen';
 
 const Stack = createStackNavigator<RootParamList, '_root'>();
+
+// The camera page, its decoder and the vector library it draws with come on first use: none of
+// them is part of the first screen, and the browser would otherwise load them with it.
+const ScanScreen = lazy(() =>
+  import('@/features/scan/scan_screen').then((m) => ({ default: m.ScanScreen })),
+);
 
 type Screens = { [P in RoutePath]: (arg: RouteArgs[P]) => ReactElement };
 
@@ -54,7 +59,11 @@ const screens = {
       <MessageScreen targets={input} />
     ),
   '/open': (link) => <ResultScreen input={link} gate />,
-  '/scan': () => <ScanScreen />,
+  '/scan': () => (
+    <Suspense fallback={<View style={styles.dark} />}>
+      <ScanScreen />
+    </Suspense>
+  ),
   '/report/done': (receipt) => <ReportDoneScreen receipt={receipt} />,
   '/report/new': (text) => <ReportScreen key={text ?? ''} initialText={text} />,
   '/permissions': () => <PermissionsScreen />,
@@ -142,4 +151,6 @@ export function RootNavigator({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The camera page's own ground, while it loads.
+  dark: { flex: 1, backgroundColor: colors.black },
 });

@@ -1,9 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { router } from '@/core/navigation/router';
 import { useL10n } from '@/core/hooks/use_l10n';
@@ -12,6 +11,7 @@ import { useOnResume } from '@/core/hooks/use_on_resume';
 import { readClipboard } from '@/core/platform/clipboard';
 import { takeEarlyText } from '@/core/platform/early_text';
 import { afterFirstGesture } from '@/core/platform/first_gesture';
+import { GradientFill } from '@/core/widgets/gradient_fill';
 import { colors, fontOf, textFlow, useVemoTheme } from '@/core/theme/theme';
 import { type ExtractedTarget, targetsToCheck } from '@/core/targets/text_extract';
 import {
@@ -200,19 +200,13 @@ function Header() {
   const { tr } = useL10n();
   const { displayFont } = useVemoTheme();
   const insets = useSafeAreaInsets();
-  // One gradient per header: ids are document-wide on the web.
-  const gradientId = `home-band-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <View style={[styles.band, { paddingTop: insets.top + 28 }]}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={colors.primaryLight} />
-            <Stop offset="1" stopColor={colors.primary} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-      </Svg>
+      <GradientFill
+        from={{ color: colors.primaryLight }}
+        to={{ color: colors.primary }}
+        toward="bottom right"
+      />
       <View style={styles.logoCircle}>
         <VemoLogo size={52} />
       </View>

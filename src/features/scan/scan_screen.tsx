@@ -5,12 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { router } from '@/core/navigation/router';
 import { targetsToCheck } from '@/core/targets/text_extract';
 import { useL10n } from '@/core/hooks/use_l10n';
 import { useMounted } from '@/core/hooks/use_mounted';
+import { GradientFill } from '@/core/widgets/gradient_fill';
 import { colors, fontOf, useVemoTheme, withAlpha } from '@/core/theme/theme';
 import {
   IconBadge,
@@ -20,7 +20,7 @@ import {
   verdictIcons,
 } from '@/core/widgets/common';
 
-import { prepareQrDecoder, scanPicture } from './qr_decoder';
+import { scanPicture, useQrDecoder } from './qr_decoder';
 import { torchState } from './torch';
 import { Viewfinder } from './viewfinder';
 
@@ -45,7 +45,7 @@ export function ScanScreen() {
   const [panelHeight, setPanelHeight] = useState(0);
   useNoticeFloor(panelHeight);
 
-  prepareQrDecoder();
+  const decoder = useQrDecoder();
 
   useEffect(() => {
     if (onWeb || !permission || permission.granted || !permission.canAskAgain || asked) return;
@@ -57,7 +57,7 @@ export function ScanScreen() {
   const refused =
     !onWeb && !!permission && !permission.granted && (asked || !permission.canAskAgain);
   const allowed = onWeb || permission?.granted === true;
-  const failed = mountError || refused;
+  const failed = mountError || refused || decoder === 'failed';
   const torch = torchState(ready && allowed && !failed, hasTorch, lit);
 
   const found = (value: string | null | undefined) => {
@@ -97,7 +97,7 @@ export function ScanScreen() {
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      {allowed && !failed && (
+      {allowed && !failed && decoder === 'ready' && (
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
@@ -127,15 +127,11 @@ export function ScanScreen() {
         style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}
         onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
       >
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-          <Defs>
-            <LinearGradient id="scan-panel-fade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={colors.black} stopOpacity={0} />
-              <Stop offset="1" stopColor={colors.black} stopOpacity={0.75} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#scan-panel-fade)" />
-        </Svg>
+        <GradientFill
+          from={{ color: colors.black, opacity: 0 }}
+          to={{ color: colors.black, opacity: 0.75 }}
+          toward="bottom"
+        />
         {/* Without a camera the error view says what to do instead. */}
         {!failed && (
           <Text style={[styles.instruction, fontOf(bodyFont, 700)]}>
