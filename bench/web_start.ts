@@ -7,7 +7,9 @@
 // handlers are in place and the page is free to run them), the longest task and the bytes on
 // the wire until the network is idle, with the median of the paired ratios. The emulated network
 // and the byte count are the page's: the service worker's own precaching is neither slowed nor
-// counted. Run: npx tsx bench/web_start.ts
+// counted. Run: npx tsx bench/web_start.ts; with BENCH_SKELETON_CUT=1 the skeleton gets the
+// app's two build cuts too (Paper's components imported one by one, and a plain view for the
+// gesture handler's root), to show what the ratios owe to them.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -19,6 +21,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
+const skeletonCut = process.env.BENCH_SKELETON_CUT === '1';
 const repo = join(__dirname, '..');
 
 interface Condition {
@@ -106,11 +109,17 @@ function buildSkeleton(outDir: string): void {
         expo: { name: 'skeleton', slug: 'skeleton', web: { bundler: 'metro', output: 'single' } },
       }),
     );
+    const plugins = skeletonCut ? "['react-native-paper/babel']" : '[]';
     writeFileSync(
       join(dir, 'babel.config.js'),
-      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
+      `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'], plugins: ${plugins} }; };`,
     );
-    writeFileSync(join(dir, 'index.js'), skeletonSource);
+    const source = skeletonCut
+      ? skeletonSource
+          .replace("import { GestureHandlerRootView } from 'react-native-gesture-handler';\n", '')
+          .replaceAll('GestureHandlerRootView', 'View')
+      : skeletonSource;
+    writeFileSync(join(dir, 'index.js'), source);
     execFileSync(
       process.execPath,
       [
@@ -307,6 +316,7 @@ async function main(): Promise<void> {
     await coldLoad(browser, app.base, conditions[0] as Condition);
 
     console.log(`${rounds} paired cold loads per condition and language, interleaved`);
+    if (skeletonCut) console.log("the skeleton built with the app's two build cuts");
     let missed = 0;
     for (const c of conditions) {
       for (const locale of locales) {
