@@ -9,6 +9,7 @@ import { AppState } from '@/core/state/app_state';
 import { renderRoute, type Rendered } from '@/../test/render';
 
 import { pickScreenshot } from './screenshot';
+import { deferred } from '@/../test/deferred';
 
 jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(),
@@ -65,16 +66,6 @@ async function open(text?: string, inLang: 'ar' | 'en' = 'ar'): Promise<Rendered
 async function fill(link = 'https://bad.example/x') {
   await act(async () => fireEvent.changeText(target(), link));
   await act(async () => fireEvent.changeText(description(), '  card stolen  '));
-}
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const currentArg = () =>

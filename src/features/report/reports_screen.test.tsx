@@ -9,6 +9,7 @@ import { AppState } from '@/core/state/app_state';
 import { renderRoute, type Rendered } from '@/../test/render';
 
 import { shareEvidence } from './evidence';
+import { deferred } from '@/../test/deferred';
 
 jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(),
@@ -62,16 +63,6 @@ async function open(receipts: ReportReceipt[] = [], lang: 'ar' | 'en' = 'en'): P
   });
   await settle();
   return r;
-}
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('the list', () => {

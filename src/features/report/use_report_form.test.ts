@@ -6,6 +6,7 @@ import { ReportReceipt } from '@/core/api/models';
 import { keepReportDraft, loadReportDraft } from './report_draft';
 import type { ReportSender } from './send_report';
 import { useReportForm } from './use_report_form';
+import { deferred } from '@/../test/deferred';
 
 jest.mock('./screenshot', () => ({ pickScreenshot: jest.fn() }));
 jest.mock('./report_draft', () => {
@@ -30,16 +31,6 @@ const receipt = new ReportReceipt({
   source: 'other',
   lostMoney: false,
 });
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function sender(submit: ReportSender['submitReport'], add?: ReportSender['addReport']) {
   return { submitReport: jest.fn(submit), addReport: jest.fn(add ?? (async () => undefined)) };

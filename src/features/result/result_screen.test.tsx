@@ -7,6 +7,7 @@ import { CheckResult, OfficialChannel, ResultKind } from '@/core/api/models';
 import { type FakeHost, installFakeHost } from '@/../test/native_host_fake';
 import { AppState } from '@/core/state/app_state';
 import { renderRoute } from '@/../test/render';
+import { deferred } from '@/../test/deferred';
 
 // The phone's back key: handlers are asked newest first, as on Android.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -38,12 +39,6 @@ const answers = (kind: ResultKind, channel?: string) =>
   check.mockResolvedValue(
     new CheckResult(kind, 'link', entityName, channel ? new OfficialChannel(channel) : undefined),
   );
-
-function deferred() {
-  let resolve: (r: CheckResult) => void = () => undefined;
-  const promise = new Promise<CheckResult>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function show(gate: boolean, input = checkedLink) {
   renderRoute(gate ? '/open' : '/result', { arg: input });
@@ -83,7 +78,7 @@ describe('input pill', () => {
 
 describe('views', () => {
   it('shows the loading view until the answer, then the verdict as one live region', async () => {
-    const answer = deferred();
+    const answer = deferred<CheckResult>();
     check.mockReturnValue(answer.promise);
     await show(false);
     // The view and its progress bar, each named.
@@ -111,7 +106,7 @@ describe('views', () => {
   });
 
   it('retries after a failure and then shows the verdict', async () => {
-    const second = deferred();
+    const second = deferred<CheckResult>();
     check.mockRejectedValueOnce(new OfflineException()).mockReturnValueOnce(second.promise);
     await show(false);
     expect(screen.getByText('لا يوجد اتصال')).toBeOnTheScreen();
@@ -203,7 +198,7 @@ describe('buttons', () => {
 
 describe('opening in the gate', () => {
   it('opens an official link by itself 900 ms after the verdict, then closes', async () => {
-    const answer = deferred();
+    const answer = deferred<CheckResult>();
     check.mockReturnValue(answer.promise);
     await show(true);
     await act(async () => answer.resolve(new CheckResult(verified, 'link', entityName)));
@@ -216,7 +211,7 @@ describe('opening in the gate', () => {
   });
 
   it('a tap during the pause opens at once, and the timer then does nothing', async () => {
-    const answer = deferred();
+    const answer = deferred<CheckResult>();
     check.mockReturnValue(answer.promise);
     await show(true);
     await act(async () => answer.resolve(new CheckResult(verified, 'link', entityName)));
@@ -275,7 +270,7 @@ describe('back', () => {
   };
 
   it.each([
-    ['while checking', () => check.mockReturnValue(deferred().promise)],
+    ['while checking', () => check.mockReturnValue(deferred<CheckResult>().promise)],
     ['after the verdict', () => answers(notListed)],
   ])('in the gate closes the app %s', async (_, answer) => {
     answer();
@@ -299,7 +294,7 @@ describe('after the screen has ended', () => {
     ['before the answer', false],
     ['during the pause', true],
   ])('the gate opens nothing when left %s', async (_, answeredFirst) => {
-    const answer = deferred();
+    const answer = deferred<CheckResult>();
     check.mockReturnValue(answer.promise);
     await show(true);
     const verdict = new CheckResult(verified, 'link', entityName);
@@ -315,8 +310,8 @@ describe('after the screen has ended', () => {
   });
 
   it('a late answer does not reach the next result screen', async () => {
-    const first = deferred();
-    check.mockReturnValueOnce(first.promise).mockReturnValueOnce(deferred().promise);
+    const first = deferred<CheckResult>();
+    check.mockReturnValueOnce(first.promise).mockReturnValueOnce(deferred<CheckResult>().promise);
     await show(false);
     await act(async () => router.go('/'));
     await settle();
