@@ -7,9 +7,9 @@ import { ReportReceipt } from '@/core/api/models';
 import { rootNavigation, routeArg, router } from '@/core/navigation/router';
 import { AppState } from '@/core/state/app_state';
 import { renderRoute, type Rendered } from '@/../test/render';
+import { deferred } from '@/../test/deferred';
 
 import { pickScreenshot } from './screenshot';
-import { deferred } from '@/../test/deferred';
 
 jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(),

@@ -2,11 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { OfflineException, RateLimitedException } from '@/core/api/errors';
 import { ReportReceipt } from '@/core/api/models';
+import { deferred } from '@/../test/deferred';
 
 import { keepReportDraft, loadReportDraft } from './report_draft';
 import type { ReportSender } from './send_report';
 import { useReportForm } from './use_report_form';
-import { deferred } from '@/../test/deferred';
 
 jest.mock('./screenshot', () => ({ pickScreenshot: jest.fn() }));
 jest.mock('./report_draft', () => {
