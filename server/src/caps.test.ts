@@ -11,7 +11,7 @@ import {
   startService,
   type TestService,
 } from '../test/test_support.ts';
-import { startPostgres, type TestPostgres } from '../test/test_postgres.ts';
+import { testStores } from '../test/test_postgres.ts';
 
 const report = {
   target: 'https://prize.example/claim',
@@ -22,14 +22,7 @@ const report = {
 };
 const hour = 3600_000;
 
-let server: TestPostgres;
-before(async () => (server = await startPostgres()));
-after(() => server?.stop());
-
-const stores: [string, () => Promise<Record<string, string>>][] = [
-  ['sqlite', async () => ({})],
-  ['postgres', async () => ({ VEMO_DATABASE_URL: await server.createDatabase() })],
-];
+const { postgres, stores } = testStores();
 
 for (const [kind, database] of stores) {
   describe(`report caps and the upload quota (${kind})`, () => {
@@ -155,11 +148,11 @@ for (const [kind, database] of stores) {
 }
 
 test('health says 503 when the database stops answering', async () => {
-  const url = await server.createDatabase();
+  const url = await postgres().createDatabase();
   const s = await startService({ VEMO_DATABASE_URL: url });
   try {
     assert.equal((await s.app.inject({ url: '/api/health' })).statusCode, 200);
-    await server.dropDatabase(url);
+    await postgres().dropDatabase(url);
     // Within a second the last answer stands; after it the store is asked again.
     assert.equal((await s.app.inject({ url: '/api/health' })).statusCode, 200);
     s.clock.now += 1000;

@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { freePort } from './test_processes.ts';
@@ -154,5 +155,29 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
         rmSync(dir, { recursive: true, force: true });
       }
     },
+  };
+}
+
+/** The settings that choose a fresh store for a service. */
+export type StoreSettings = () => Promise<Record<string, string>>;
+
+/**
+ * One private PostgreSQL server for the calling test file, started before its tests and stopped
+ * after them, and the two stores a service runs on by name: SQLite, and a fresh database there.
+ */
+export function testStores(): { postgres: () => TestPostgres; stores: [string, StoreSettings][] } {
+  let server: TestPostgres | undefined;
+  before(async () => (server = await startPostgres()));
+  after(() => server?.stop());
+  const postgres = () => {
+    if (!server) throw new Error('the PostgreSQL server starts before the tests');
+    return server;
+  };
+  return {
+    postgres,
+    stores: [
+      ['sqlite', async () => ({})],
+      ['postgres', async () => ({ VEMO_DATABASE_URL: await postgres().createDatabase() })],
+    ],
   };
 }

@@ -4,16 +4,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { runModerate } from './moderation.ts';
 import { multipart, pngBytes, startService, type TestService } from '../../test/test_support.ts';
-import { startPostgres, type TestPostgres } from '../../test/test_postgres.ts';
+import { testStores } from '../../test/test_postgres.ts';
 
-let server: TestPostgres;
-before(async () => (server = await startPostgres()));
-after(() => server?.stop());
-
-const stores: [string, () => Promise<Record<string, string>>][] = [
-  ['sqlite', async () => ({})],
-  ['postgres', async () => ({ VEMO_DATABASE_URL: await server.createDatabase() })],
-];
+const { stores } = testStores();
 
 for (const [kind, database] of stores) {
   describe(`a screenshot for the moderator (${kind})`, () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { multipart, pngBytes, startService, type TestService } from '../../test/test_support.ts';
-import { startPostgres, type TestPostgres } from '../../test/test_postgres.ts';
+import { testStores } from '../../test/test_postgres.ts';
 
 const report = {
   target: 'https://prize.example/claim',
@@ -13,14 +13,7 @@ const report = {
 const day = 24 * 3600_000;
 const key = 'a3f9c2d17e5b4a608c91d2e3f4a5b6c7';
 
-let server: TestPostgres;
-before(async () => (server = await startPostgres()));
-after(() => server?.stop());
-
-const stores: [string, () => Promise<Record<string, string>>][] = [
-  ['sqlite', async () => ({})],
-  ['postgres', async () => ({ VEMO_DATABASE_URL: await server.createDatabase() })],
-];
+const { stores } = testStores();
 
 for (const [kind, database] of stores) {
   describe(`a report's idempotency key (${kind})`, () => {
